@@ -1,0 +1,76 @@
+import type { ExpoConfig } from 'expo/config';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { resolveBuildSettings } = require('./src/build_settings');
+
+// Throws on a non-https service address, which stops `expo export` and prebuild.
+resolveBuildSettings(process.env);
+
+const config: ExpoConfig = {
+  name: 'Kalvora',
+  slug: 'kalvora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon_app_200.png',
+  userInterfaceStyle: 'light',
+  newArchEnabled: true,
+  splash: {
+    image: './assets/images/icon_app_200.png',
+    resizeMode: 'contain',
+    backgroundColor: '#7224BE',
+  },
+  ios: {
+    bundleIdentifier: 'com.kalvora.app',
+    supportsTablet: false,
+    requireFullScreen: true,
+    infoPlist: {
+      UISupportedInterfaceOrientations: [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+      ],
+      LSApplicationQueriesSchemes: ['weixin', 'weixinULAPI', 'alipay'],
+      NSPhotoLibraryUsageDescription: '用于选择头像和自我介绍视频',
+      NSPhotoLibraryAddUsageDescription: '用于保存名片图片到相册',
+    },
+  },
+  android: {
+    package: 'com.kalvora.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/icon_app_200.png',
+      backgroundColor: '#7224BE',
+    },
+    permissions: ['android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_MEDIA_VIDEO'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/images/icon_app_200.png',
+    name: 'Kalvora',
+    themeColor: '#7224BE',
+  },
+  plugins: [
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    'expo-secure-store',
+    'expo-video',
+    'expo-image',
+    'expo-asset',
+    'expo-status-bar',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: '用于选择头像和自我介绍视频',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
+    [
+      'expo-media-library',
+      {
+        photosPermission: '用于选择头像和自我介绍视频',
+        savePhotosPermission: '用于保存名片图片到相册',
+        isAccessMediaLocationEnabled: false,
+      },
+    ],
+  ],
+};
+
+export default config;
