@@ -1,0 +1,233 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { config } from './config';
+import { NameCardTab } from './pages/name_card_tab';
+import { PlaceholderPage } from './pages/placeholder_page';
+import { system } from './platform/system';
+import { weChat } from './platform/wechat';
+import {
+  HOME_SCREEN,
+  ROUTE_NAMES,
+  TAB_SCREENS,
+  VIDEO_SCREEN,
+  type PageProps,
+  type RootStackParamList,
+  type RouteName,
+  type TabParamList,
+} from './routes';
+import { debugLog } from './utils/debug_log';
+import { PageJumper } from './utils/page_jumper';
+
+export const ACCENT = '#7224BE';
+const LABEL = '#17171A';
+
+type PageComponent<R extends RouteName> = ComponentType<PageProps<R>>;
+
+/** Loads a page's code when the route is first opened, not at start-up. */
+function page<R extends RouteName>(load: () => Promise<PageComponent<R>>): PageComponent<R> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+function placeholder<R extends RouteName>(name: string): PageComponent<R> {
+  return function Placeholder(props: PageProps<R>) {
+    return <PlaceholderPage name={name} argument={props.arguments} />;
+  };
+}
+
+/** The route table: every named route and the page it builds. */
+export const routeTable: { [R in RouteName]: PageComponent<R> } = {
+  '/login': placeholder('LoginPage'),
+  '/register': placeholder('RegisterPage'),
+  '/bonus': placeholder('BonusPage'),
+  '/join_vip': placeholder('JoinVIPPage'),
+  '/join_agent': placeholder('JoinAgentPage'),
+  '/settings': placeholder('SettingsPage'),
+  '/name_card_editor': placeholder('NameCardEditorPage'),
+  '/discovery_item': placeholder('DiscoveryItemPage'),
+  '/card_generate': placeholder('CardGeneratePage'),
+  '/bonus_account': placeholder('BonusAccountPage'),
+  '/bonus_history': placeholder('BonusHistoryPage'),
+  '/bonus_record': placeholder('BonusRecordPage'),
+  '/bonus_zone': placeholder('BonusZonePage'),
+  '/bonus_withdraw': placeholder('BonusWithdrawPage'),
+  '/bonus_withdraw_item': placeholder('BonusWithdrawItemPage'),
+  '/web': page(() => import('./pages/web_page').then((m) => m.WebPage)),
+};
+
+const VideoFullPage = lazy(() =>
+  import('./pages/video_full_page').then((m) => ({ default: m.VideoFullPage })),
+);
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#000000', background: '#FFFFFF', card: '#FFFFFF' },
+};
+
+function Blank() {
+  return <View style={styles.blank} />;
+}
+
+function RouteScreen({ route }: NativeStackScreenProps<RootStackParamList, RouteName>) {
+  const Page = routeTable[route.name] as PageComponent<RouteName>;
+  const args = PageJumper.argumentsOf(route.params.id) as PageProps<RouteName>['arguments'];
+  return (
+    <Suspense fallback={<Blank />}>
+      <Page arguments={args} />
+    </Suspense>
+  );
+}
+
+function VideoScreen({ route }: NativeStackScreenProps<RootStackParamList, typeof VIDEO_SCREEN>) {
+  const videoUrl = PageJumper.argumentsOf(route.params.id) as string;
+  return (
+    <Suspense fallback={<Blank />}>
+      <VideoFullPage videoUrl={videoUrl} />
+    </Suspense>
+  );
+}
+
+const DiscoveryTab = lazy(() => import('./pages/discovery_tab').then((m) => ({ default: m.DiscoveryTab })));
+const MeTab = lazy(() => import('./pages/me_tab').then((m) => ({ default: m.MeTab })));
+
+function LazyDiscoveryTab() {
+  return (
+    <Suspense fallback={<Blank />}>
+      <DiscoveryTab />
+    </Suspense>
+  );
+}
+
+function LazyMeTab() {
+  return (
+    <Suspense fallback={<Blank />}>
+      <MeTab />
+    </Suspense>
+  );
+}
+
+const TAB_ITEMS: {
+  name: (typeof TAB_SCREENS)[number];
+  label: string;
+  icon: ImageSourcePropType;
+  selectedIcon: ImageSourcePropType;
+  component: ComponentType;
+}[] = [
+  {
+    name: 'name_card_tab',
+    label: '名片',
+    icon: require('../assets/images/icon_tab1_normal.png'),
+    selectedIcon: require('../assets/images/icon_tab1_selected.png'),
+    component: NameCardTab,
+  },
+  {
+    name: 'discovery_tab',
+    label: '发现',
+    icon: require('../assets/images/icon_tab2_normal.png'),
+    selectedIcon: require('../assets/images/icon_tab2_selected.png'),
+    component: LazyDiscoveryTab,
+  },
+  {
+    name: 'me_tab',
+    label: '我的',
+    icon: require('../assets/images/icon_tab3_normal.png'),
+    selectedIcon: require('../assets/images/icon_tab3_selected.png'),
+    component: LazyMeTab,
+  },
+];
+
+/** `initWeChat`: registration runs in the background; its outcome only reaches the log. */
+export async function initWeChat(): Promise<void> {
+  try {
+    await weChat.registerApp(config.weChatAppId, config.weChatUniversalLink);
+    const installed = await weChat.isInstalled();
+    debugLog(`is installed ${installed}`);
+  } catch {
+    // Registration failures change nothing.
+  }
+}
+
+export function CupertinoStoreHomePage() {
+  useEffect(() => {
+    void initWeChat();
+  }, []);
+  return (
+    <Tabs.Navigator
+      initialRouteName="name_card_tab"
+      backBehavior="none"
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        freezeOnBlur: false,
+        tabBarActiveTintColor: ACCENT,
+        tabBarInactiveTintColor: LABEL,
+        tabBarLabelStyle: styles.tabLabel,
+        tabBarStyle: styles.tabBar,
+      }}
+      screenListeners={({ navigation }) => ({
+        state: (e) => {
+          const index = (e.data as { state?: { index?: number } }).state?.index;
+          if (typeof index === 'number') PageJumper.onTabChange(index);
+        },
+        focus: () => {
+          // Keeps the shared controller bound to this navigator's instance.
+          PageJumper.tabController.bind((index) => navigation.navigate(TAB_SCREENS[index]));
+        },
+      })}
+    >
+      {TAB_ITEMS.map((item) => (
+        <Tabs.Screen
+          key={item.name}
+          name={item.name}
+          component={item.component}
+          options={{
+            tabBarLabel: item.label,
+            tabBarAccessibilityLabel: item.label,
+            tabBarButtonTestID: `tab-${item.name}`,
+            tabBarIcon: ({ focused }) => (
+              <Image source={focused ? item.selectedIcon : item.icon} style={styles.tabIcon} />
+            ),
+          }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+export function CupertinoStoreApp() {
+  useEffect(() => {
+    system.lockPortrait();
+  }, []);
+  return (
+    <NavigationContainer
+      ref={PageJumper.navigatorKey}
+      theme={theme}
+      documentTitle={{ formatter: () => 'Kalvora' }}
+      onStateChange={(state) => PageJumper.onStateChange(state)}
+    >
+      <Stack.Navigator initialRouteName={HOME_SCREEN} screenOptions={{ headerShown: false, animation: 'default' }}>
+        <Stack.Screen name={HOME_SCREEN} component={CupertinoStoreHomePage} />
+        {ROUTE_NAMES.map((name) => (
+          <Stack.Screen key={name} name={name} component={RouteScreen} />
+        ))}
+        <Stack.Screen
+          name={VIDEO_SCREEN}
+          component={VideoScreen}
+          options={{ animation: 'fade', gestureEnabled: false, statusBarHidden: true, navigationBarHidden: true }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  tabIcon: { width: 20, height: 20 },
+  tabLabel: { fontSize: 10 },
+  tabBar: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0,0,0,0.3)', backgroundColor: '#FFFFFF' },
+});

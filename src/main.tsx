@@ -1,0 +1,19 @@
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { CupertinoStoreApp } from './app';
+import { AppStateModel, AppStateProvider } from './model/app_state_model';
+import { ToastHost } from './widgets/toast_host';
+
+export default function Main() {
+  const [model] = useState(() => new AppStateModel());
+  return (
+    <AppStateProvider model={model}>
+      <SafeAreaProvider>
+        <StatusBar style="dark" />
+        <CupertinoStoreApp />
+        <ToastHost />
+      </SafeAreaProvider>
+    </AppStateProvider>
+  );
+}
