@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 
 export const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 18787);
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18081);
+const WEB_DIR = process.env.E2E_WEB_DIR ?? 'dist/web-e2e';
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -43,13 +44,13 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node dev-service/src/main.ts --port ${SERVICE_PORT} --db :memory: --quiet`,
-      url: `http://127.0.0.1:${SERVICE_PORT}/__dev/health`,
+      command: `node dev-service/src/main.ts --port ${SERVICE_PORT} --db :memory:`,
+      url: `http://127.0.0.1:${SERVICE_PORT}/utils/region/getsublist?regionId=0`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: `node scripts/serve-web.mjs dist/web-e2e ${WEB_PORT}`,
+      command: `node scripts/serve-web.mjs ${WEB_DIR} ${WEB_PORT}`,
       url: `http://127.0.0.1:${WEB_PORT}/`,
       reuseExistingServer: false,
       timeout: 30_000,

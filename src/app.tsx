@@ -5,7 +5,6 @@ import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { config } from './config';
 import { NameCardTab } from './pages/name_card_tab';
-import { PlaceholderPage } from './pages/placeholder_page';
 import { system } from './platform/system';
 import { weChat } from './platform/wechat';
 import {
@@ -31,29 +30,23 @@ function page<R extends RouteName>(load: () => Promise<PageComponent<R>>): PageC
   return lazy(async () => ({ default: await load() }));
 }
 
-function placeholder<R extends RouteName>(name: string): PageComponent<R> {
-  return function Placeholder(props: PageProps<R>) {
-    return <PlaceholderPage name={name} argument={props.arguments} />;
-  };
-}
-
 /** The route table: every named route and the page it builds. */
 export const routeTable: { [R in RouteName]: PageComponent<R> } = {
-  '/login': placeholder('LoginPage'),
-  '/register': placeholder('RegisterPage'),
-  '/bonus': placeholder('BonusPage'),
-  '/join_vip': placeholder('JoinVIPPage'),
-  '/join_agent': placeholder('JoinAgentPage'),
-  '/settings': placeholder('SettingsPage'),
-  '/name_card_editor': placeholder('NameCardEditorPage'),
-  '/discovery_item': placeholder('DiscoveryItemPage'),
-  '/card_generate': placeholder('CardGeneratePage'),
-  '/bonus_account': placeholder('BonusAccountPage'),
-  '/bonus_history': placeholder('BonusHistoryPage'),
-  '/bonus_record': placeholder('BonusRecordPage'),
-  '/bonus_zone': placeholder('BonusZonePage'),
-  '/bonus_withdraw': placeholder('BonusWithdrawPage'),
-  '/bonus_withdraw_item': placeholder('BonusWithdrawItemPage'),
+  '/login': page(() => import('./pages/login_page').then((m) => m.LoginPage)),
+  '/register': page(() => import('./pages/register_page').then((m) => m.RegisterPage)),
+  '/bonus': page(() => import('./pages/bonus_page').then((m) => m.BonusPage)),
+  '/join_vip': page(() => import('./pages/join_vip_page').then((m) => m.JoinVIPPage)),
+  '/join_agent': page(() => import('./pages/join_agent_page').then((m) => m.JoinAgentPage)),
+  '/settings': page(() => import('./pages/settings_page').then((m) => m.SettingsPage)),
+  '/name_card_editor': page(() => import('./pages/name_card_editor_page').then((m) => m.NameCardEditorPage)),
+  '/discovery_item': page(() => import('./pages/discovery_item_page').then((m) => m.DiscoveryItemPage)),
+  '/card_generate': page(() => import('./pages/card_generate_page').then((m) => m.CardGeneratePage)),
+  '/bonus_account': page(() => import('./pages/bonus_account_page').then((m) => m.BonusAccountPage)),
+  '/bonus_history': page(() => import('./pages/bonus_history_page').then((m) => m.BonusHistoryPage)),
+  '/bonus_record': page(() => import('./pages/bonus_record_page').then((m) => m.BonusRecordPage)),
+  '/bonus_zone': page(() => import('./pages/bonus_zone_page').then((m) => m.BonusZonePage)),
+  '/bonus_withdraw': page(() => import('./pages/bonus_withdraw_page').then((m) => m.BonusWithdrawPage)),
+  '/bonus_withdraw_item': page(() => import('./pages/bonus_withdraw_item_page').then((m) => m.BonusWithdrawItemPage)),
   '/web': page(() => import('./pages/web_page').then((m) => m.WebPage)),
 };
 

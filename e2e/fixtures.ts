@@ -1,0 +1,63 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 18787}`;
+
+/** Seeded accounts of the local service. */
+export const ACCOUNTS = {
+  vip: '13800000001',
+  partner: '13800000002',
+  plain: '13800000003',
+} as const;
+
+type Envelope = { status: { code: number; msg: string }; result?: unknown };
+
+async function call(path: string, init?: RequestInit): Promise<Envelope> {
+  const res = await fetch(`${SERVICE}${path}`, init);
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+  return (await res.json()) as Envelope;
+}
+
+/** Resets the service to its seed, so each test file starts from the same data. */
+export async function resetService(): Promise<void> {
+  await call('/__dev/reset', { method: 'POST' });
+}
+
+/** Asks for a login code and reads it back from the service's development endpoint. */
+export async function smsCode(phone: string, type: 1 | 2 = 2): Promise<string> {
+  await call(`/utils/sms/getcode?phone=${phone}&type=${type}`);
+  const answer = await call(`/__dev/sms?phone=${phone}&type=${type}`);
+  const result = answer.result as { code?: string } | string | undefined;
+  const code = typeof result === 'string' ? result : result?.code;
+  if (!code) throw new Error(`no SMS code for ${phone}`);
+  return code;
+}
+
+/** Signs in through the service and hands the signature to the web build's storage. */
+export async function signInByStorage(page: Page, phone: string): Promise<void> {
+  const code = await smsCode(phone, 2);
+  const login = await call(`/user/login/app?phone=${phone}&code=${code}`);
+  const user = login.result as { sign: string };
+  await page.addInitScript(
+    ([sign, info]) => {
+      window.localStorage.setItem('SIGN', sign);
+      window.localStorage.setItem('USER_INFO', info);
+    },
+    [user.sign, JSON.stringify(login.result)] as const,
+  );
+}
+
+let phoneCounter = 0;
+/** A phone number no seeded account uses. */
+export function newPhone(): string {
+  phoneCounter += 1;
+  const suffix = `${Date.now() % 100000}${phoneCounter}`.slice(-7).padStart(7, '0');
+  return `1390${suffix}`;
+}
+
+/** Where screenshots go for people to look at; not committed. */
+export function shot(page: Page, name: string) {
+  return page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+export const test = base;
+export { expect };
