@@ -10,3 +10,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// --- web view (owned by the web page) ---
+// Renders a host element that carries every prop, so tests can read the settings and fire its events.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react') as typeof import('react');
+  function WebView(props: Record<string, unknown>) {
+    return createElement('RNCWebView', props);
+  }
+  return { __esModule: true, WebView, default: WebView };
+});

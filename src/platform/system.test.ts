@@ -75,6 +75,10 @@ describe('web', () => {
     expect(setStatusBarHidden).not.toHaveBeenCalled();
     expect(setNavigationBarHidden).not.toHaveBeenCalled();
     expect(exit).not.toHaveBeenCalled();
-    expect([webSystem.isAndroid(), webSystem.isIOS(), webSystem.platformName()]).toEqual([false, false, 'web']);
+    expect([webSystem.isAndroid(), webSystem.isIOS(), webSystem.platformName()]).toEqual([
+      false,
+      false,
+      'web',
+    ]);
   });
 });

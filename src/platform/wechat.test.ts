@@ -11,9 +11,13 @@ describe.each([
   ['web build', webWeChat.weChat],
 ])('WeChat on a %s', (_, adapter) => {
   it('answers not registered and not installed, and shares nothing', async () => {
-    await expect(adapter.registerApp('wx0000000000000000', 'https://127.0.0.1/kalvora/')).resolves.toBe(false);
+    await expect(adapter.registerApp('wx0000000000000000', 'https://127.0.0.1/kalvora/')).resolves.toBe(
+      false,
+    );
     await expect(adapter.isInstalled()).resolves.toBe(false);
-    await expect(adapter.shareImage({ imageData: bytes, suffix: '.jpeg', scene: 'session' })).resolves.toBe(false);
+    await expect(adapter.shareImage({ imageData: bytes, suffix: '.jpeg', scene: 'session' })).resolves.toBe(
+      false,
+    );
   });
 });
 
@@ -61,7 +65,9 @@ describe('WeChat with a native binding', () => {
     native.registerApp.mockRejectedValue(new Error('bad app id'));
     native.shareImage.mockResolvedValue('ok' as unknown as boolean);
     await expect(weChat.registerApp('wx123', 'https://example.com/app/')).resolves.toBe(false);
-    await expect(weChat.shareImage({ imageData: bytes, suffix: '.jpeg', scene: 'session' })).resolves.toBe(false);
+    await expect(weChat.shareImage({ imageData: bytes, suffix: '.jpeg', scene: 'session' })).resolves.toBe(
+      false,
+    );
   });
 });
 

@@ -5,7 +5,9 @@ import { type DashBorderSettings, DashPathBorder } from './dash_path_border';
 
 async function layOut(element: React.ReactElement, width = 120, height = 80) {
   await render(element);
-  await fireEvent(screen.getByTestId('box'), 'layout', { nativeEvent: { layout: { width, height, x: 0, y: 0 } } });
+  await fireEvent(screen.getByTestId('box'), 'layout', {
+    nativeEvent: { layout: { width, height, x: 0, y: 0 } },
+  });
   return screen.container.queryAll((node) => node.type === 'RNSVGRect');
 }
 

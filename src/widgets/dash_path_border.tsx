@@ -1,5 +1,12 @@
 import { type ReactNode, useState } from 'react';
-import { type ColorValue, type LayoutChangeEvent, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  type ColorValue,
+  type LayoutChangeEvent,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 export type DashBorderSide = {
@@ -74,7 +81,11 @@ export function DashPathBorder({
     <View
       testID={testID}
       onLayout={onLayout}
-      style={[style, { borderRadius: radius, overflow: 'hidden' }, backgroundColor != null && { backgroundColor }]}
+      style={[
+        style,
+        { borderRadius: radius, overflow: 'hidden' },
+        backgroundColor != null && { backgroundColor },
+      ]}
     >
       {children}
       {canDraw && side && (

@@ -9,7 +9,12 @@ export type MenuItemProps = {
 /** A tappable white row with its title at the left and a chevron at the right. */
 export function MenuItem({ title, onTap }: MenuItemProps) {
   return (
-    <Pressable onPress={() => onTap()} accessibilityRole="button" accessibilityLabel={title} style={styles.bar}>
+    <Pressable
+      onPress={() => onTap()}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={styles.bar}
+    >
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
