@@ -10,14 +10,8 @@ const config: ExpoConfig = {
   slug: 'kalvora',
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './assets/images/icon_app_200.png',
+  icon: './assets/images/icon_app_200@3x.png',
   userInterfaceStyle: 'light',
-  newArchEnabled: true,
-  splash: {
-    image: './assets/images/icon_app_200.png',
-    resizeMode: 'contain',
-    backgroundColor: '#7224BE',
-  },
   ios: {
     bundleIdentifier: 'com.kalvora.app',
     supportsTablet: false,
@@ -35,7 +29,7 @@ const config: ExpoConfig = {
   android: {
     package: 'com.kalvora.app',
     adaptiveIcon: {
-      foregroundImage: './assets/images/icon_app_200.png',
+      foregroundImage: './assets/images/icon_app_200@3x.png',
       backgroundColor: '#7224BE',
     },
     permissions: ['android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_MEDIA_VIDEO'],
@@ -43,11 +37,15 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
-    favicon: './assets/images/icon_app_200.png',
+    favicon: './assets/images/icon_app_200@3x.png',
     name: 'Kalvora',
     themeColor: '#7224BE',
   },
   plugins: [
+    [
+      'expo-splash-screen',
+      { image: './assets/images/icon_app_200@3x.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#7224BE' },
+    ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     'expo-secure-store',
     'expo-video',

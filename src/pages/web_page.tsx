@@ -4,11 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 
 import { useAppState } from '../model/app_state_model';
+import { NavBar } from '../widgets/nav_bar';
 import { type WebPageProps, WebPageNotice, webPageProblem } from './web_page_shared';
 
 export type { WebPageProps } from './web_page_shared';
 
-/** One page of the service's web site; the header with the back control belongs to the navigator. */
+/** One page of the service's web site, under a bar whose back control closes the whole page. */
 export function WebPage({ arguments: address }: WebPageProps) {
   useAppState();
   const [failed, setFailed] = useState(false);
@@ -18,6 +19,7 @@ export function WebPage({ arguments: address }: WebPageProps) {
 
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
+      <NavBar />
       {problem !== null ? (
         <WebPageNotice text={problem} />
       ) : failed ? (

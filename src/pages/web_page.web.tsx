@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppState } from '../model/app_state_model';
+import { NavBar } from '../widgets/nav_bar';
 import { type WebPageProps, WebPageNotice, webPageProblem } from './web_page_shared';
 
 export type { WebPageProps } from './web_page_shared';
@@ -19,6 +20,7 @@ export function WebPage({ arguments: address }: WebPageProps) {
 
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
+      <NavBar />
       {problem !== null ? (
         <WebPageNotice text={problem} />
       ) : failed ? (

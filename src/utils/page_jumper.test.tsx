@@ -28,7 +28,7 @@ function MockText({ children }: { children: React.ReactNode }) {
 }
 
 const nav = PageJumper.navigatorKey;
-const stackNames = () => nav.getRootState().routes.map((r) => r.name);
+const stackNames = () => nav.getRootState()?.routes.map((r) => r.name) ?? [];
 
 async function open(route: '/bonus_withdraw_item' | '/login', onBack?: (result?: unknown) => void) {
   await act(async () => {

@@ -1,0 +1,41 @@
+import { expect, shot, test } from './fixtures';
+
+test.describe('app shell', () => {
+  test('opens on the name card tab with three picture tabs', async ({ page }) => {
+    await page.goto('/');
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveCount(3);
+    await expect(tabs.nth(0)).toHaveAccessibleName(/名片/);
+    await expect(tabs.nth(1)).toHaveAccessibleName(/发现/);
+    await expect(tabs.nth(2)).toHaveAccessibleName(/我的/);
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+    // Each tab shows its 20 × 20 picture.
+    for (let i = 0; i < 3; i += 1) {
+      const box = await tabs.nth(i).locator('img, [style*="background-image"]').first().boundingBox();
+      expect(box?.width).toBeCloseTo(20, 0);
+      expect(box?.height).toBeCloseTo(20, 0);
+    }
+    await expect(page).toHaveTitle('Kalvora');
+    await shot(page, 'shell-name-card-tab');
+  });
+
+  test('keeps the first tab alive while another tab is shown', async ({ page }) => {
+    await page.goto('/');
+    const firstTab = page.getByRole('tab', { name: /名片/ });
+    const marker = await firstTab.evaluate(() => {
+      const w = window as unknown as { __mark?: number };
+      w.__mark = Math.random();
+      return w.__mark;
+    });
+    const probe = page.locator('body');
+    await page.getByRole('tab', { name: /发现/ }).tap();
+    await expect(page.getByRole('tab', { name: /发现/ })).toHaveAttribute('aria-selected', 'true');
+    await shot(page, 'shell-discovery-tab');
+    await page.getByRole('tab', { name: /我的/ }).tap();
+    await shot(page, 'shell-me-tab');
+    await firstTab.tap();
+    await expect(firstTab).toHaveAttribute('aria-selected', 'true');
+    // No reload happened: the page-level marker survives the round trip.
+    expect(await probe.evaluate(() => (window as unknown as { __mark?: number }).__mark)).toBe(marker);
+  });
+});
