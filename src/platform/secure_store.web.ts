@@ -1,0 +1,26 @@
+import type { SecureStore } from './secure_store_type';
+
+export type { SecureStore } from './secure_store_type';
+
+// Browsers have no keychain; the page's own storage is the best there is.
+// Where storage is unavailable (private modes, sandboxed frames) the store
+// behaves as empty rather than failing every request.
+function storage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export const secureStore: SecureStore = {
+  async getItem(key) {
+    return storage()?.getItem(key) ?? null;
+  },
+  async setItem(key, value) {
+    storage()?.setItem(key, value);
+  },
+  async removeItem(key) {
+    storage()?.removeItem(key);
+  },
+};

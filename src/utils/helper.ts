@@ -1,0 +1,129 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Image, type ImageRef } from 'expo-image';
+
+import { UserInfoModel } from '../model/user_info_model';
+import { secureStore } from '../platform/secure_store';
+import { showToast } from '../widgets/toast_host';
+
+export type DecodedImage = ImageRef;
+
+const SIGN = 'SIGN';
+const USER_INFO = 'USER_INFO';
+const VIP = 'VIP';
+const AGREE = 'AGREE';
+
+// Every picture the app ships, by the path pages name it with.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const PACKAGED_IMAGES: Readonly<Record<string, number>> = {
+  'images/btn_180_bg.png': require('../../assets/images/btn_180_bg.png'),
+  'images/btn_240_bg.png': require('../../assets/images/btn_240_bg.png'),
+  'images/btn_play.png': require('../../assets/images/btn_play.png'),
+  'images/icon_add.png': require('../../assets/images/icon_add.png'),
+  'images/icon_app_200.png': require('../../assets/images/icon_app_200.png'),
+  'images/icon_cam.png': require('../../assets/images/icon_cam.png'),
+  'images/icon_qr_center.png': require('../../assets/images/icon_qr_center.png'),
+  'images/icon_search.png': require('../../assets/images/icon_search.png'),
+  'images/icon_share_download.png': require('../../assets/images/icon_share_download.png'),
+  'images/icon_share_moment.png': require('../../assets/images/icon_share_moment.png'),
+  'images/icon_share_weixin.png': require('../../assets/images/icon_share_weixin.png'),
+  'images/icon_tab1_normal.png': require('../../assets/images/icon_tab1_normal.png'),
+  'images/icon_tab1_selected.png': require('../../assets/images/icon_tab1_selected.png'),
+  'images/icon_tab2_normal.png': require('../../assets/images/icon_tab2_normal.png'),
+  'images/icon_tab2_selected.png': require('../../assets/images/icon_tab2_selected.png'),
+  'images/icon_tab3_normal.png': require('../../assets/images/icon_tab3_normal.png'),
+  'images/icon_tab3_selected.png': require('../../assets/images/icon_tab3_selected.png'),
+  'images/index_bg.png': require('../../assets/images/index_bg.png'),
+  'images/mask.png': require('../../assets/images/mask.png'),
+  'images/me_bg.png': require('../../assets/images/me_bg.png'),
+  'images/quan.jpg': require('../../assets/images/quan.jpg'),
+  'images/quan_bg.png': require('../../assets/images/quan_bg.png'),
+  'images/u1.png': require('../../assets/images/u1.png'),
+  'images/u2.png': require('../../assets/images/u2.png'),
+  'images/vip_bg.png': require('../../assets/images/vip_bg.png'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+async function readFlag(key: string): Promise<boolean> {
+  return (await AsyncStorage.getItem(key)) === 'true';
+}
+
+function writeFlag(key: string, value: boolean): Promise<void> {
+  return AsyncStorage.setItem(key, value ? 'true' : 'false');
+}
+
+/** Local sign-in state, flags, the toast and picture loaders. */
+export class Helper {
+  // The signature is a login credential, so it lives in the secure store.
+  static saveSign(sign: string): Promise<void> {
+    return secureStore.setItem(SIGN, sign);
+  }
+
+  static async getSign(): Promise<string> {
+    return (await secureStore.getItem(SIGN)) ?? '';
+  }
+
+  static removeSign(): Promise<void> {
+    return secureStore.removeItem(SIGN);
+  }
+
+  static async isLogin(): Promise<boolean> {
+    return (await Helper.getSign()) !== '';
+  }
+
+  // Stored in the record's own encoding, but without the signature: that is
+  // kept only in the secure store, never in the plain preferences.
+  static saveUserInfo(user: UserInfoModel): Promise<void> {
+    const stored = new UserInfoModel({ ...user, sign: '' });
+    return AsyncStorage.setItem(USER_INFO, JSON.stringify(stored.toJson()));
+  }
+
+  static removeUserInfo(): Promise<void> {
+    return AsyncStorage.removeItem(USER_INFO);
+  }
+
+  static setVIP(isVip: boolean): Promise<void> {
+    return writeFlag(VIP, isVip);
+  }
+
+  static isVip(): Promise<boolean> {
+    return readFlag(VIP);
+  }
+
+  static removeVIP(): Promise<void> {
+    return AsyncStorage.removeItem(VIP);
+  }
+
+  /** Whether the first-run terms and privacy notice was accepted; survives logout. */
+  static isAgree(): Promise<boolean> {
+    return readFlag(AGREE);
+  }
+
+  static setAgree(agree = true): Promise<void> {
+    return writeFlag(AGREE, agree);
+  }
+
+  /** Clears the sign-in state in order; the caller fires LogoutEvent afterwards. */
+  static async logout(): Promise<void> {
+    await Helper.removeSign();
+    await Helper.removeUserInfo();
+    await Helper.removeVIP();
+  }
+
+  static toast(message: string): void {
+    showToast(message);
+  }
+
+  /** Loads a network picture through the image loader and its memory cache. */
+  static getWebImage(address: string): Promise<DecodedImage> {
+    return Image.loadAsync(address);
+  }
+
+  /** Loads a packaged picture by its path, such as "images/mask.png". */
+  static async getLocalImage(path: string): Promise<DecodedImage> {
+    const asset = PACKAGED_IMAGES[path];
+    if (asset === undefined) {
+      throw new Error(`not a packaged picture: ${path}`);
+    }
+    return Image.loadAsync(asset);
+  }
+}

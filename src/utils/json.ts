@@ -1,0 +1,195 @@
+import { isLosslessNumber, parse, stringify } from 'lossless-json';
+
+// Parsed service data. Numbers arrive as LosslessNumber (their source text is
+// kept), but records are also built from ordinary objects in code, so every
+// reader below accepts plain numbers and bigints as well.
+export type JsonObject = { [key: string]: unknown };
+
+export class DecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DecodeError';
+  }
+}
+
+/**
+ * Parses JSON text without losing precision: a 20-digit id keeps every digit
+ * and `5.0` stays distinguishable from `5`. Like JSON.parse, the last of
+ * duplicated keys wins.
+ */
+export function parseJson(text: string): unknown {
+  return parse(text, null, {
+    onDuplicateKey: ({ newValue }) => newValue,
+  });
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !isLosslessNumber(value)
+  );
+}
+
+export function asObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) {
+    throw new DecodeError(`${what} must be an object`);
+  }
+  return value;
+}
+
+function has(obj: JsonObject, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(obj, key);
+}
+
+function field(obj: JsonObject, key: string): unknown {
+  return has(obj, key) ? obj[key] : undefined;
+}
+
+function isAbsent(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+const INTEGER_TEXT = /^-?(0|[1-9][0-9]*)$/;
+const DECIMAL_TEXT = /^-?[0-9]+$/;
+
+/** The value as a JavaScript integer, or undefined when it is not one that fits exactly. */
+export function toSafeInteger(value: unknown): number | undefined {
+  let n: number;
+  if (typeof value === 'number') {
+    n = value;
+  } else if (typeof value === 'bigint') {
+    n = Number(value);
+    if (BigInt(n) !== value) return undefined;
+  } else if (isLosslessNumber(value)) {
+    if (!INTEGER_TEXT.test(value.value)) return undefined;
+    n = Number(value.value);
+  } else {
+    return undefined;
+  }
+  if (!Number.isSafeInteger(n)) return undefined;
+  return n === 0 ? 0 : n;
+}
+
+/** Reads an id of any size from a JSON number or a string of decimal digits. */
+export function toId(value: unknown): bigint | undefined {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number') {
+    return Number.isSafeInteger(value) ? BigInt(value) : undefined;
+  }
+  if (isLosslessNumber(value)) {
+    return INTEGER_TEXT.test(value.value) ? BigInt(value.value) : undefined;
+  }
+  if (typeof value === 'string') {
+    return DECIMAL_TEXT.test(value) ? BigInt(value) : undefined;
+  }
+  return undefined;
+}
+
+export function readString(obj: JsonObject, key: string): string {
+  const value = field(obj, key);
+  if (typeof value !== 'string') {
+    throw new DecodeError(`"${key}" must be a string`);
+  }
+  return value;
+}
+
+export function readOptString(obj: JsonObject, key: string): string | null {
+  const value = field(obj, key);
+  if (isAbsent(value)) return null;
+  if (typeof value !== 'string') {
+    throw new DecodeError(`"${key}" must be a string or null`);
+  }
+  return value;
+}
+
+export function readInt(obj: JsonObject, key: string): number {
+  const n = toSafeInteger(field(obj, key));
+  if (n === undefined) {
+    throw new DecodeError(`"${key}" must be an integer`);
+  }
+  return n;
+}
+
+export function readBool(obj: JsonObject, key: string): boolean {
+  const value = field(obj, key);
+  if (typeof value !== 'boolean') {
+    throw new DecodeError(`"${key}" must be a boolean`);
+  }
+  return value;
+}
+
+export function readId(obj: JsonObject, key: string): bigint {
+  const id = toId(field(obj, key));
+  if (id === undefined) {
+    throw new DecodeError(`"${key}" must be a decimal integer`);
+  }
+  return id;
+}
+
+export function readObject<T>(obj: JsonObject, key: string, decode: (json: unknown) => T): T {
+  const value = field(obj, key);
+  if (!isJsonObject(value)) {
+    throw new DecodeError(`"${key}" must be an object`);
+  }
+  return decode(value);
+}
+
+export function readOptObject<T>(
+  obj: JsonObject,
+  key: string,
+  decode: (json: unknown) => T,
+): T | null {
+  const value = field(obj, key);
+  if (isAbsent(value)) return null;
+  return readObject(obj, key, decode);
+}
+
+export function readList<T>(obj: JsonObject, key: string, decode: (json: unknown) => T): T[] {
+  const value = field(obj, key);
+  if (!Array.isArray(value)) {
+    throw new DecodeError(`"${key}" must be a list`);
+  }
+  return decodeList(value, key, decode);
+}
+
+export function readOptList<T>(
+  obj: JsonObject,
+  key: string,
+  decode: (json: unknown) => T,
+): T[] | null {
+  const value = field(obj, key);
+  if (isAbsent(value)) return null;
+  return readList(obj, key, decode);
+}
+
+export function decodeList<T>(list: unknown, what: string, decode: (json: unknown) => T): T[] {
+  if (!Array.isArray(list)) {
+    throw new DecodeError(`${what} must be a list`);
+  }
+  return list.map((item, index) => decode(asObject(item, `${what}[${index}]`)));
+}
+
+/**
+ * The text form of any JSON value: strings as they are, numbers as their
+ * source text, other values as JSON. Absent and null give "".
+ */
+export function textForm(value: unknown): string {
+  if (isAbsent(value)) return '';
+  if (typeof value === 'string') return value;
+  if (isLosslessNumber(value)) return value.value;
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') {
+    return String(value);
+  }
+  return stringifyJson(value);
+}
+
+/** Reads a key that may hold any value; absent and null both give "". */
+export function readTextForm(obj: JsonObject, key: string): string {
+  return textForm(field(obj, key));
+}
+
+function stringifyJson(value: unknown): string {
+  return stringify(value) ?? '';
+}
