@@ -1,0 +1,390 @@
+import { Platform } from 'react-native';
+
+import { AgentDistrictModel } from '../model/agent_district_model';
+import { BonusWithdrawInfoModel } from '../model/bonus_withdraw_info_model';
+import { CardIndexResultModel } from '../model/card_index_result_model';
+import { CardInfoModel } from '../model/card_info_model';
+import { CardInfoResultModel } from '../model/card_info_result_model';
+import { DiscoveryListResultModel } from '../model/discovery_list_result_model';
+import { MeResultModel } from '../model/me_result_model';
+import { RecordListResultModel } from '../model/record_list_result_model';
+import { RegionModel } from '../model/region_model';
+import { UserInfoModel } from '../model/user_info_model';
+import { WithdrawListResultModel } from '../model/withdraw_list_result_model';
+import {
+  decodeList,
+  readBool,
+  readInt,
+  readList,
+  readObject,
+  readOptString,
+  readString,
+  readTextForm,
+  type JsonObject,
+} from './json';
+import {
+  MPRequest,
+  type ErrorCallback,
+  type FilePart,
+  type ProgressCallback,
+  type QueryParameters,
+} from './mp_request';
+
+export type { ErrorCallback, ProgressCallback, QueryParameters } from './mp_request';
+
+/** A file from the media picker. The web picker also hands over the file itself. */
+export type LocalFile = {
+  uri: string;
+  name?: string;
+  /** the picker's name for the file, used when `name` is not given */
+  fileName?: string;
+  size?: number;
+  blob?: Blob;
+};
+
+export type ValueCallback<T> = (value: T) => void;
+/** Paged lists: null when the service sent no result, which ends the list. */
+export type PageCallback<T> = (page: T | null) => void;
+/** Pass-through calls: whatever the service sent as "result", null included. */
+export type RawCallback = (result: unknown) => void;
+
+export type VIPBecomeInfoCallback = (
+  amount: string,
+  discountAmount: string,
+  inviteCode: string | null,
+  regionId: string,
+) => void;
+export type AgentBonusInfoCallback = (
+  waitWithdraw: string,
+  withdrawn: string,
+  withdrawing: string,
+  isDistrictAgent: boolean,
+) => void;
+export type AgentAccountInfoCallback = (accountType: number, accountNo: string | null) => void;
+export type AgentAccountWithdrawInfoCallback = (
+  amount: number,
+  accountType: number,
+  accountNo: string | null,
+) => void;
+
+/** The "platformType" of payment orders: 1 on iOS, 2 elsewhere. */
+export function platformType(os: string = Platform.OS): 1 | 2 {
+  return os === 'ios' ? 1 : 2;
+}
+
+function lastPathSegment(path: string): string {
+  const bare = path.split(/[?#]/, 1)[0] ?? '';
+  const segments = bare.split('/').filter((part) => part !== '');
+  return segments[segments.length - 1] ?? '';
+}
+
+function filePart(file: LocalFile): FilePart {
+  const name = file.name ?? file.fileName ?? lastPathSegment(file.uri);
+  return file.blob === undefined
+    ? { kind: 'file', uri: file.uri, name }
+    : { kind: 'file', uri: file.uri, name, blob: file.blob };
+}
+
+/** A record wrapper: nothing happens for an absent result. */
+function record<T>(decode: (json: JsonObject) => T, onSuccess: ValueCallback<T>) {
+  return (result: JsonObject | null) => {
+    if (result !== null) onSuccess(decode(result));
+  };
+}
+
+/** A value wrapper: nothing happens for an absent result. */
+function values(deliver: (result: JsonObject) => void) {
+  return (result: JsonObject | null) => {
+    if (result !== null) deliver(result);
+  };
+}
+
+function page<T>(decode: (json: JsonObject) => T, onResult: PageCallback<T>) {
+  return (result: JsonObject | null) => {
+    onResult(result === null ? null : decode(result));
+  };
+}
+
+const url = (result: JsonObject) => readString(result, 'url');
+
+/** Every call the app makes to the service. */
+export class API {
+  /** Not examined: neither a success nor a service refusal is shown. */
+  static getCode(phone: string, type: number): void {
+    void MPRequest.instance.get('/utils/sms/getcode', null, null, { phone, type });
+  }
+
+  static login(parameters: QueryParameters, onSuccess: ValueCallback<UserInfoModel>): void {
+    void MPRequest.instance.get(
+      '/user/login/app',
+      null,
+      record(UserInfoModel.fromJson, onSuccess),
+      parameters,
+      'object',
+    );
+  }
+
+  static register(parameters: QueryParameters, onSuccess: ValueCallback<UserInfoModel>): void {
+    void MPRequest.instance.get(
+      '/user/register/app',
+      null,
+      record(UserInfoModel.fromJson, onSuccess),
+      parameters,
+      'object',
+    );
+  }
+
+  static getIndexTab(onSuccess: ValueCallback<CardIndexResultModel>): void {
+    void MPRequest.instance.get(
+      '/card/index',
+      null,
+      record(CardIndexResultModel.fromJson, onSuccess),
+      null,
+      'object',
+    );
+  }
+
+  static getCardInfo(onError: ErrorCallback, onSuccess: ValueCallback<CardInfoResultModel>): void {
+    void MPRequest.instance.get(
+      '/card/info',
+      onError,
+      record(CardInfoResultModel.fromJson, onSuccess),
+      null,
+      'object',
+    );
+  }
+
+  static saveCardInfo(parameters: QueryParameters, isModify: boolean, onSuccess: RawCallback): void {
+    void MPRequest.instance.get(isModify ? '/card/modify' : '/card/create', null, onSuccess, parameters);
+  }
+
+  /** Through the standard client; failures are shown as a toast. */
+  static uploadImage(file: LocalFile, onSuccess: ValueCallback<string>): void {
+    void MPRequest.instance.post(
+      '/utils/upload/img',
+      null,
+      values((result) => onSuccess(url(result))),
+      { image: filePart(file) },
+      'object',
+    );
+  }
+
+  static uploadVideoWithPath(
+    path: string,
+    fileName: string,
+    onError: ErrorCallback,
+    onProgress: ProgressCallback | null | undefined,
+    onSuccess: ValueCallback<string>,
+  ): void {
+    void MPRequest.instance.upload(
+      onError,
+      onProgress,
+      values((result) => onSuccess(url(result))),
+      { video: { kind: 'file', uri: path, name: fileName } },
+      'object',
+    );
+  }
+
+  static uploadVideoWithFile(
+    file: LocalFile,
+    onError: ErrorCallback,
+    onProgress: ProgressCallback | null | undefined,
+    onSuccess: ValueCallback<string>,
+  ): void {
+    void MPRequest.instance.upload(
+      onError,
+      onProgress,
+      values((result) => onSuccess(url(result))),
+      { video: filePart(file) },
+      'object',
+    );
+  }
+
+  static getDiscoveryList(
+    keyword: string,
+    wp: string,
+    onResult: PageCallback<DiscoveryListResultModel>,
+  ): void {
+    void MPRequest.instance.get(
+      '/discovery/list',
+      null,
+      page(DiscoveryListResultModel.fromJson, onResult),
+      { wp, keyword },
+      'object',
+    );
+  }
+
+  static getDiscoveryItemInfo(cardId: bigint | string, onSuccess: ValueCallback<CardInfoModel>): void {
+    void MPRequest.instance.get(
+      '/discovery/info',
+      null,
+      record((result) => readObject(result, 'cardInfo', CardInfoModel.fromJson), onSuccess),
+      { cardId },
+      'object',
+    );
+  }
+
+  static getMeTab(onSuccess: ValueCallback<MeResultModel>, onError: ErrorCallback): void {
+    void MPRequest.instance.get('/me', onError, record(MeResultModel.fromJson, onSuccess), null, 'object');
+  }
+
+  static modifyDiscovery(isDiscovery: boolean, onSuccess: RawCallback): void {
+    void MPRequest.instance.get('/me/discovery/modify', null, onSuccess, { isDiscovery });
+  }
+
+  /** `regionId` "0" asks for the provinces. */
+  static getRegionList(regionId: string, onSuccess: ValueCallback<RegionModel[]>): void {
+    void MPRequest.instance.get(
+      '/utils/region/getsublist',
+      null,
+      (result: unknown[] | null) => {
+        if (result !== null) onSuccess(decodeList(result, '"result"', RegionModel.fromJson));
+      },
+      { regionId },
+      'list',
+    );
+  }
+
+  static getVIPBecomeInfo(onSuccess: VIPBecomeInfoCallback): void {
+    void MPRequest.instance.get(
+      '/vip/become',
+      null,
+      values((result) =>
+        onSuccess(
+          readString(result, 'amount'),
+          readString(result, 'discountAmount'),
+          readOptString(result, 'inviteCode'),
+          readTextForm(result, 'regionId'),
+        ),
+      ),
+      null,
+      'object',
+    );
+  }
+
+  static verifyInvitecode(inviteCode: string, onError: ErrorCallback, onSuccess: RawCallback): void {
+    void MPRequest.instance.get('/vip/check/invitecode', onError, onSuccess, { inviteCode });
+  }
+
+  static getVIPAlipaySign(regionId: string, inviteCode: string, onSuccess: ValueCallback<string>): void {
+    void MPRequest.instance.get(
+      '/vip/pay/alipay',
+      null,
+      values((result) => onSuccess(readString(result, 'alipaySign'))),
+      { regionId, inviteCode, platformType: platformType() },
+      'object',
+    );
+  }
+
+  static getAgentBecomeInfo(onError: ErrorCallback, onSuccess: ValueCallback<string | null>): void {
+    void MPRequest.instance.get(
+      '/agent/become',
+      onError,
+      values((result) => onSuccess(readOptString(result, 'inviteCode'))),
+      null,
+      'object',
+    );
+  }
+
+  static getAgentAlipaySign(inviteCode: string, onSuccess: ValueCallback<string>): void {
+    void MPRequest.instance.get(
+      '/agent/pay/alipay',
+      null,
+      values((result) => onSuccess(readString(result, 'alipaySign'))),
+      { inviteCode, platformType: platformType() },
+      'object',
+    );
+  }
+
+  static getAgentBonusInfo(onSuccess: AgentBonusInfoCallback): void {
+    void MPRequest.instance.get(
+      '/agent/bonus/index',
+      null,
+      values((result) =>
+        onSuccess(
+          readString(result, 'waitWithdraw'),
+          readString(result, 'withdrawn'),
+          readString(result, 'withdrawing'),
+          readBool(result, 'isDistrictAgent'),
+        ),
+      ),
+      null,
+      'object',
+    );
+  }
+
+  static getAgentDistrictList(onSuccess: ValueCallback<AgentDistrictModel[]>): void {
+    void MPRequest.instance.get(
+      '/agent/district',
+      null,
+      values((result) => onSuccess(readList(result, 'list', AgentDistrictModel.fromJson))),
+      null,
+      'object',
+    );
+  }
+
+  static getRecordList(wp: string, onResult: PageCallback<RecordListResultModel>): void {
+    void MPRequest.instance.get(
+      '/agent/bonus/recordlist',
+      null,
+      page(RecordListResultModel.fromJson, onResult),
+      { wp },
+      'object',
+    );
+  }
+
+  static getWithdrawList(wp: string, onResult: PageCallback<WithdrawListResultModel>): void {
+    void MPRequest.instance.get(
+      '/agent/bonus/withdrawlist',
+      null,
+      page(WithdrawListResultModel.fromJson, onResult),
+      { wp },
+      'object',
+    );
+  }
+
+  static getWithdrawInfo(orderId: number, onSuccess: ValueCallback<BonusWithdrawInfoModel>): void {
+    void MPRequest.instance.get(
+      '/agent/bonus/withdrawinfo',
+      null,
+      record(BonusWithdrawInfoModel.fromJson, onSuccess),
+      { orderId },
+      'object',
+    );
+  }
+
+  static getAgentAccountInfo(onSuccess: AgentAccountInfoCallback): void {
+    void MPRequest.instance.get(
+      '/agent/account',
+      null,
+      values((result) => onSuccess(readInt(result, 'accountType'), readOptString(result, 'accountNo'))),
+      null,
+      'object',
+    );
+  }
+
+  static modifyAgentAccount(accountNo: string, onSuccess: RawCallback): void {
+    void MPRequest.instance.get('/agent/acount/modify', null, onSuccess, { accountType: 1, accountNo });
+  }
+
+  static getAgentAccountWithdrawInfo(onSuccess: AgentAccountWithdrawInfoCallback): void {
+    void MPRequest.instance.get(
+      '/agent/account/prewithdraw',
+      null,
+      values((result) =>
+        onSuccess(
+          readInt(result, 'amount'),
+          readInt(result, 'accountType'),
+          readOptString(result, 'accountNo'),
+        ),
+      ),
+      null,
+      'object',
+    );
+  }
+
+  /** `amount` in fen. */
+  static withdrawAgentAccount(amount: number, onSuccess: RawCallback): void {
+    void MPRequest.instance.get('/agent/account/withdraw', null, onSuccess, { amount });
+  }
+}

@@ -1,0 +1,275 @@
+import { isAllowedAddress } from '../build_settings';
+import { config } from '../config';
+import { debugLog } from './debug_log';
+import { Helper } from './helper';
+import { DecodeError, asObject, isJsonObject, parseJson, textForm, toSafeInteger, type JsonObject } from './json';
+import {
+  createXhrTransport,
+  type FilePart,
+  type FormField,
+  type Timeouts,
+  type Transport,
+} from './transport';
+
+export type { FilePart, Timeouts, Transport } from './transport';
+
+export type QueryValue = string | number | bigint | boolean;
+export type QueryParameters = Readonly<Record<string, QueryValue>>;
+export type FormValue = QueryValue | FilePart;
+export type FormParameters = Readonly<Record<string, FormValue>>;
+
+export type ErrorCallback = (message: string, code: number) => void;
+export type ProgressCallback = (sent: number, total: number) => void;
+
+/** What a caller expects in the envelope's "result". */
+export type ResultShape = 'object' | 'list' | 'any';
+export type ResultOf<S extends ResultShape> = S extends 'object'
+  ? JsonObject | null
+  : S extends 'list'
+    ? unknown[] | null
+    : unknown;
+export type SuccessCallback<S extends ResultShape> = (result: ResultOf<S>) => void;
+
+export const SERVICE_ERROR_MESSAGE = '服务异常';
+export const SERVICE_ERROR_CODE = -1;
+export const SUCCESS_CODE = 1001;
+export const UPLOAD_PATH = '/utils/upload/video';
+
+/** Standard client: 5 s to connect plus 10 s to receive, as one limit. */
+export const STANDARD_TIMEOUTS: Timeouts = { beginMs: 15000, answerMs: 10000, silenceMs: 10000 };
+/** Upload client: the service may take minutes to store a large video before it answers. */
+export const UPLOAD_TIMEOUTS: Timeouts = { beginMs: 180000, answerMs: 180000, silenceMs: 10000 };
+
+export type MPRequestOptions = {
+  baseUrl?: string;
+  transport?: Transport;
+  standardTimeouts?: Timeouts;
+  uploadTimeouts?: Timeouts;
+};
+
+type Failure = readonly [message: string, code: number];
+const LOCAL_FAILURE: Failure = [SERVICE_ERROR_MESSAGE, SERVICE_ERROR_CODE];
+
+type Call = {
+  method: 'GET' | 'POST';
+  path: string;
+  parameters: Readonly<Record<string, FormValue>> | null | undefined;
+  timeouts: Timeouts;
+  expect: ResultShape;
+  onError: ErrorCallback | null | undefined;
+  onSuccess: ((result: never) => void) | null | undefined;
+  onProgress?: ProgressCallback | null;
+  /** a GET without onSuccess does not look at the body */
+  readBody: boolean;
+  logReceiveProgress: boolean;
+};
+
+function errorText(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return 'unknown error';
+  }
+}
+
+function isFilePart(value: unknown): value is FilePart {
+  return typeof value === 'object' && value !== null && (value as { kind?: unknown }).kind === 'file';
+}
+
+function joinUrl(baseUrl: string, path: string): string {
+  return baseUrl.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
+}
+
+function definedEntries(parameters: Readonly<Record<string, FormValue>>): [string, FormValue][] {
+  // An absent value is left out rather than sent as the text "undefined".
+  return Object.entries(parameters).filter(
+    (entry): entry is [string, FormValue] => entry[1] !== undefined && entry[1] !== null,
+  );
+}
+
+function queryString(parameters: Readonly<Record<string, FormValue>>): string {
+  return definedEntries(parameters)
+    .map(([key, value]) => {
+      if (isFilePart(value)) throw new TypeError(`file parameter "${key}" needs a POST`);
+      return `${encodeURIComponent(key)}=${encodeURIComponent(parameterText(value))}`;
+    })
+    .join('&');
+}
+
+function formFields(parameters: Readonly<Record<string, FormValue>>): FormField[] {
+  return definedEntries(parameters).map(([name, value]) =>
+    isFilePart(value) ? { name, file: value } : { name, value: parameterText(value) },
+  );
+}
+
+function parameterText(value: QueryValue): string {
+  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value).toString();
+  return textForm(value);
+}
+
+function checkShape(result: unknown, expect: ResultShape): void {
+  if (result === null || expect === 'any') return;
+  if (expect === 'object' ? !isJsonObject(result) : !Array.isArray(result)) {
+    throw new DecodeError(`"result" must be ${expect === 'object' ? 'an object' : 'a list'}`);
+  }
+}
+
+/**
+ * The only way the app talks to the service. Every call ends in exactly one
+ * of: onSuccess, a reported failure (onError, or else a toast), or — for a
+ * GET without onSuccess after HTTP 200 — nothing. Nothing is thrown; the
+ * returned promise only tells tests when the call has ended.
+ */
+export class MPRequest {
+  private static _instance: MPRequest | null = null;
+
+  static get instance(): MPRequest {
+    return MPRequest._getInstance();
+  }
+
+  private static _getInstance(): MPRequest {
+    MPRequest._instance ??= MPRequest._internal();
+    return MPRequest._instance;
+  }
+
+  private static _internal(): MPRequest {
+    return new MPRequest();
+  }
+
+  private readonly baseUrl: string;
+  private readonly transport: Transport;
+  private readonly standardTimeouts: Timeouts;
+  private readonly uploadTimeouts: Timeouts;
+
+  constructor(options: MPRequestOptions = {}) {
+    this.baseUrl = options.baseUrl ?? config.serviceUrl;
+    this.transport = options.transport ?? createXhrTransport();
+    this.standardTimeouts = options.standardTimeouts ?? STANDARD_TIMEOUTS;
+    this.uploadTimeouts = options.uploadTimeouts ?? UPLOAD_TIMEOUTS;
+  }
+
+  get<S extends ResultShape = 'any'>(
+    path: string,
+    onError?: ErrorCallback | null,
+    onSuccess?: SuccessCallback<S> | null,
+    parameters?: QueryParameters | null,
+    expect?: S,
+  ): Promise<void> {
+    return this._run({
+      method: 'GET',
+      path,
+      parameters,
+      timeouts: this.standardTimeouts,
+      expect: expect ?? 'any',
+      onError,
+      onSuccess,
+      readBody: onSuccess !== undefined && onSuccess !== null,
+      logReceiveProgress: false,
+    });
+  }
+
+  post<S extends ResultShape = 'any'>(
+    path: string,
+    onError: ErrorCallback | null | undefined,
+    onSuccess: SuccessCallback<S>,
+    parameters?: FormParameters | null,
+    expect?: S,
+  ): Promise<void> {
+    return this._run({
+      method: 'POST',
+      path,
+      parameters,
+      timeouts: this.standardTimeouts,
+      expect: expect ?? 'any',
+      onError,
+      onSuccess,
+      readBody: true,
+      logReceiveProgress: false,
+    });
+  }
+
+  upload<S extends ResultShape = 'any'>(
+    onError: ErrorCallback,
+    onProgress: ProgressCallback | null | undefined,
+    onSuccess: SuccessCallback<S>,
+    parameters?: FormParameters | null,
+    expect?: S,
+  ): Promise<void> {
+    return this._run({
+      method: 'POST',
+      path: UPLOAD_PATH,
+      parameters,
+      timeouts: this.uploadTimeouts,
+      expect: expect ?? 'any',
+      onError,
+      onSuccess,
+      onProgress,
+      readBody: true,
+      logReceiveProgress: true,
+    });
+  }
+
+  private async _run(call: Call): Promise<void> {
+    let failure: Failure | null;
+    try {
+      failure = await this._exchange(call);
+    } catch (error) {
+      debugLog('请求出错：' + errorText(error));
+      failure = LOCAL_FAILURE;
+    }
+    if (failure !== null) this._report(call.onError, failure);
+  }
+
+  /** Resolves to the failure to report, or null when nothing is left to report. */
+  private async _exchange(call: Call): Promise<Failure | null> {
+    const parameters: Record<string, FormValue> = { ...(call.parameters ?? {}) };
+    const sign = await Helper.getSign();
+    if (sign !== '') parameters.sign = sign;
+
+    if (!isAllowedAddress(this.baseUrl)) {
+      throw new Error('refusing a service address that is not https');
+    }
+    const url = joinUrl(this.baseUrl, call.path);
+    const query = call.method === 'GET' ? queryString(parameters) : '';
+    const onProgress = call.onProgress;
+    const response = await this.transport.send({
+      method: call.method,
+      url: query === '' ? url : `${url}?${query}`,
+      form: call.method === 'POST' ? formFields(parameters) : undefined,
+      timeouts: call.timeouts,
+      onUploadProgress: onProgress ? (sent, total) => onProgress(sent, total) : undefined,
+      onDownloadProgress: call.logReceiveProgress
+        ? (received, total) => debugLog(`onReceiveProgress: ${received}/${total}`)
+        : undefined,
+    });
+
+    if (response.status !== 200) return LOCAL_FAILURE;
+    if (!call.readBody) return null;
+
+    const envelope = asObject(parseJson(response.body), 'the answer');
+    const status = asObject(envelope.status, '"status"');
+    const code = toSafeInteger(status.code);
+    if (code === undefined) throw new DecodeError('"status"."code" must be an integer');
+    if (code === SUCCESS_CODE) {
+      const result = Object.prototype.hasOwnProperty.call(envelope, 'result') ? envelope.result ?? null : null;
+      checkShape(result, call.expect);
+      (call.onSuccess as ((result: unknown) => void) | null | undefined)?.(result);
+      return null;
+    }
+    if (typeof status.msg !== 'string') throw new DecodeError('"status"."msg" must be a string');
+    return [status.msg, code];
+  }
+
+  private _report(onError: ErrorCallback | null | undefined, [message, code]: Failure): void {
+    try {
+      if (onError) {
+        onError(message, code);
+      } else {
+        Helper.toast(message);
+      }
+    } catch (error) {
+      // A failing error handler must not turn into a second outcome.
+      debugLog('请求出错：' + errorText(error));
+    }
+  }
+}
