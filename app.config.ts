@@ -11,7 +11,6 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/images/icon_app_200@3x.png',
-  userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: 'com.kalvora.app',
     supportsTablet: false,
