@@ -20,3 +20,27 @@ jest.mock('react-native-webview', () => {
   }
   return { __esModule: true, WebView, default: WebView };
 });
+
+// --- secure store and image loader (owned by the local store, src/utils/helper.ts) ---
+// An in-memory keychain that keeps values for the whole test file, like the device would.
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    __esModule: true,
+    isAvailableAsync: jest.fn(async () => true),
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      values.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+  };
+});
+// The native image loader is absent under jest; the stand-in "decoded picture"
+// records the source it was loaded from.
+jest.mock('expo-image', () => {
+  const actual = jest.requireActual<typeof import('expo-image')>('expo-image');
+  actual.Image.loadAsync = jest.fn(async (source: unknown) => ({ source, width: 100, height: 100 })) as never;
+  return actual;
+});

@@ -46,6 +46,7 @@ export function ToastHost() {
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.overlay]}>
       <View
         key={toast.id}
+        accessible
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         aria-live="polite"

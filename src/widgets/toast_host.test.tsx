@@ -1,0 +1,52 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { showToast, TOAST_DURATION_MS, ToastHost } from './toast_host';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('ToastHost', () => {
+  it('shows a centred alert with white 16-point text on the accent colour, then hides it', async () => {
+    await render(<ToastHost />);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await act(async () => showToast('服务异常'));
+    const alert = screen.getByRole('alert');
+    expect(screen.getByText('服务异常')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(alert.props.style)).toMatchObject({ backgroundColor: '#7224BE' });
+    expect(StyleSheet.flatten(screen.getByText('服务异常').props.style)).toMatchObject({
+      color: '#FFFFFF',
+      fontSize: 16,
+    });
+    expect(StyleSheet.flatten(alert.parent?.props.style)).toMatchObject({
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+
+    await act(async () => jest.advanceTimersByTime(TOAST_DURATION_MS - 1));
+    expect(screen.getByText('服务异常')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('replaces the toast on screen with a newer one, which then gets its full time', async () => {
+    await render(<ToastHost />);
+    await act(async () => showToast('第一条'));
+    await act(async () => jest.advanceTimersByTime(1500));
+    await act(async () => showToast('第二条'));
+
+    expect(screen.queryByText('第一条')).toBeNull();
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(screen.getByText('第二条')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('第二条')).toBeNull();
+  });
+
+  it('does not take touches from the page below', async () => {
+    await render(<ToastHost />);
+    await act(async () => showToast('提示'));
+    expect(screen.getByRole('alert').parent?.props.pointerEvents).toBe('none');
+  });
+});
