@@ -1,6 +1,122 @@
-import type { PageProps } from '../routes';
-import { PlaceholderPage } from './placeholder_page';
+import { useReducer } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-export function SettingsPage(props: PageProps<'/settings'>) {
-  return <PlaceholderPage name="SettingsPage" argument={props.arguments} />;
+import { AppStateConsumer } from '../model/app_state_model';
+import type { PageProps } from '../routes';
+import { API } from '../utils/api';
+import { debugLog } from '../utils/debug_log';
+import { DiscoveryEvent, EventUtil, LogoutEvent } from '../utils/event_util';
+import { Helper } from '../utils/helper';
+import { PageJumper } from '../utils/page_jumper';
+import { MenuItem } from '../widgets/menu_item';
+import { NavBar } from '../widgets/nav_bar';
+
+const ACCENT = '#7224BE';
+
+// react-native-web paints the thumb of a switched-on switch teal unless told otherwise.
+const WEB_THUMB = { activeThumbColor: '#FFFFFF' } as object;
+
+type LinkKey = 'contactLink' | 'aboutLink' | 'serviceLink' | 'privacyLink';
+
+const LINK_ROWS: readonly { title: string; key: LinkKey }[] = [
+  { title: '联系我们', key: 'contactLink' },
+  { title: '关于我们', key: 'aboutLink' },
+  { title: '服务条款', key: 'serviceLink' },
+  { title: '隐私政策', key: 'privacyLink' },
+];
+
+export function SettingsPage({ arguments: settings }: PageProps<'/settings'>) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // The switch shows the map it was opened with; it moves only once the
+  // service has accepted the change.
+  const onDiscoveryChanged = (value: boolean) => {
+    API.modifyDiscovery(value, () => {
+      settings.isDiscovery = value;
+      EventUtil.fire(new DiscoveryEvent(value));
+      redraw();
+    });
+  };
+
+  const openLink = (link: string) => {
+    if (link !== '') PageJumper.go('/web', link);
+  };
+
+  const logout = async () => {
+    try {
+      await Helper.logout();
+    } catch (error) {
+      debugLog(`logout failed: ${String(error)}`);
+      return;
+    }
+    EventUtil.fire(new LogoutEvent());
+    PageJumper.switchTab();
+  };
+
+  return (
+    <AppStateConsumer>
+      {() => (
+        <View style={styles.page}>
+          <NavBar title="设置" />
+          <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+            <View style={styles.discoveryRow}>
+              <Text style={styles.discoveryText}>同意被推荐到发现页</Text>
+              <Switch
+                accessibilityRole="switch"
+                accessibilityLabel="同意被推荐到发现页"
+                value={settings.isDiscovery}
+                onValueChange={onDiscoveryChanged}
+                trackColor={{ false: '#E3E5EA', true: ACCENT }}
+                thumbColor="#FFFFFF"
+                ios_backgroundColor="#E3E5EA"
+                {...WEB_THUMB}
+              />
+            </View>
+            {LINK_ROWS.map((row) => (
+              <MenuItem key={row.key} title={row.title} onTap={() => openLink(settings[row.key])} />
+            ))}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="退出登录"
+              onPress={() => void logout()}
+              style={styles.logout}
+            >
+              <Text style={styles.logoutText}>退出登录</Text>
+            </Pressable>
+          </ScrollView>
+        </View>
+      )}
+    </AppStateConsumer>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  content: { paddingBottom: 30 },
+  discoveryRow: {
+    height: 50,
+    marginVertical: 10,
+    paddingLeft: 15,
+    paddingRight: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E8E8EC',
+  },
+  discoveryText: { fontSize: 14, color: '#17171A' },
+  logout: {
+    marginTop: 24,
+    alignSelf: 'center',
+    width: 180,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: ACCENT,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutText: { fontSize: 14, fontWeight: 'bold', color: '#7B2FC4' },
+});
