@@ -1,0 +1,169 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { basename, join } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { openDatabase } from './db.ts';
+import { regionTree } from './regions.ts';
+import { resolveSettings, type ServiceOptions, type Settings } from './settings.ts';
+import { endpointHandler, type Endpoint } from './http.ts';
+import { envelope } from './json.ts';
+import { Faults } from './faults.ts';
+import { croppedCopy, parseProcess } from './images.ts';
+import { ensureSeedMedia } from './media.ts';
+import { resetToSeed, seedIfEmpty, SEED } from './seed.ts';
+import type { Service } from './service.ts';
+import { userEndpoints } from './routes/user.ts';
+import { cardEndpoints } from './routes/card.ts';
+import { discoveryEndpoints } from './routes/discovery.ts';
+import { meEndpoints } from './routes/me.ts';
+import { utilsEndpoints } from './routes/utils.ts';
+import { vipEndpoints } from './routes/vip.ts';
+import { agentEndpoints } from './routes/agent.ts';
+import { registerUploads } from './routes/upload.ts';
+import { registerWebPages } from './routes/web.ts';
+import { registerDevEndpoints } from './routes/dev.ts';
+
+export type { ServiceOptions } from './settings.ts';
+export { SEED, SEEDED_ACCOUNTS } from './seed.ts';
+export { Codes } from './codes.ts';
+
+export type DevService = {
+  settings: Settings;
+  // For a server started on port 0: the addresses it hands out follow the
+  // port it got.
+  setPublicUrl(url: string): void;
+  reset(): void;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    devService: DevService;
+  }
+}
+
+export const ENDPOINTS: readonly Endpoint[] = [
+  ...userEndpoints,
+  ...cardEndpoints,
+  ...discoveryEndpoints,
+  ...meEndpoints,
+  ...utilsEndpoints,
+  ...vipEndpoints,
+  ...agentEndpoints,
+];
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(127(?:\.\d{1,3}){3}|localhost|\[::1\])(:\d{1,5})?$/i;
+
+export function isLoopbackOrigin(origin: string): boolean {
+  return LOOPBACK_ORIGIN.test(origin);
+}
+
+const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,200}$/;
+
+export function createServer(options: ServiceOptions = {}): FastifyInstance {
+  const settings = resolveSettings(options);
+  const db = openDatabase(settings.database);
+  const svc: Service = { db, settings, regions: regionTree() };
+  const faults = new Faults();
+  mkdirSync(join(settings.filesDir, 'uploads'), { recursive: true });
+  seedIfEmpty(svc);
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+
+  app.decorate('devService', {
+    settings,
+    setPublicUrl(url: string) {
+      settings.publicUrl = url.endsWith('/') ? url : `${url}/`;
+      if (!options.webSiteUrl) settings.webSiteUrl = settings.publicUrl;
+    },
+    reset() {
+      faults.clear();
+      resetToSeed(svc);
+    },
+  } satisfies DevService);
+
+  app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && isLoopbackOrigin(origin)),
+    methods: ['GET', 'POST', 'HEAD', 'OPTIONS'],
+    maxAge: 600,
+  });
+  app.register(multipart, {
+    limits: { fileSize: settings.videoMaxBytes, files: 1, fields: 50, fieldSize: 64 * 1024, parts: 60 },
+  });
+  app.register(fastifyStatic, { root: settings.filesDir, serve: false });
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  app.addHook('onReady', async () => {
+    await ensureSeedMedia(settings.seedMediaDir, SEED.media);
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const fault = faults.take(path);
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.body !== undefined) {
+      return reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send(fault.body);
+    }
+    if (fault.code !== undefined) {
+      return reply
+        .code(fault.status ?? 200)
+        .type('application/json; charset=utf-8')
+        .send(envelope(fault.code, fault.msg ?? '模拟错误'));
+    }
+    if (fault.status !== undefined) {
+      return reply.code(fault.status).type('application/json; charset=utf-8').send('{"error":"simulated"}');
+    }
+  });
+
+  if (settings.logRequests) {
+    // Only the path: query strings carry the signature.
+    app.addHook('onResponse', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      settings.log(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  for (const endpoint of ENDPOINTS) {
+    app.route({ method: ['GET', 'POST'], url: endpoint.path, handler: endpointHandler(svc, endpoint) });
+  }
+  registerUploads(app, svc);
+
+  app.get<{ Params: { area: string; name: string }; Querystring: Record<string, unknown> }>(
+    '/files/:area/:name',
+    async (request, reply) => {
+      const { area, name } = request.params;
+      const dir = area === 'seed' ? settings.seedMediaDir : area === 'uploads' ? join(settings.filesDir, 'uploads') : undefined;
+      if (!dir || !FILE_NAME.test(name)) return reply.code(404).send({ error: 'not found' });
+      const crop = parseProcess(request.query['x-oss-process']);
+      if (crop) {
+        const cacheDir = join(settings.filesDir, '.cache');
+        const cropped = await croppedCopy(join(dir, name), crop, cacheDir);
+        if (cropped) return reply.header('cache-control', 'public, max-age=3600').sendFile(basename(cropped), cacheDir);
+      }
+      return reply.header('cache-control', 'public, max-age=3600').sendFile(name, dir);
+    },
+  );
+
+  registerWebPages(app, svc);
+  if (settings.devEndpoints) registerDevEndpoints(app, svc, faults);
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).type('application/json; charset=utf-8').send('{"error":"not found"}'));
+  app.setErrorHandler((error, request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).type('application/json; charset=utf-8').send(envelope(2000, '请求格式错误'));
+    }
+    settings.log(`服务内部错误 ${request.method} ${request.url.split('?')[0]}: ${(error as Error).stack ?? String(error)}`);
+    return reply.code(500).type('application/json; charset=utf-8').send(envelope(5000, '服务内部错误'));
+  });
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  return app;
+}
