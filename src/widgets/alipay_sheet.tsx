@@ -1,0 +1,222 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AlipayResult } from '../platform/alipay_types';
+
+/**
+ * What the development payment sheet asks the user. The sheet only shows the
+ * choices; what each one answers is decided by whoever presents it.
+ */
+export type AlipaySheetRequest = {
+  /** The order's total in yuan ("299.00"), or null when the order names none. */
+  amount: string | null;
+  /** Run on "确认支付"; the sheet stays up, busy, until it answers. */
+  settle: () => Promise<AlipayResult>;
+  /** Answered on "取消" or when the sheet is dismissed. */
+  cancelled: AlipayResult;
+  /** Answered on "模拟失败". */
+  failed: AlipayResult;
+};
+
+type Pending = {
+  readonly id: number;
+  readonly request: AlipaySheetRequest;
+  readonly resolve: (result: AlipayResult) => void;
+};
+
+let pending: Pending | null = null;
+let nextId = 1;
+let mountedHosts = 0;
+const listeners = new Set<() => void>();
+
+function publish(next: Pending | null): void {
+  pending = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function snapshot(): Pending | null {
+  return pending;
+}
+
+function finish(entry: Pending, result: AlipayResult): void {
+  if (pending?.id === entry.id) publish(null);
+  entry.resolve(result);
+}
+
+/**
+ * Shows the sheet and answers with the user's choice. Answers null at once when
+ * no `AlipaySheetHost` is mounted, since nobody could ever make the choice.
+ */
+export function presentAlipaySheet(request: AlipaySheetRequest): Promise<AlipayResult | null> {
+  if (mountedHosts === 0) return Promise.resolve(null);
+  // Only one sheet at a time: a newer payment replaces an older one, which counts as left.
+  if (pending !== null) finish(pending, pending.request.cancelled);
+  return new Promise((resolve) => {
+    publish({ id: nextId++, request, resolve });
+  });
+}
+
+/** The sheet's single surface; mounted once at the root of the app. */
+export function AlipaySheetHost() {
+  const entry = useSyncExternalStore(subscribe, snapshot, snapshot);
+  useMountCount();
+  if (entry === null) return null;
+  return <AlipaySheet key={entry.id} entry={entry} />;
+}
+
+function useMountCount(): void {
+  useEffect(() => {
+    mountedHosts += 1;
+    return () => {
+      mountedHosts -= 1;
+    };
+  }, []);
+}
+
+function AlipaySheet({ entry }: { entry: Pending }) {
+  const insets = useSafeAreaInsets();
+  const [busy, setBusy] = useState(false);
+  const { amount } = entry.request;
+
+  const cancel = () => {
+    if (!busy) finish(entry, entry.request.cancelled);
+  };
+
+  const fail = () => {
+    if (!busy) finish(entry, entry.request.failed);
+  };
+
+  const pay = async () => {
+    if (busy) return;
+    setBusy(true);
+    let result: AlipayResult;
+    try {
+      result = await entry.request.settle();
+    } catch {
+      result = entry.request.failed;
+    }
+    finish(entry, result);
+  };
+
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={cancel} statusBarTranslucent>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={cancel}
+          accessibilityRole="button"
+          accessibilityLabel="关闭支付"
+        />
+        <View
+          style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}
+          accessibilityViewIsModal
+          aria-modal
+          accessibilityLabel="支付宝支付"
+        >
+          <View style={styles.header}>
+            <Pressable
+              onPress={cancel}
+              disabled={busy}
+              accessibilityRole="button"
+              accessibilityLabel="取消"
+              accessibilityState={{ disabled: busy }}
+              style={styles.headerButton}
+            >
+              <Text style={[styles.cancelText, busy && styles.dimmed]}>取消</Text>
+            </Pressable>
+            <Text accessibilityRole="header" style={styles.title}>
+              确认付款
+            </Text>
+            <View style={styles.headerButton} />
+          </View>
+          <Text style={styles.amount} accessibilityLabel={amount === null ? '金额未知' : `金额 ¥${amount}`}>
+            {amount === null ? '¥--' : `¥${amount}`}
+          </Text>
+          <View style={styles.row}>
+            <Text style={styles.rowLabel}>付款方式</Text>
+            <Text style={styles.rowValue}>支付宝</Text>
+          </View>
+          <View style={styles.row}>
+            <Text style={styles.rowLabel}>说明</Text>
+            <Text style={styles.rowValue}>开发环境模拟支付，不会真实扣款</Text>
+          </View>
+          <Pressable
+            onPress={() => void pay()}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel="确认支付"
+            accessibilityState={{ disabled: busy, busy }}
+            style={[styles.payButton, busy && styles.payButtonBusy]}
+          >
+            {busy ? (
+              <View style={styles.busyRow}>
+                <ActivityIndicator color="#FFFFFF" />
+                <Text style={styles.payText}>支付中…</Text>
+              </View>
+            ) : (
+              <Text style={styles.payText}>确认支付</Text>
+            )}
+          </Pressable>
+          <Pressable
+            onPress={fail}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel="模拟失败"
+            accessibilityState={{ disabled: busy }}
+            style={styles.failButton}
+          >
+            <Text style={[styles.failText, busy && styles.dimmed]}>模拟失败</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const ALIPAY_BLUE = '#1677FF';
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  panel: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingHorizontal: 20,
+  },
+  header: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  headerButton: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
+  cancelText: { fontSize: 16, color: '#333333' },
+  title: { fontSize: 17, fontWeight: '600', color: '#17171A' },
+  amount: { marginTop: 12, marginBottom: 20, fontSize: 36, fontWeight: '600', color: '#17171A', textAlign: 'center' },
+  row: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5E5',
+  },
+  rowLabel: { width: 80, fontSize: 14, color: '#999999' },
+  rowValue: { flex: 1, fontSize: 14, color: '#333333', textAlign: 'right' },
+  payButton: {
+    marginTop: 24,
+    height: 48,
+    borderRadius: 8,
+    backgroundColor: ALIPAY_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  payButtonBusy: { opacity: 0.7 },
+  busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  payText: { fontSize: 17, fontWeight: '600', color: '#FFFFFF' },
+  failButton: { marginTop: 8, height: 44, alignItems: 'center', justifyContent: 'center' },
+  failText: { fontSize: 15, color: '#E64340' },
+  dimmed: { opacity: 0.4 },
+});
