@@ -65,7 +65,7 @@ describe('QrCode', () => {
     `https://card.example.com/v/${'0123456789abcdef'.repeat(8)}`,
   ];
 
-  it.each(links.flatMap((link) => (['picture', 'white', 'black'] as const).map((center) => [link, center])))(
+  it.each(links.flatMap((link) => (['picture', 'white', 'black'] as const).map((center) => [link, center] as const)))(
     'decodes %s with the centre covered by %s',
     async (link, center) => {
       const side = QR_SIZE * PX;

@@ -88,7 +88,7 @@ export const QrCode = memo(function QrCode({
     >
       {symbol ? (
         <Svg width={size} height={size} viewBox={`${-quiet} ${-quiet} ${side} ${side}`}>
-          <Path d={symbol.path} fill="#000000" shapeRendering="crispEdges" />
+          <Path d={symbol.path} fill="#000000" />
         </Svg>
       ) : null}
       <Image

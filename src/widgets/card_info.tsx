@@ -1,0 +1,89 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { CardInfoModel } from '../model/card_info_model';
+import { Helper, type DecodedImage } from '../utils/helper';
+import { OverlayPainter } from './overlay_painter';
+
+export type CardInfoProps = {
+  cardInfo: CardInfoModel;
+  /** true where the owner looks at their own card: the WeChat id is then always shown */
+  isSelf: boolean;
+};
+
+export const VIP_ONLY = '仅限VIP用户查看';
+export const UNKNOWN = '未知';
+
+function orUnknown(value: string | null | undefined): string {
+  return value ? value : UNKNOWN;
+}
+
+/** The self-introduction with the WeChat and address lines under it. */
+export function cardInfoText(cardInfo: CardInfoModel, isSelf: boolean, viewerIsVip: boolean): string {
+  const weixin = viewerIsVip || isSelf ? orUnknown(cardInfo.weixin) : VIP_ONLY;
+  return `${cardInfo.desc}\n\n我的微信是：${weixin}\n我的地址在：${orUnknown(cardInfo.address)}`;
+}
+
+/** The usual body of a name card: the masked avatar, a greeting and the owner's text. */
+export function CardInfo({ cardInfo, isSelf }: CardInfoProps) {
+  const [viewerIsVip, setViewerIsVip] = useState(false);
+  const [maskImage, setMaskImage] = useState<DecodedImage | null>(null);
+  const [avatarImage, setAvatarImage] = useState<DecodedImage | null>(null);
+
+  // The VIP flag and the mask are read once per view.
+  useEffect(() => {
+    let live = true;
+    Helper.isVip().then(
+      (vip) => live && setViewerIsVip(vip),
+      () => undefined,
+    );
+    Helper.getLocalImage('images/mask.png').then(
+      (mask) => live && setMaskImage(mask),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // A new card loads only its avatar. An older card's answer arriving late is dropped,
+  // and a failed load leaves the square empty rather than showing the previous card's face.
+  const avatar = cardInfo.avatar;
+  useEffect(() => {
+    let live = true;
+    Helper.getWebImage(avatar).then(
+      (picture) => live && setAvatarImage(picture),
+      () => live && setAvatarImage(null),
+    );
+    return () => {
+      live = false;
+    };
+  }, [avatar]);
+
+  return (
+    <View style={styles.box}>
+      <View style={styles.avatar}>
+        <OverlayPainter maskImage={maskImage} image={avatarImage} length={80} />
+      </View>
+      <View style={styles.column}>
+        <Text style={styles.greeting}>你好，很高兴认识你</Text>
+        <Text style={styles.body} testID="card-info-text">
+          {cardInfoText(cardInfo, isSelf, viewerIsVip)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    marginHorizontal: 20,
+    backgroundColor: '#F6F6F6',
+    borderRadius: 6,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  avatar: { paddingHorizontal: 13, paddingVertical: 18 },
+  column: { flex: 1, alignItems: 'flex-start' },
+  greeting: { marginTop: 22, fontSize: 14, fontWeight: 'bold', color: '#373C43' },
+  body: { marginTop: 7, marginRight: 15, marginBottom: 24, fontSize: 12, color: '#646A7D' },
+});
