@@ -25,7 +25,11 @@ describe('getImageOSSProcess', () => {
     ['a square picture', 'https://cdn.test/a_720x720.jpg', crop('720')],
     ['equal values: the width as written', 'https://cdn.test/a_0720x720.jpg', crop('0720')],
     ['digits copied as written', 'https://cdn.test/a_1080x0720.jpg', crop('0720')],
-    ['beyond the safe integer range', 'https://cdn.test/a_90071992547409931x90071992547409930.jpg', crop('90071992547409930')],
+    [
+      'beyond the safe integer range',
+      'https://cdn.test/a_90071992547409931x90071992547409930.jpg',
+      crop('90071992547409930'),
+    ],
     ['no tag', 'https://cdn.test/a.jpg', ''],
     ['two tags', 'https://cdn.test/a_10x20./b_30x40.jpg', ''],
     ['uppercase X', 'https://cdn.test/a_1080X720.jpg', ''],
@@ -33,5 +37,4 @@ describe('getImageOSSProcess', () => {
   ])('%s', (_name, url, suffix) => {
     expect(getImageOSSProcess(url)).toBe(suffix);
   });
-
 });
