@@ -65,6 +65,9 @@ export const SEED = {
   partnerWithdrawals: 3,
   partnerBalanceFen: 35000,
   partnerDistricts: ['朝阳区', '海淀区', '浦东新区'],
+  memberPartnerPhone: '13900000000',
+  partnerWithoutAccountPhone: '13900000003',
+  listedCards: 31,
 } as const;
 
 export const SEEDED_ACCOUNTS: [string, string][] = [
@@ -125,7 +128,8 @@ function writeSeed(svc: Service): void {
       // Two members let their membership lapse; their cards stay listed.
       vipExpiresAt: i === 26 || i === 27 ? now - (10 + i) * DAY_MS : now + (30 + i * 10) * DAY_MS,
       isAgent, isDiscovery: !(SEED.hiddenMembers as readonly number[]).includes(i),
-      accountNo: isAgent ? `139000000${String(i).padStart(2, '0')}` : null, createdAt: now - (200 - i) * DAY_MS,
+      // Member 3 is a partner who has not set a settlement account yet.
+      accountNo: isAgent && i !== 3 ? `139000000${String(i).padStart(2, '0')}` : null, createdAt: now - (200 - i) * DAY_MS,
     });
     if (invited) invitations.push({ invitee: user.id, kind: isAgent ? 'agent' : 'vip', regionId });
     insertCard(svc, {
