@@ -165,7 +165,9 @@ export function createXhrTransport(environment: XhrEnvironment = {}): Transport 
               }
             };
             xhr.upload.addEventListener('progress', (event) => {
-              if (settled || phase === 'answer' || phase === 'waiting') return;
+              if (settled) return;
+              // Some clients report the last upload progress only once the
+              // answer has begun; that must not move the watch backwards.
               if (event.loaded > 0 && phase === 'begin') {
                 phase = 'sending';
                 stopTimer();
