@@ -1,5 +1,4 @@
 import type { ExpoConfig } from 'expo/config';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { resolveBuildSettings } = require('./src/build_settings');
 
 // Throws on a non-https service address, which stops `expo export` and prebuild.
