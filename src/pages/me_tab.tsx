@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { MeResultModel } from '../model/me_result_model';
@@ -178,12 +178,12 @@ export function MeTab() {
           <NavBar title="我的" showBack={false} />
           <ScrollView style={styles.page}>
             <View style={styles.header}>
-              <ImageBackground
-                source={require('../../assets/images/me_bg.png')}
-                resizeMode="cover"
-                style={styles.headerBox}
-                imageStyle={styles.headerImage}
-              >
+              <View style={styles.headerBox}>
+                <Image
+                  source={require('../../assets/images/me_bg.png')}
+                  resizeMode="cover"
+                  style={styles.headerImage}
+                />
                 <View style={styles.firstRow}>
                   <Image
                     testID="me-avatar"
@@ -210,7 +210,7 @@ export function MeTab() {
                   <Text style={styles.line}>让信任变简单</Text>
                   <Text style={styles.line}>{s.expired !== null ? `VIP到期时间：${s.expired}` : ''}</Text>
                 </View>
-              </ImageBackground>
+              </View>
             </View>
             <View style={styles.menu}>
               <MenuItem title={s.isVip ? 'VIP续费' : '成为VIP'} onTap={onVip} />
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   headerBox: { height: 136, borderRadius: 6, overflow: 'hidden', justifyContent: 'center' },
-  headerImage: { borderRadius: 6 },
+  headerImage: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   firstRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
   avatar: { width: 60, height: 60, borderRadius: 30 },
   texts: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
