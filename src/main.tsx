@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CupertinoStoreApp } from './app';
 import { AppStateModel, AppStateProvider } from './model/app_state_model';
+import { AlipaySheetHost } from './widgets/alipay_sheet';
 import { ToastHost } from './widgets/toast_host';
 
 export default function Main() {
@@ -12,6 +13,7 @@ export default function Main() {
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <CupertinoStoreApp />
+        <AlipaySheetHost />
         <ToastHost />
       </SafeAreaProvider>
     </AppStateProvider>
