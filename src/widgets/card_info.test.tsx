@@ -62,7 +62,7 @@ describe('CardInfo text', () => {
     expect(screen.getByText('你好，很高兴认识你')).toBeTruthy();
     expect(screen.getByTestId('card-info-text')).toHaveTextContent(
       `做了十年的室内设计。\n\n我的微信是：${weixin}\n我的地址在：${address}`,
-      { normalizeWhitespace: false },
+      { normalizer: (text) => text },
     );
   });
 
