@@ -39,7 +39,11 @@ const valid: [string, Decoder, string][] = [
   ['CardInfoModel', CardInfoModel, card],
   ['CardInfoResultModel', CardInfoResultModel, cardResult],
   ['DiscoveryItemModel', DiscoveryItemModel, discoveryItem],
-  ['DiscoveryListResultModel', DiscoveryListResultModel, `{"wp":"2","isEnd":false,"list":[${discoveryItem}]}`],
+  [
+    'DiscoveryListResultModel',
+    DiscoveryListResultModel,
+    `{"wp":"2","isEnd":false,"list":[${discoveryItem}]}`,
+  ],
   ['MeResultModel', MeResultModel, me],
   ['RegionModel', RegionModel, '{"regionId":"110000","regionName":"北京"}'],
   ['RecordItemModel', RecordItemModel, recordItem],
@@ -52,13 +56,18 @@ const valid: [string, Decoder, string][] = [
 ];
 
 describe('every record', () => {
-  it.each(valid)('%s decodes the wire text and encodes its keys back in field order', (_name, model, text) => {
-    const json = parseJson(text) as Record<string, unknown>;
-    const encoded = model.fromJson(json).toJson();
-    // Ids come back as decimal strings; everything else as it was sent.
-    expect(JSON.parse(JSON.stringify(encoded))).toEqual(JSON.parse(text.replace('"userId":7', '"userId":"7"')));
-    expect(Object.keys(encoded)).toEqual(Object.keys(JSON.parse(text)));
-  });
+  it.each(valid)(
+    '%s decodes the wire text and encodes its keys back in field order',
+    (_name, model, text) => {
+      const json = parseJson(text) as Record<string, unknown>;
+      const encoded = model.fromJson(json).toJson();
+      // Ids come back as decimal strings; everything else as it was sent.
+      expect(JSON.parse(JSON.stringify(encoded))).toEqual(
+        JSON.parse(text.replace('"userId":7', '"userId":"7"')),
+      );
+      expect(Object.keys(encoded)).toEqual(Object.keys(JSON.parse(text)));
+    },
+  );
 
   it.each(valid)('%s ignores keys it does not name', (_name, model, text) => {
     const json = { ...(parseJson(text) as object), extra: [1, { deep: true }] };
@@ -180,15 +189,20 @@ describe('decoding rules', () => {
 describe('plain values in code', () => {
   it('decodes ordinary objects with plain numbers and bigints', () => {
     expect(
-      UserInfoModel.fromJson({ name: 'n', avatar: 'a', phone: 'p', userId: 12345678901234567890n, sign: 's' }).userId,
+      UserInfoModel.fromJson({ name: 'n', avatar: 'a', phone: 'p', userId: 12345678901234567890n, sign: 's' })
+        .userId,
     ).toBe(12345678901234567890n);
     expect(WithdrawItemModel.fromJson(parseJson(withdrawItem)).orderId).toBe(9);
-    expect(
-      WithdrawItemModel.fromJson({ ...(JSON.parse(withdrawItem) as object), orderId: 9 }).orderId,
-    ).toBe(9);
+    expect(WithdrawItemModel.fromJson({ ...(JSON.parse(withdrawItem) as object), orderId: 9 }).orderId).toBe(
+      9,
+    );
     // A plain number past 2^53 has already lost digits, so it is refused.
-    expect(() => DiscoveryItemModel.fromJson({ ...(JSON.parse(discoveryItem) as object), cardId: 2 ** 60 })).toThrow();
-    expect(() => WithdrawItemModel.fromJson({ ...(JSON.parse(withdrawItem) as object), orderId: 1.5 })).toThrow();
+    expect(() =>
+      DiscoveryItemModel.fromJson({ ...(JSON.parse(discoveryItem) as object), cardId: 2 ** 60 }),
+    ).toThrow();
+    expect(() =>
+      WithdrawItemModel.fromJson({ ...(JSON.parse(withdrawItem) as object), orderId: 1.5 }),
+    ).toThrow();
   });
 
   it('builds records from fields, optional ones left out', () => {

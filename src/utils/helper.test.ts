@@ -60,7 +60,9 @@ describe('sign-in state', () => {
 
   it('logout removes SIGN, then USER_INFO, then VIP, each after the previous finished, and keeps AGREE', async () => {
     await Helper.saveSign('s');
-    await Helper.saveUserInfo(new UserInfoModel({ name: 'n', avatar: 'a', phone: 'p', userId: 1n, sign: 's' }));
+    await Helper.saveUserInfo(
+      new UserInfoModel({ name: 'n', avatar: 'a', phone: 'p', userId: 1n, sign: 's' }),
+    );
     await Helper.setVIP(true);
     await Helper.setAgree();
 
@@ -85,7 +87,14 @@ describe('sign-in state', () => {
     await Helper.logout();
     removeItem.mockImplementation(realRemove);
 
-    expect(events).toEqual(['start SIGN', 'end SIGN', 'start USER_INFO', 'end USER_INFO', 'start VIP', 'end VIP']);
+    expect(events).toEqual([
+      'start SIGN',
+      'end SIGN',
+      'start USER_INFO',
+      'end USER_INFO',
+      'start VIP',
+      'end VIP',
+    ]);
     await expect(Helper.isLogin()).resolves.toBe(false);
     await expect(AsyncStorage.getItem('USER_INFO')).resolves.toBeNull();
     await expect(Helper.isVip()).resolves.toBe(false);
@@ -110,7 +119,6 @@ describe('toast', () => {
 describe('pictures', () => {
   it('loads the packaged picture named by its path', async () => {
     await expect(Helper.getLocalImage('images/mask.png')).resolves.toBeDefined();
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     expect(loadAsync).toHaveBeenCalledWith(require('../../assets/images/mask.png'));
   });
 

@@ -13,7 +13,6 @@ const VIP = 'VIP';
 const AGREE = 'AGREE';
 
 // Every picture the app ships, by the path pages name it with.
-/* eslint-disable @typescript-eslint/no-require-imports */
 const PACKAGED_IMAGES: Readonly<Record<string, number>> = {
   'images/btn_180_bg.png': require('../../assets/images/btn_180_bg.png'),
   'images/btn_240_bg.png': require('../../assets/images/btn_240_bg.png'),
@@ -41,7 +40,6 @@ const PACKAGED_IMAGES: Readonly<Record<string, number>> = {
   'images/u2.png': require('../../assets/images/u2.png'),
   'images/vip_bg.png': require('../../assets/images/vip_bg.png'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 async function readFlag(key: string): Promise<boolean> {
   return (await AsyncStorage.getItem(key)) === 'true';

@@ -24,12 +24,7 @@ export function parseJson(text: string): unknown {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !isLosslessNumber(value)
-  );
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
 
 export function asObject(value: unknown, what: string): JsonObject {
@@ -136,11 +131,7 @@ export function readObject<T>(obj: JsonObject, key: string, decode: (json: unkno
   return decode(value);
 }
 
-export function readOptObject<T>(
-  obj: JsonObject,
-  key: string,
-  decode: (json: unknown) => T,
-): T | null {
+export function readOptObject<T>(obj: JsonObject, key: string, decode: (json: unknown) => T): T | null {
   const value = field(obj, key);
   if (isAbsent(value)) return null;
   return readObject(obj, key, decode);
@@ -154,11 +145,7 @@ export function readList<T>(obj: JsonObject, key: string, decode: (json: unknown
   return decodeList(value, key, decode);
 }
 
-export function readOptList<T>(
-  obj: JsonObject,
-  key: string,
-  decode: (json: unknown) => T,
-): T[] | null {
+export function readOptList<T>(obj: JsonObject, key: string, decode: (json: unknown) => T): T[] | null {
   const value = field(obj, key);
   if (isAbsent(value)) return null;
   return readList(obj, key, decode);

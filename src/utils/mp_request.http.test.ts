@@ -34,11 +34,16 @@ const openResponses = new Set<ServerResponse>();
 function envelope(code: number, msg: unknown, result?: unknown): string {
   return JSON.stringify({ status: { code, msg }, ...(result === undefined ? {} : { result }) });
 }
-const ok = (result?: unknown): Answer => (_req, res) => res.end(envelope(1001, '', result));
-const raw = (status: number, body: string): Answer => (_req, res) => {
-  res.statusCode = status;
-  res.end(body);
-};
+const ok =
+  (result?: unknown): Answer =>
+  (_req, res) =>
+    res.end(envelope(1001, '', result));
+const raw =
+  (status: number, body: string): Answer =>
+  (_req, res) => {
+    res.statusCode = status;
+    res.end(body);
+  };
 
 function parseMultipart(req: IncomingMessage, body: Buffer): Promise<Pick<Recorded, 'fields' | 'files'>> {
   const fields: Record<string, string> = {};
@@ -53,7 +58,12 @@ function parseMultipart(req: IncomingMessage, body: Buffer): Promise<Pick<Record
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('end', () =>
-        files.push({ field, filename: info.filename ?? '', mimeType: info.mimeType, content: Buffer.concat(chunks).toString() }),
+        files.push({
+          field,
+          filename: info.filename ?? '',
+          mimeType: info.mimeType,
+          content: Buffer.concat(chunks).toString(),
+        }),
       );
     });
     parser.on('close', () => resolve({ fields, files }));
@@ -111,7 +121,10 @@ afterEach(() => {
 });
 
 function client(baseUrl = `http://127.0.0.1:${port}/`): MPRequest {
-  const window = dom.window as unknown as { XMLHttpRequest: typeof XMLHttpRequest; FormData: typeof FormData };
+  const window = dom.window as unknown as {
+    XMLHttpRequest: typeof XMLHttpRequest;
+    FormData: typeof FormData;
+  };
   return new MPRequest({
     baseUrl,
     transport: createXhrTransport({
@@ -148,20 +161,28 @@ describe('the signature', () => {
     ['absent when there is none', '', { a: '1' }, null],
     ['added when signed in', 'sig+/=中', { a: '1' }, 'sig+/=中'],
     ["replacing the caller's own", 'stored', { sign: 'mine', a: '1' }, 'stored'],
-  ])('is %s, on GET as a query parameter and on POST and upload as a form field', async (_label, stored, params, expected) => {
-    if (stored !== '') await Helper.saveSign(stored);
-    const request = client();
-    await request.get('/card/info', null, () => {}, params);
-    await request.post('/utils/upload/img', null, () => {}, params);
-    await request.upload(() => {}, null, () => {}, params);
+  ])(
+    'is %s, on GET as a query parameter and on POST and upload as a form field',
+    async (_label, stored, params, expected) => {
+      if (stored !== '') await Helper.saveSign(stored);
+      const request = client();
+      await request.get('/card/info', null, () => {}, params);
+      await request.post('/utils/upload/img', null, () => {}, params);
+      await request.upload(
+        () => {},
+        null,
+        () => {},
+        params,
+      );
 
-    const [get, post, upload] = recorded;
-    expect(query(get).getAll('sign')).toEqual(expected === null ? [] : [expected]);
-    expect(post.fields.sign).toBe(expected ?? undefined);
-    expect(upload.fields.sign).toBe(expected ?? undefined);
-    expect(upload.url).toBe('/utils/upload/video');
-    for (const line of log.mock.calls.flat()) expect(String(line)).not.toContain('sig');
-  });
+      const [get, post, upload] = recorded;
+      expect(query(get).getAll('sign')).toEqual(expected === null ? [] : [expected]);
+      expect(post.fields.sign).toBe(expected ?? undefined);
+      expect(upload.fields.sign).toBe(expected ?? undefined);
+      expect(upload.url).toBe('/utils/upload/video');
+      for (const line of log.mock.calls.flat()) expect(String(line)).not.toContain('sig');
+    },
+  );
 
   it('is read anew for every request', async () => {
     const request = client();
@@ -226,23 +247,46 @@ describe('multipart POST and upload', () => {
 
   it.each([
     ['post', (p: FormParameters) => client().post('/utils/upload/img', null, () => {}, p)],
-    ['upload', (p: FormParameters) => client().upload(() => {}, null, () => {}, p)],
-  ])('%s sends text fields and file parts with their names and application/octet-stream', async (_kind, send) => {
-    await send(parameters('file-bytes'));
-    const [entry] = recorded;
-    expect(entry.method).toBe('POST');
-    expect(entry.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(entry.fields).toEqual({ name: '张三 & co', count: '3', flag: 'true' });
-    expect(entry.files).toEqual([
-      { field: 'video', filename: '我的 视频.mp4', mimeType: 'application/octet-stream', content: 'file-bytes' },
-    ]);
-  });
+    [
+      'upload',
+      (p: FormParameters) =>
+        client().upload(
+          () => {},
+          null,
+          () => {},
+          p,
+        ),
+    ],
+  ])(
+    '%s sends text fields and file parts with their names and application/octet-stream',
+    async (_kind, send) => {
+      await send(parameters('file-bytes'));
+      const [entry] = recorded;
+      expect(entry.method).toBe('POST');
+      expect(entry.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+      expect(entry.fields).toEqual({ name: '张三 & co', count: '3', flag: 'true' });
+      expect(entry.files).toEqual([
+        {
+          field: 'video',
+          filename: '我的 视频.mp4',
+          mimeType: 'application/octet-stream',
+          content: 'file-bytes',
+        },
+      ]);
+    },
+  );
 
   it('upload reports progress up to the total and logs the download progress', async () => {
     const progress: [number, number][] = [];
     const { seen, onError, onSuccess } = outcomes();
     answer = ok({ url: 'https://cdn/v.mp4' });
-    await client().upload(onError, (sent, total) => progress.push([sent, total]), onSuccess, parameters('x'.repeat(50000)), 'object');
+    await client().upload(
+      onError,
+      (sent, total) => progress.push([sent, total]),
+      onSuccess,
+      parameters('x'.repeat(50000)),
+      'object',
+    );
 
     const total = Number(recorded[0].headers['content-length']);
     expect(progress.length).toBeGreaterThan(0);
@@ -288,7 +332,8 @@ describe('answers', () => {
   });
 
   it('keeps big numbers exact in the result', async () => {
-    answer = (_req, res) => res.end('{"status":{"code":1001,"msg":""},"result":{"userId":98765432109876543210}}');
+    answer = (_req, res) =>
+      res.end('{"status":{"code":1001,"msg":""},"result":{"userId":98765432109876543210}}');
     let id = '';
     await client().get('/user/login/app', null, (result) => (id = String(result?.userId)), null, 'object');
     expect(id).toBe('98765432109876543210');
@@ -372,7 +417,9 @@ describe('timeouts', () => {
   it('upload client: a service that stores the video long after the last byte still succeeds', async () => {
     answer = (_req, res) => setTimeout(() => res.end(envelope(1001, '', { url: 'u' })), UPLOAD.silenceMs * 2);
     const { seen, onError, onSuccess } = outcomes();
-    await client().upload(onError, null, onSuccess, { video: { kind: 'file', uri: 'x', name: 'v.mp4', blob: blob('v') } });
+    await client().upload(onError, null, onSuccess, {
+      video: { kind: 'file', uri: 'x', name: 'v.mp4', blob: blob('v') },
+    });
     expect(seen).toEqual([['success', { url: 'u' }]]);
   });
 
@@ -380,7 +427,9 @@ describe('timeouts', () => {
     answer = () => {};
     const { seen, onError, onSuccess } = outcomes();
     const elapsed = await timed(() =>
-      client().upload(onError, null, onSuccess, { video: { kind: 'file', uri: 'x', name: 'v.mp4', blob: blob('v') } }),
+      client().upload(onError, null, onSuccess, {
+        video: { kind: 'file', uri: 'x', name: 'v.mp4', blob: blob('v') },
+      }),
     );
     expect(seen).toEqual([['error', '服务异常', -1]]);
     expect(elapsed).toBeLessThan(UPLOAD.beginMs + UPLOAD.answerMs + 1000);

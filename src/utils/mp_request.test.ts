@@ -49,7 +49,12 @@ const envelopes = fc
         ),
         fc.jsonValue(),
       ),
-      result: fc.oneof(fc.jsonValue(), fc.constant(null), fc.array(fc.jsonValue()), fc.dictionary(fc.string(), fc.jsonValue())),
+      result: fc.oneof(
+        fc.jsonValue(),
+        fc.constant(null),
+        fc.array(fc.jsonValue()),
+        fc.dictionary(fc.string(), fc.jsonValue()),
+      ),
     },
     { requiredKeys: [] },
   )
@@ -74,7 +79,10 @@ const bodies = fc.oneof(
 const answers: fc.Arbitrary<Answer> = fc.oneof(
   fc.record({ status: fc.oneof(fc.constant(200), fc.integer({ min: 100, max: 599 })), body: bodies }),
   fc.record({ status: fc.constant(200), body: bodies }),
-  fc.constantFrom<Answer>({ fails: 'network error' }, { fails: 'timeout: the answer did not begin within 15000 ms' }),
+  fc.constantFrom<Answer>(
+    { fails: 'network error' },
+    { fails: 'timeout: the answer did not begin within 15000 ms' },
+  ),
 );
 
 type Kind = 'get' | 'get without onSuccess' | 'post' | 'upload';
@@ -93,7 +101,8 @@ describe('every call', () => {
           const request = new MPRequest({ transport: fakeTransport(() => answer) });
           const successes: unknown[] = [];
           const errors: [string, number][] = [];
-          const onError = withOnError || kind === 'upload' ? (m: string, c: number) => void errors.push([m, c]) : null;
+          const onError =
+            withOnError || kind === 'upload' ? (m: string, c: number) => void errors.push([m, c]) : null;
           const onSuccess = (result: unknown) => void successes.push(result);
 
           let call: Promise<void>;
@@ -113,7 +122,8 @@ describe('every call', () => {
           }
           for (const [message] of toast.mock.calls) expect(typeof message).toBe('string');
           for (const result of successes) {
-            if (expect_ === 'object') expect(result === null || (typeof result === 'object' && !Array.isArray(result))).toBe(true);
+            if (expect_ === 'object')
+              expect(result === null || (typeof result === 'object' && !Array.isArray(result))).toBe(true);
             if (expect_ === 'list') expect(result === null || Array.isArray(result)).toBe(true);
           }
           for (const line of log.mock.calls.flat()) expect(String(line)).not.toContain(SIGN);
@@ -147,7 +157,11 @@ describe('every call', () => {
     (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keychain locked'));
     const transport = fakeTransport(() => ({ status: 200, body: '{}' }));
     const seen: unknown[] = [];
-    await new MPRequest({ transport }).get('/a', (m, c) => seen.push(m, c), () => seen.push('success'));
+    await new MPRequest({ transport }).get(
+      '/a',
+      (m, c) => seen.push(m, c),
+      () => seen.push('success'),
+    );
     expect(seen).toEqual(['服务异常', -1]);
     expect(transport.requests).toHaveLength(0);
     expect(log).toHaveBeenCalledWith('请求出错：Error: keychain locked');
@@ -155,10 +169,13 @@ describe('every call', () => {
 
   it('an onError that throws is logged, not reported a second time', async () => {
     let calls = 0;
-    const call = new MPRequest({ transport: fakeTransport(() => ({ status: 500, body: '' })) }).get('/a', () => {
-      calls += 1;
-      throw new Error('page gone');
-    });
+    const call = new MPRequest({ transport: fakeTransport(() => ({ status: 500, body: '' })) }).get(
+      '/a',
+      () => {
+        calls += 1;
+        throw new Error('page gone');
+      },
+    );
     await expect(call).resolves.toBeUndefined();
     expect(calls).toBe(1);
     expect(toast).not.toHaveBeenCalled();
@@ -175,11 +192,32 @@ describe('every call', () => {
     });
     await request.get('/card/info', null, () => {}, { a: 'b' });
     await request.post('/utils/upload/img', null, () => {}, { a: 'b' });
-    await request.upload(() => {}, null, () => {}, { a: 'b' });
+    await request.upload(
+      () => {},
+      null,
+      () => {},
+      { a: 'b' },
+    );
     expect(transport.requests.map((r) => [r.method, r.url, r.timeouts.beginMs, r.form])).toEqual([
       ['GET', `https://service.example/api/card/info?a=b&sign=${SIGN}`, 1, undefined],
-      ['POST', 'https://service.example/api/utils/upload/img', 1, [{ name: 'a', value: 'b' }, { name: 'sign', value: SIGN }]],
-      ['POST', 'https://service.example/api/utils/upload/video', 4, [{ name: 'a', value: 'b' }, { name: 'sign', value: SIGN }]],
+      [
+        'POST',
+        'https://service.example/api/utils/upload/img',
+        1,
+        [
+          { name: 'a', value: 'b' },
+          { name: 'sign', value: SIGN },
+        ],
+      ],
+      [
+        'POST',
+        'https://service.example/api/utils/upload/video',
+        4,
+        [
+          { name: 'a', value: 'b' },
+          { name: 'sign', value: SIGN },
+        ],
+      ],
     ]);
   });
 });

@@ -2,7 +2,15 @@ import { isAllowedAddress } from '../build_settings';
 import { config } from '../config';
 import { debugLog } from './debug_log';
 import { Helper } from './helper';
-import { DecodeError, asObject, isJsonObject, parseJson, textForm, toSafeInteger, type JsonObject } from './json';
+import {
+  DecodeError,
+  asObject,
+  isJsonObject,
+  parseJson,
+  textForm,
+  toSafeInteger,
+  type JsonObject,
+} from './json';
 import {
   createXhrTransport,
   type FilePart,
@@ -251,7 +259,9 @@ export class MPRequest {
     const code = toSafeInteger(status.code);
     if (code === undefined) throw new DecodeError('"status"."code" must be an integer');
     if (code === SUCCESS_CODE) {
-      const result = Object.prototype.hasOwnProperty.call(envelope, 'result') ? envelope.result ?? null : null;
+      const result = Object.prototype.hasOwnProperty.call(envelope, 'result')
+        ? (envelope.result ?? null)
+        : null;
       checkShape(result, call.expect);
       (call.onSuccess as ((result: unknown) => void) | null | undefined)?.(result);
       return null;

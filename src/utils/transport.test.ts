@@ -78,12 +78,10 @@ function start(timeouts: Timeouts, extra: Partial<TransportRequest> = {}, setIdl
     setIdleTimeout,
   });
   const outcome = { state: 'pending' as string };
-  transport
-    .send({ method: 'GET', url: 'https://service.example/x', timeouts, ...extra })
-    .then(
-      (response) => (outcome.state = `ok ${response.status} ${response.body}`),
-      (error: Error) => (outcome.state = `failed ${error.message}`),
-    );
+  transport.send({ method: 'GET', url: 'https://service.example/x', timeouts, ...extra }).then(
+    (response) => (outcome.state = `ok ${response.status} ${response.body}`),
+    (error: Error) => (outcome.state = `failed ${error.message}`),
+  );
   return {
     outcome,
     get xhr(): ScriptedXhr {
@@ -261,9 +259,12 @@ describe('the request', () => {
     ['standard', true, STANDARD_TIMEOUTS, 25 * SECOND],
     ['upload', true, UPLOAD_TIMEOUTS, 190 * SECOND],
     ['upload', false, UPLOAD_TIMEOUTS, 0],
-  ])('%s client, platform idle timeout %s: sets xhr.timeout to %i', async (_client, setIdleTimeout, timeouts, expected) => {
-    const call = start(timeouts, {}, setIdleTimeout);
-    await after(0);
-    expect(call.xhr.timeout).toBe(expected);
-  });
+  ])(
+    '%s client, platform idle timeout %s: sets xhr.timeout to %i',
+    async (_client, setIdleTimeout, timeouts, expected) => {
+      const call = start(timeouts, {}, setIdleTimeout);
+      await after(0);
+      expect(call.xhr.timeout).toBe(expected);
+    },
+  );
 });

@@ -14,8 +14,7 @@ export type FilePart = {
 };
 
 export type FormField =
-  | { readonly name: string; readonly value: string }
-  | { readonly name: string; readonly file: FilePart };
+  { readonly name: string; readonly value: string } | { readonly name: string; readonly file: FilePart };
 
 /**
  * XMLHttpRequest exposes no connection, so a request is watched in phases:
