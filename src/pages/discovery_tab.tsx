@@ -1,5 +1,214 @@
-import { PlaceholderPage } from './placeholder_page';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type TextInputSubmitEditingEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle, Path } from 'react-native-svg';
+import type { DiscoveryItemModel } from '../model/discovery_item_model';
+import { API } from '../utils/api';
+import { debugLog } from '../utils/debug_log';
+import { EventUtil, LoginEvent } from '../utils/event_util';
+import { Helper } from '../utils/helper';
+import { usePagedList, type PageFetcher } from '../utils/paging';
+import { DiscoveryCard, discoveryCardHeight } from '../widgets/discovery_card';
+import {
+  RefreshList,
+  useRefreshController,
+  type RefreshFooterTexts,
+  type RefreshHeaderTexts,
+} from '../widgets/refresh_list';
 
+const HEADER_TEXTS: RefreshHeaderTexts = {
+  idle: '下拉刷新名片',
+  canRefresh: '松开刷新名片',
+  refreshing: '名片刷新中...',
+  completed: '名片刷新完成',
+  failed: '名片刷新失败',
+};
+
+const FOOTER_TEXTS: RefreshFooterTexts = {
+  idle: '上拉加载名片',
+  canLoading: '松开加载名片',
+  loading: '名片加载中...',
+  noMore: '没有更多名片了',
+};
+
+/** Space on each side of the grid, and between its two columns. */
+const SIDE_SPACE = 10;
+const COLUMN_GAP = 8;
+
+/**
+ * The feed request reports failures only as the request layer's toast, so the
+ * indicators would never hear of one. Every request has ended well within
+ * this time, answered or failed.
+ */
+const INDICATOR_TIMEOUT_MS = 30000;
+
+/** The second home tab: other members' cards, searchable by city or keyword. */
 export function DiscoveryTab() {
-  return <PlaceholderPage name="DiscoveryTab" isTab />;
+  const insets = useSafeAreaInsets();
+  const { width: screenWidth } = useWindowDimensions();
+  const tileWidth = Math.max(0, (screenWidth - 2 * SIDE_SPACE - COLUMN_GAP) / 2);
+
+  const refreshController = useRefreshController();
+  // Read when a request is sent, so a search is sent with its own keyword.
+  const keyword = useRef('');
+  const [searchText, setSearchText] = useState('');
+
+  const _getData = useCallback<PageFetcher<DiscoveryItemModel>>((wp, onResult) => {
+    API.getDiscoveryList(keyword.current, wp, onResult);
+    // Keeps the stored VIP flag current for the member pages; a failure is not worth a message.
+    API.getMeTab(
+      (me) => {
+        Helper.setVIP(me.isVip).catch(() => undefined);
+      },
+      () => undefined,
+    );
+  }, []);
+
+  const { state, list } = usePagedList(_getData, {
+    resetNoDataOnFirstPage: true,
+    indicator: refreshController,
+  });
+
+  useEffect(() => {
+    const _loginSubscription = EventUtil.listen(LoginEvent, () => {
+      debugLog('登录了');
+      list.reload();
+    });
+    return () => _loginSubscription.cancel();
+  }, [list]);
+
+  const _onSearch = (e: TextInputSubmitEditingEvent) => {
+    // Sent exactly as typed; the service decides what spaces mean.
+    keyword.current = e.nativeEvent.text;
+    list.reload();
+  };
+
+  const _onClear = () => {
+    setSearchText('');
+    keyword.current = '';
+    list.reload();
+  };
+
+  const _onRefresh = useCallback(() => list.onRefresh(), [list]);
+  const _onLoading = useCallback(() => list.onLoading(), [list]);
+
+  const getItemHeight = useCallback(
+    (item: DiscoveryItemModel) => discoveryCardHeight(item, tileWidth),
+    [tileWidth],
+  );
+  const renderItem = useCallback(
+    (item: DiscoveryItemModel) => <DiscoveryCard model={item} width={tileWidth} />,
+    [tileWidth],
+  );
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <View style={styles.barRow}>
+          <Text style={styles.title} accessibilityRole="header">
+            发现
+          </Text>
+          <View style={styles.searchBox}>
+            <Image source={require('../../assets/images/icon_search.png')} style={styles.searchIcon} />
+            <TextInput
+              style={styles.searchInput}
+              value={searchText}
+              onChangeText={setSearchText}
+              onSubmitEditing={_onSearch}
+              placeholder="搜索城市或关键词"
+              placeholderTextColor="#A6A6AD"
+              accessibilityLabel="搜索城市或关键词"
+              returnKeyType="search"
+              enterKeyHint="search"
+              clearButtonMode="never"
+              autoCorrect={false}
+              autoCapitalize="none"
+              underlineColorAndroid="transparent"
+            />
+            {searchText !== '' ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="清除搜索"
+                hitSlop={8}
+                onPress={_onClear}
+              >
+                <ClearIcon />
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+      </View>
+      <RefreshList
+        testID="discovery-list"
+        style={styles.body}
+        controller={refreshController}
+        data={state.items}
+        keyExtractor={cardKey}
+        renderItem={renderItem}
+        getItemHeight={getItemHeight}
+        columns={2}
+        columnWidth={tileWidth}
+        columnGap={COLUMN_GAP}
+        sidePadding={SIDE_SPACE}
+        onRefresh={_onRefresh}
+        onLoading={_onLoading}
+        headerTexts={HEADER_TEXTS}
+        footerTexts={FOOTER_TEXTS}
+        indicatorTimeoutMs={INDICATOR_TIMEOUT_MS}
+      />
+    </View>
+  );
 }
+
+function cardKey(item: DiscoveryItemModel): string {
+  return item.cardId.toString();
+}
+
+function ClearIcon() {
+  return (
+    <Svg width={16} height={16} viewBox="0 0 16 16">
+      <Circle cx={8} cy={8} r={8} fill="#C4C4C9" />
+      <Path d="M5.2 5.2l5.6 5.6M10.8 5.2l-5.6 5.6" stroke="#FFFFFF" strokeWidth={1.4} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  bar: {
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(0,0,0,0.2)',
+  },
+  barRow: { height: 44, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  title: { fontSize: 20, fontWeight: 'bold', color: '#17171A' },
+  searchBox: {
+    flex: 1,
+    height: 34,
+    borderRadius: 17,
+    marginHorizontal: 10,
+    paddingHorizontal: 10,
+    backgroundColor: '#F0F0F2',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  searchIcon: { width: 16, height: 16 },
+  searchInput: {
+    flex: 1,
+    height: 34,
+    marginHorizontal: 6,
+    paddingVertical: 0,
+    fontSize: 14,
+    color: '#17171A',
+  },
+  body: { backgroundColor: '#F5F5F5' },
+});

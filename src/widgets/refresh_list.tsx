@@ -488,10 +488,7 @@ export function RefreshList<T>({
           </View>
         </ScrollView>
       </Animated.View>
-      <Animated.View
-        pointerEvents="none"
-        style={[styles.header, { transform: [{ translateY: headerTranslate }] }]}
-      >
+      <Animated.View style={[styles.header, { transform: [{ translateY: headerTranslate }] }]}>
         {headerShown ? <RefreshHeader status={header} texts={headerTexts} /> : null}
       </Animated.View>
     </View>
@@ -551,7 +548,14 @@ const styles = StyleSheet.create({
     default: {},
   }),
   tile: { position: 'absolute' },
-  header: { position: 'absolute', left: 0, right: 0, top: 0, height: REFRESH_HEADER_HEIGHT },
+  header: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    height: REFRESH_HEADER_HEIGHT,
+    pointerEvents: 'none',
+  },
   indicator: {
     height: REFRESH_HEADER_HEIGHT,
     flexDirection: 'row',
