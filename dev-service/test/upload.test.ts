@@ -29,7 +29,7 @@ const SAMPLE_VIDEO = readFileSync(new URL('../assets/sample_video.mp4', import.m
 async function upload(svc: TestService, path: string, field: string, bytes: Buffer, fileName: string, sign?: string, signFirst = false) {
   const form = new FormData();
   if (sign !== undefined && signFirst) form.append('sign', sign);
-  form.append(field, new Blob([bytes], { type: 'application/octet-stream' }), fileName);
+  form.append(field, new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), fileName);
   if (sign !== undefined && !signFirst) form.append('sign', sign);
   const response = await svc.app.inject({ method: 'POST', url: path, ...(await multipart(form)) });
   const body = parseJson(response.body) as { status: { code: number; msg: string }; result: { url: string } | null };
