@@ -1,6 +1,157 @@
-import type { PageProps } from '../routes';
-import { PlaceholderPage } from './placeholder_page';
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function JoinAgentPage(props: PageProps<'/join_agent'>) {
-  return <PlaceholderPage name="JoinAgentPage" argument={props.arguments} />;
+import { AppStateConsumer } from '../model/app_state_model';
+import { alipay } from '../platform/alipay';
+import { useKeyboardVisible } from '../platform/keyboard';
+import type { PageProps } from '../routes';
+import { API } from '../utils/api';
+import { EventUtil, JoinAgentEvent } from '../utils/event_util';
+import { Helper } from '../utils/helper';
+import { PageJumper } from '../utils/page_jumper';
+import { handlePayResult } from '../utils/pay_result';
+import { GoldButton, MEMBERSHIP_BACKGROUND as PAGE_BACKGROUND } from '../widgets/gold_button';
+import { NavBar } from '../widgets/nav_bar';
+
+/** The service's answer for a user who already holds a ticket. */
+export const AGENT_ALREADY_BOUGHT = 2201;
+
+const SIDE_MARGIN = 14;
+const BUTTON_HEIGHT = 50;
+const BUTTON_SPACE_BELOW = 15;
+const TICKET_TEXT = '我们将在线下不定期举办合伙人培训会\n购买门票可以参加线下培训会\n同时获得成为合伙人的资格';
+
+export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
+  const { width: screenWidth } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const keyboardVisible = useKeyboardVisible();
+
+  const [showInviteCode, setShowInviteCode] = useState(true);
+  const [inviteCodeText, setInviteCodeText] = useState('');
+  const [canBuy, setCanBuy] = useState(true);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    API.getAgentBecomeInfo(
+      (message, code) => {
+        if (!open.current) return;
+        Helper.toast(message);
+        if (code === AGENT_ALREADY_BOUGHT) {
+          setShowInviteCode(false);
+          setCanBuy(false);
+        }
+      },
+      (inviteCode) => {
+        if (!open.current) return;
+        // An empty code names no inviter.
+        const hasInviter = inviteCode !== null && inviteCode !== '';
+        setInviteCodeText(hasInviter ? inviteCode : '');
+        setShowInviteCode(!hasInviter);
+      },
+    );
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const _paySuccess = () => {
+    // A page that was already closed must not close whatever is on top now.
+    if (open.current) PageJumper.back();
+    EventUtil.fire(new JoinAgentEvent());
+  };
+
+  const _payOrder = () => {
+    // The service judges the code; an empty one simply names no inviter.
+    API.getAgentAlipaySign(inviteCodeText, (alipaySign) => {
+      void alipay.pay(alipaySign).then((result) => handlePayResult(result, _paySuccess));
+    });
+  };
+
+  const ticketHeight = (screenWidth * 924) / 750;
+
+  return (
+    <AppStateConsumer>
+      {() => (
+        <View style={styles.page}>
+          <NavBar title="购买合伙人门票" backgroundColor={PAGE_BACKGROUND} tintColor="#FFFFFF" />
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={{ paddingTop: 47, paddingBottom: BUTTON_HEIGHT + BUTTON_SPACE_BELOW * 2 + insets.bottom }}
+            keyboardShouldPersistTaps="handled"
+          >
+            <View style={[styles.ticket, { width: screenWidth, height: ticketHeight }]}>
+              <Image
+                source={require('../../assets/images/quan_bg.png')}
+                resizeMode="stretch"
+                style={styles.ticketImage}
+              />
+              <Text style={styles.ticketText}>{TICKET_TEXT}</Text>
+              <Image
+                source={require('../../assets/images/quan.jpg')}
+                style={styles.ticketPicture}
+                accessibilityLabel="合伙人门票"
+                accessibilityRole="image"
+              />
+              <View style={styles.flexible} />
+              {showInviteCode ? (
+                <View style={styles.codeBlock}>
+                  <Text style={styles.codeLabel}>请填写邀请码</Text>
+                  <TextInput
+                    style={styles.codeInput}
+                    value={inviteCodeText}
+                    onChangeText={setInviteCodeText}
+                    placeholder="输入邀请码"
+                    placeholderTextColor="#B5AC9C"
+                    accessibilityLabel="邀请码"
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    spellCheck={false}
+                    returnKeyType="done"
+                    textAlign="center"
+                    underlineColorAndroid="transparent"
+                  />
+                </View>
+              ) : null}
+            </View>
+          </ScrollView>
+          {!keyboardVisible && canBuy ? (
+            <GoldButton
+              accessibilityLabel="支付 ¥299.00 订购门票"
+              width={screenWidth - SIDE_MARGIN * 2}
+              left={SIDE_MARGIN}
+              bottom={BUTTON_SPACE_BELOW + insets.bottom}
+              onPress={_payOrder}
+            >
+              支付 ¥299.00 订购门票
+            </GoldButton>
+          ) : null}
+        </View>
+      )}
+    </AppStateConsumer>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  scroll: { flex: 1 },
+  ticket: { alignItems: 'center' },
+  ticketImage: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+  ticketText: { marginTop: 28, fontSize: 14, lineHeight: 14 * 1.8, color: '#5A4526', textAlign: 'center' },
+  ticketPicture: { marginTop: 55, width: 267, height: 102 },
+  flexible: { flex: 1 },
+  codeBlock: { alignItems: 'center' },
+  codeLabel: { fontSize: 16, fontWeight: 'bold', color: '#3D2A10', textAlign: 'center' },
+  codeInput: {
+    width: 176,
+    height: 44,
+    marginVertical: 15,
+    borderRadius: 4,
+    backgroundColor: '#EFE6D6',
+    fontSize: 16,
+    color: '#17171A',
+    textAlign: 'center',
+    paddingVertical: 0,
+  },
+});

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
@@ -22,6 +21,7 @@ import { EventUtil, JoinVIPEvent } from '../utils/event_util';
 import { Helper, type DecodedImage } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
 import { handlePayResult } from '../utils/pay_result';
+import { GoldButton, goldButtonStruck, MEMBERSHIP_BACKGROUND } from '../widgets/gold_button';
 import { NavBar } from '../widgets/nav_bar';
 import { OverlayPainter } from '../widgets/overlay_painter';
 import { RegionPickerPopup } from '../widgets/region_picker';
@@ -32,9 +32,7 @@ const SIDE_MARGIN = 14;
 const BUTTON_HEIGHT = 50;
 const BUTTON_SPACE_BELOW = 10;
 
-export const PAGE_BACKGROUND = '#17141D';
-export const GOLD_GRADIENT = ['#F8E3B8', '#D9A960'] as const;
-export const GOLD_TEXT = '#3D2608';
+const PAGE_BACKGROUND = MEMBERSHIP_BACKGROUND;
 
 export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
   const { width: screenWidth } = useWindowDimensions();
@@ -133,22 +131,21 @@ export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
     if (keyboardVisible) return null;
     const label = inviteCodeValid ? `支付 ${discountAmount}，原价 ${amount}` : `支付 ${amount}`;
     return (
-      <Pressable
-        onPress={_payOrder}
-        accessibilityRole="button"
+      <GoldButton
         accessibilityLabel={label}
-        style={[styles.payButton, { width: width - SIDE_MARGIN * 2, bottom: BUTTON_SPACE_BELOW + insets.bottom }]}
+        width={width - SIDE_MARGIN * 2}
+        left={SIDE_MARGIN}
+        bottom={BUTTON_SPACE_BELOW + insets.bottom}
+        onPress={_payOrder}
       >
-        <LinearGradient colors={GOLD_GRADIENT} style={styles.payGradient}>
-          {inviteCodeValid ? (
-            <Text style={styles.payText}>
-              {discountAmount}（<Text style={styles.struck}>{amount}</Text>）
-            </Text>
-          ) : (
-            <Text style={styles.payText}>{amount}</Text>
-          )}
-        </LinearGradient>
-      </Pressable>
+        {inviteCodeValid ? (
+          <>
+            {discountAmount}（<Text style={goldButtonStruck}>{amount}</Text>）
+          </>
+        ) : (
+          amount
+        )}
+      </GoldButton>
     );
   };
 
@@ -282,8 +279,4 @@ const styles = StyleSheet.create({
   regionRow: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E5EA', justifyContent: 'space-between' },
   regionText: { flex: 1, fontSize: 15, color: '#17171A' },
   regionPlaceholder: { color: '#8E8E93' },
-  payButton: { position: 'absolute', left: SIDE_MARGIN, height: BUTTON_HEIGHT, borderRadius: 4, overflow: 'hidden' },
-  payGradient: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
-  payText: { fontSize: 16, fontWeight: 'bold', color: GOLD_TEXT },
-  struck: { textDecorationLine: 'line-through' },
 });

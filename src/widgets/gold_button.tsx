@@ -1,0 +1,44 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+/** The dark page colour behind the membership offers. */
+export const MEMBERSHIP_BACKGROUND = '#17141D';
+
+const GOLD_GRADIENT = ['#F8E3B8', '#D9A960'] as const;
+const GOLD_TEXT = '#3D2608';
+
+export type GoldButtonProps = {
+  accessibilityLabel: string;
+  width: number;
+  /** Distance from the page's bottom edge: the button floats there over the page. */
+  bottom: number;
+  left: number;
+  onPress: () => void;
+  /** The button's text; plain strings and nested texts both work. */
+  children: ReactNode;
+};
+
+/** The 50-high purchase button with the gold vertical gradient, pinned near the bottom of a page. */
+export function GoldButton({ accessibilityLabel, width, bottom, left, onPress, children }: GoldButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.button, { width, bottom, left }]}
+    >
+      <LinearGradient colors={GOLD_GRADIENT} style={styles.gradient}>
+        <Text style={styles.text}>{children}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+export const goldButtonStruck: StyleProp<TextStyle> = { textDecorationLine: 'line-through' };
+
+const styles = StyleSheet.create({
+  button: { position: 'absolute', height: 50, borderRadius: 4, overflow: 'hidden' },
+  gradient: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
+  text: { fontSize: 16, fontWeight: 'bold', color: GOLD_TEXT, textAlign: 'center' },
+});
