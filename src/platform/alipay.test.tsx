@@ -150,6 +150,22 @@ describe('the development payment sheet', () => {
     expect(screen.queryByRole('button', { name: '确认支付' })).toBeNull();
   });
 
+  it('draws one sheet however many hosts are mounted', async () => {
+    await render(
+      <>
+        <AlipaySheetHost />
+        <AlipaySheetHost />
+      </>,
+    );
+    let answer: Promise<AlipayResult> = Promise.resolve({ resultStatus: '', memo: '' });
+    await act(async () => {
+      answer = alipay.pay(ORDER);
+    });
+    expect(await screen.findAllByRole('button', { name: '确认支付' })).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    await expect(answer).resolves.toMatchObject({ resultStatus: '6001' });
+  });
+
   it('counts a sheet replaced by a newer payment as cancelled', async () => {
     const { answer: first } = await startPayment();
     let second: Promise<AlipayResult> = Promise.resolve({ resultStatus: '', memo: '' });

@@ -27,12 +27,19 @@ type Pending = {
 
 let pending: Pending | null = null;
 let nextId = 1;
-let mountedHosts = 0;
+// Mounted hosts in mounting order; only the first one draws, so a page may carry
+// a host of its own without doubling the sheet once the root has one too.
+let hosts: readonly number[] = [];
+let nextHostId = 1;
 const listeners = new Set<() => void>();
+
+function notify(): void {
+  listeners.forEach((listener) => listener());
+}
 
 function publish(next: Pending | null): void {
   pending = next;
-  listeners.forEach((listener) => listener());
+  notify();
 }
 
 function subscribe(listener: () => void): () => void {
@@ -46,6 +53,10 @@ function snapshot(): Pending | null {
   return pending;
 }
 
+function hostsSnapshot(): readonly number[] {
+  return hosts;
+}
+
 function finish(entry: Pending, result: AlipayResult): void {
   if (pending?.id === entry.id) publish(null);
   entry.resolve(result);
@@ -56,7 +67,7 @@ function finish(entry: Pending, result: AlipayResult): void {
  * no `AlipaySheetHost` is mounted, since nobody could ever make the choice.
  */
 export function presentAlipaySheet(request: AlipaySheetRequest): Promise<AlipayResult | null> {
-  if (mountedHosts === 0) return Promise.resolve(null);
+  if (hosts.length === 0) return Promise.resolve(null);
   // Only one sheet at a time: a newer payment replaces an older one, which counts as left.
   if (pending !== null) finish(pending, pending.request.cancelled);
   return new Promise((resolve) => {
@@ -64,21 +75,24 @@ export function presentAlipaySheet(request: AlipaySheetRequest): Promise<AlipayR
   });
 }
 
-/** The sheet's single surface; mounted once at the root of the app. */
+/**
+ * Where the sheet is drawn. Mount one at the root of the app; pages that pay may
+ * mount their own as well: whichever host came first draws, the others stay empty.
+ */
 export function AlipaySheetHost() {
   const entry = useSyncExternalStore(subscribe, snapshot, snapshot);
-  useMountCount();
-  if (entry === null) return null;
-  return <AlipaySheet key={entry.id} entry={entry} />;
-}
-
-function useMountCount(): void {
+  const mounted = useSyncExternalStore(subscribe, hostsSnapshot, hostsSnapshot);
+  const [hostId] = useState(() => nextHostId++);
   useEffect(() => {
-    mountedHosts += 1;
+    hosts = [...hosts, hostId];
+    notify();
     return () => {
-      mountedHosts -= 1;
+      hosts = hosts.filter((id) => id !== hostId);
+      notify();
     };
-  }, []);
+  }, [hostId]);
+  if (entry === null || mounted[0] !== hostId) return null;
+  return <AlipaySheet key={entry.id} entry={entry} />;
 }
 
 function AlipaySheet({ entry }: { entry: Pending }) {
