@@ -22,7 +22,10 @@ export type Endpoint = {
 };
 
 export function sendOk(reply: FastifyReply, result: unknown): FastifyReply {
-  return reply.code(200).type('application/json; charset=utf-8').send(envelope(Codes.ok.code, Codes.ok.msg, result));
+  return reply
+    .code(200)
+    .type('application/json; charset=utf-8')
+    .send(envelope(Codes.ok.code, Codes.ok.msg, result));
 }
 
 export function sendRefusal(reply: FastifyReply, code: number, msg: string): FastifyReply {
@@ -128,7 +131,13 @@ export function decodeCursor(list: string, wp: string): number | undefined {
 }
 
 // rows: up to PAGE_SIZE + 1 rows after the cursor, newest first.
-export function page<R, T>(list: string, wp: string, rows: R[], position: (r: R) => number, item: (r: R) => T): Page<T> {
+export function page<R, T>(
+  list: string,
+  wp: string,
+  rows: R[],
+  position: (r: R) => number,
+  item: (r: R) => T,
+): Page<T> {
   const shown = rows.slice(0, PAGE_SIZE);
   const isEnd = rows.length <= PAGE_SIZE;
   const last = shown.at(-1);

@@ -26,7 +26,11 @@ export async function probeImage(path: string): Promise<ImageKind | undefined> {
   if (magic.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) ext = 'png';
   else if (magic[0] === 0xff && magic[1] === 0xd8 && magic[2] === 0xff) ext = 'jpg';
   else if (magic.subarray(0, 4).toString('latin1') === 'GIF8') ext = 'gif';
-  else if (magic.subarray(0, 4).toString('latin1') === 'RIFF' && magic.subarray(8, 12).toString('latin1') === 'WEBP') ext = 'webp';
+  else if (
+    magic.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    magic.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    ext = 'webp';
   else return undefined;
   try {
     const size = await imageSizeFromFile(path);
@@ -87,20 +91,36 @@ function fill(src: Raster, target: Crop): Raster {
   const out = new Uint8Array(target.width * target.height * 4);
   for (let y = 0; y < target.height; y++) {
     const y0 = Math.floor(originY + (y * spanY) / target.height);
-    const y1 = Math.max(y0 + 1, Math.min(src.height, Math.floor(originY + ((y + 1) * spanY) / target.height)));
+    const y1 = Math.max(
+      y0 + 1,
+      Math.min(src.height, Math.floor(originY + ((y + 1) * spanY) / target.height)),
+    );
     for (let x = 0; x < target.width; x++) {
       const x0 = Math.floor(originX + (x * spanX) / target.width);
-      const x1 = Math.max(x0 + 1, Math.min(src.width, Math.floor(originX + ((x + 1) * spanX) / target.width)));
-      let r = 0, g = 0, b = 0, a = 0, n = 0;
+      const x1 = Math.max(
+        x0 + 1,
+        Math.min(src.width, Math.floor(originX + ((x + 1) * spanX) / target.width)),
+      );
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0,
+        n = 0;
       for (let sy = y0; sy < y1; sy++) {
         for (let sx = x0; sx < x1; sx++) {
           const i = (sy * src.width + sx) * 4;
-          r += src.data[i]; g += src.data[i + 1]; b += src.data[i + 2]; a += src.data[i + 3];
+          r += src.data[i];
+          g += src.data[i + 1];
+          b += src.data[i + 2];
+          a += src.data[i + 3];
           n++;
         }
       }
       const o = (y * target.width + x) * 4;
-      out[o] = r / n; out[o + 1] = g / n; out[o + 2] = b / n; out[o + 3] = a / n;
+      out[o] = r / n;
+      out[o + 1] = g / n;
+      out[o + 2] = b / n;
+      out[o + 3] = a / n;
     }
   }
   return { width: target.width, height: target.height, data: out };
@@ -110,9 +130,16 @@ function fill(src: Raster, target: Crop): Raster {
 // undefined when the picture is not one this service can crop.
 export async function croppedCopy(source: string, crop: Crop, cacheDir: string): Promise<string | undefined> {
   const lower = source.toLowerCase();
-  const kind = lower.endsWith('.png') ? 'png' : lower.endsWith('.jpg') || lower.endsWith('.jpeg') ? 'jpg' : undefined;
+  const kind = lower.endsWith('.png')
+    ? 'png'
+    : lower.endsWith('.jpg') || lower.endsWith('.jpeg')
+      ? 'jpg'
+      : undefined;
   if (!kind) return undefined;
-  const key = createHash('sha256').update(`${source}\n${crop.width}x${crop.height}`).digest('hex').slice(0, 32);
+  const key = createHash('sha256')
+    .update(`${source}\n${crop.width}x${crop.height}`)
+    .digest('hex')
+    .slice(0, 32);
   const target = join(cacheDir, `${key}.${kind}`);
   try {
     await open(target, 'r').then((h) => h.close());
@@ -129,7 +156,11 @@ export async function croppedCopy(source: string, crop: Crop, cacheDir: string):
     const cropped = fill(raster, crop);
     const encoded =
       kind === 'png'
-        ? PNG.sync.write(Object.assign(new PNG({ width: cropped.width, height: cropped.height }), { data: Buffer.from(cropped.data) }))
+        ? PNG.sync.write(
+            Object.assign(new PNG({ width: cropped.width, height: cropped.height }), {
+              data: Buffer.from(cropped.data),
+            }),
+          )
         : jpeg.encode({ width: cropped.width, height: cropped.height, data: cropped.data }, 85).data;
     await mkdir(cacheDir, { recursive: true });
     const temp = join(cacheDir, `.${randomBytes(8).toString('hex')}.tmp`);

@@ -53,8 +53,8 @@ function coverSvg(index: number): string {
   const r = Math.min(w, h);
   const circles = [0, 1, 2]
     .map((k) => {
-      const cx = ((index * 37 + k * 101) % 100) / 100 * w;
-      const cy = ((index * 53 + k * 67) % 100) / 100 * h;
+      const cx = (((index * 37 + k * 101) % 100) / 100) * w;
+      const cy = (((index * 53 + k * 67) % 100) / 100) * h;
       return `<circle cx="${cx.toFixed(1)}" cy="${cy.toFixed(1)}" r="${(r * (0.18 + k * 0.12)).toFixed(1)}" fill="#FFFFFF" fill-opacity="${0.12 + k * 0.06}"/>`;
     })
     .join('');
@@ -82,7 +82,10 @@ function avatarSvg(index: number, size: [number, number]): string {
 
 function voucherSvg(): string {
   const lines = [0, 1, 2, 3, 4]
-    .map((k) => `<rect x="80" y="${430 + k * 52}" width="${440 - (k % 2) * 120}" height="18" rx="9" fill="#E5E7EB"/>`)
+    .map(
+      (k) =>
+        `<rect x="80" y="${430 + k * 52}" width="${440 - (k % 2) * 120}" height="18" rx="9" fill="#E5E7EB"/>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800">
 <rect width="600" height="800" fill="#F3F4F6"/>

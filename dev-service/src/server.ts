@@ -38,6 +38,8 @@ export type DevService = {
 };
 
 declare module 'fastify' {
+  // Declaration merging needs an interface here.
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions
   interface FastifyInstance {
     devService: DevService;
   }
@@ -93,9 +95,13 @@ export function createServer(options: ServiceOptions = {}): FastifyInstance {
   });
   app.register(fastifyStatic, { root: settings.filesDir, serve: false });
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
 
   app.addHook('onReady', async () => {
     await ensureSeedMedia(settings.seedMediaDir, SEED.media);
@@ -107,7 +113,10 @@ export function createServer(options: ServiceOptions = {}): FastifyInstance {
     if (!fault) return;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.body !== undefined) {
-      return reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send(fault.body);
+      return reply
+        .code(fault.status ?? 200)
+        .type('application/json; charset=utf-8')
+        .send(fault.body);
     }
     if (fault.code !== undefined) {
       return reply
@@ -137,13 +146,19 @@ export function createServer(options: ServiceOptions = {}): FastifyInstance {
     '/files/:area/:name',
     async (request, reply) => {
       const { area, name } = request.params;
-      const dir = area === 'seed' ? settings.seedMediaDir : area === 'uploads' ? join(settings.filesDir, 'uploads') : undefined;
+      const dir =
+        area === 'seed'
+          ? settings.seedMediaDir
+          : area === 'uploads'
+            ? join(settings.filesDir, 'uploads')
+            : undefined;
       if (!dir || !FILE_NAME.test(name)) return reply.code(404).send({ error: 'not found' });
       const crop = parseProcess(request.query['x-oss-process']);
       if (crop) {
         const cacheDir = join(settings.filesDir, '.cache');
         const cropped = await croppedCopy(join(dir, name), crop, cacheDir);
-        if (cropped) return reply.header('cache-control', 'public, max-age=3600').sendFile(basename(cropped), cacheDir);
+        if (cropped)
+          return reply.header('cache-control', 'public, max-age=3600').sendFile(basename(cropped), cacheDir);
       }
       return reply.header('cache-control', 'public, max-age=3600').sendFile(name, dir);
     },
@@ -152,13 +167,17 @@ export function createServer(options: ServiceOptions = {}): FastifyInstance {
   registerWebPages(app, svc);
   if (settings.devEndpoints) registerDevEndpoints(app, svc, faults);
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).type('application/json; charset=utf-8').send('{"error":"not found"}'));
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).type('application/json; charset=utf-8').send('{"error":"not found"}'),
+  );
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).type('application/json; charset=utf-8').send(envelope(2000, '请求格式错误'));
     }
-    settings.log(`服务内部错误 ${request.method} ${request.url.split('?')[0]}: ${(error as Error).stack ?? String(error)}`);
+    settings.log(
+      `服务内部错误 ${request.method} ${request.url.split('?')[0]}: ${(error as Error).stack ?? String(error)}`,
+    );
     return reply.code(500).type('application/json; charset=utf-8').send(envelope(5000, '服务内部错误'));
   });
 

@@ -43,7 +43,9 @@ export function userByPhone(svc: Service, phone: string): UserRow | undefined {
 }
 
 export function userByInviteCode(svc: Service, code: string): UserRow | undefined {
-  return row<UserRow>(svc.db.prepare('SELECT * FROM users WHERE invite_code = ?').get(code.trim().toUpperCase()));
+  return row<UserRow>(
+    svc.db.prepare('SELECT * FROM users WHERE invite_code = ?').get(code.trim().toUpperCase()),
+  );
 }
 
 export function cardOfUser(svc: Service, userId: string): CardRow | undefined {
@@ -133,7 +135,9 @@ export function toStoredUrl(svc: Service, url: string): string {
   }
   const base = new URL(svc.settings.publicUrl);
   const ours = parsed.host === base.host || LOOPBACK.test(parsed.hostname);
-  const path = parsed.pathname.startsWith(base.pathname) ? `/${parsed.pathname.slice(base.pathname.length)}` : parsed.pathname;
+  const path = parsed.pathname.startsWith(base.pathname)
+    ? `/${parsed.pathname.slice(base.pathname.length)}`
+    : parsed.pathname;
   if (ours && OWN_FILE.test(path) && parsed.search === '' && parsed.hash === '') return path;
   return url;
 }

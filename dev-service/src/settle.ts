@@ -19,12 +19,16 @@ export function settleOrder(svc: Service, outTradeNo: string, totalAmount: strin
 
   const now = svc.settings.now();
   return transaction(svc.db, () => {
-    svc.db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE out_trade_no = ?").run(now, outTradeNo);
+    svc.db
+      .prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE out_trade_no = ?")
+      .run(now, outTradeNo);
     const inviterId = user.inviter_id ?? order.inviter_id;
     if (order.kind === 'vip') {
       const from = Math.max(now, user.vip_expires_at ?? 0);
       svc.db
-        .prepare('UPDATE users SET vip_expires_at = ?, region_id = coalesce(region_id, ?), inviter_id = ? WHERE id = ?')
+        .prepare(
+          'UPDATE users SET vip_expires_at = ?, region_id = coalesce(region_id, ?), inviter_id = ? WHERE id = ?',
+        )
         .run(addOneYear(from), order.region_id, inviterId, user.id);
     } else {
       svc.db.prepare('UPDATE users SET is_agent = 1, inviter_id = ? WHERE id = ?').run(inviterId, user.id);
@@ -34,9 +38,12 @@ export function settleOrder(svc: Service, outTradeNo: string, totalAmount: strin
       const bonus = inviter.is_agent === 1 ? (order.kind === 'vip' ? Prices.vipBonus : Prices.agentBonus) : 0;
       const regionId = userById(svc, user.id)?.region_id ?? null;
       svc.db
-        .prepare('INSERT INTO invitations (inviter_id, invitee_id, kind, bonus_fen, region_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO invitations (inviter_id, invitee_id, kind, bonus_fen, region_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(inviter.id, user.id, order.kind, bonus, regionId, now);
-      if (bonus > 0) svc.db.prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?').run(bonus, inviter.id);
+      if (bonus > 0)
+        svc.db.prepare('UPDATE users SET balance_fen = balance_fen + ? WHERE id = ?').run(bonus, inviter.id);
     }
     return { outTradeNo, kind: order.kind, userId: user.id };
   });

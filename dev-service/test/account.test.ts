@@ -51,7 +51,10 @@ describe('SMS codes', () => {
     const code = await smsCode(svc.app, '13811110003', 2);
     const wrong = code === '000000' ? '000001' : '000000';
     for (let i = 0; i < 5; i++) {
-      assert.equal((await call(svc.app, '/user/login/app', { phone: '13811110003', code: wrong })).code, 2002);
+      assert.equal(
+        (await call(svc.app, '/user/login/app', { phone: '13811110003', code: wrong })).code,
+        2002,
+      );
     }
     const late = await call(svc.app, '/user/login/app', { phone: '13811110003', code });
     assert.deepEqual([late.code, late.msg], [2002, '验证码错误或已过期']);
@@ -72,7 +75,10 @@ describe('login', () => {
 
   it('signs a seeded member in with the user record', async () => {
     const code = await smsCode(svc.app, SEED.partnerPhone, 2);
-    const answer = await call(svc.app, '/user/login/app', { phone: ` ${SEED.partnerPhone} `, code: ` ${code} ` });
+    const answer = await call(svc.app, '/user/login/app', {
+      phone: ` ${SEED.partnerPhone} `,
+      code: ` ${code} `,
+    });
     assert.equal(answer.code, 1001);
     assert.deepEqual(Object.keys(answer.result), ['name', 'avatar', 'phone', 'userId', 'sign']);
     assert.equal(answer.result.name, '王合伙');
@@ -123,19 +129,30 @@ describe('registration', () => {
 
   it('creates an account with name, avatar and inviter', async () => {
     const avatar = 'http://127.0.0.1:8787/files/seed/avatar_01_300x400.png';
-    const answer = await register({ phone: '13833330001', name: ' 新同学 ', avatar, inviteCode: SEED.partnerInviteCode.toLowerCase() });
+    const answer = await register({
+      phone: '13833330001',
+      name: ' 新同学 ',
+      avatar,
+      inviteCode: SEED.partnerInviteCode.toLowerCase(),
+    });
     assert.equal(answer.code, 1001);
     assert.equal(answer.result.name, '新同学');
     assert.equal(answer.result.avatar, avatar);
     const sign = answer.result.sign;
-    assert.equal((await call(svc.app, '/vip/become', {}, { sign })).result.inviteCode, SEED.partnerInviteCode);
+    assert.equal(
+      (await call(svc.app, '/vip/become', {}, { sign })).result.inviteCode,
+      SEED.partnerInviteCode,
+    );
   });
 
   it('gives a default avatar and no inviter when those are empty', async () => {
     const answer = await register({ phone: '13833330002', name: '无头像', avatar: '', inviteCode: '' });
     assert.equal(answer.code, 1001);
     assert.match(answer.result.avatar, /avatar_default_300x300\.png$/);
-    assert.equal((await call(svc.app, '/vip/become', {}, { sign: answer.result.sign })).result.inviteCode, null);
+    assert.equal(
+      (await call(svc.app, '/vip/become', {}, { sign: answer.result.sign })).result.inviteCode,
+      null,
+    );
   });
 
   it('gives every user a unique 6-character invitation code', async () => {
@@ -149,8 +166,18 @@ describe('registration', () => {
   });
 
   const refusals: [string, Record<string, string>, number, string][] = [
-    ['an unknown invitation code', { phone: '13833330003', name: '甲', inviteCode: 'ZZZZZZ' }, 2003, '邀请码无效'],
-    ['a phone already registered', { phone: SEED.plainPhone, name: '乙' }, 2005, '该手机号已注册，请直接登录'],
+    [
+      'an unknown invitation code',
+      { phone: '13833330003', name: '甲', inviteCode: 'ZZZZZZ' },
+      2003,
+      '邀请码无效',
+    ],
+    [
+      'a phone already registered',
+      { phone: SEED.plainPhone, name: '乙' },
+      2005,
+      '该手机号已注册，请直接登录',
+    ],
     ['an empty name', { phone: '13833330004', name: '  ' }, 2000, '请输入姓名'],
   ];
   for (const [label, params, code, msg] of refusals) {
@@ -162,8 +189,22 @@ describe('registration', () => {
 
   it('keeps the code usable after a refused attempt', async () => {
     const code = await smsCode(svc.app, '13833330005', 1);
-    assert.equal((await call(svc.app, '/user/register/app', { phone: '13833330005', code, name: '丙', inviteCode: 'BAD' })).code, 2003);
-    assert.equal((await call(svc.app, '/user/register/app', { phone: '13833330005', code, name: '丙', inviteCode: '' })).code, 1001);
+    assert.equal(
+      (
+        await call(svc.app, '/user/register/app', {
+          phone: '13833330005',
+          code,
+          name: '丙',
+          inviteCode: 'BAD',
+        })
+      ).code,
+      2003,
+    );
+    assert.equal(
+      (await call(svc.app, '/user/register/app', { phone: '13833330005', code, name: '丙', inviteCode: '' }))
+        .code,
+      1001,
+    );
   });
 
   it('refuses a wrong code', async () => {
@@ -191,8 +232,19 @@ describe('me', () => {
       const sign = await signIn(svc.app, phone);
       const me = (await call(svc.app, '/me', {}, { sign })).result;
       assert.deepEqual(Object.keys(me), [
-        'name', 'avatar', 'phone', 'expired', 'inviteCode', 'isVip', 'isAgent', 'isDiscovery',
-        'videoLink', 'aboutLink', 'contactLink', 'serviceLink', 'privacyLink',
+        'name',
+        'avatar',
+        'phone',
+        'expired',
+        'inviteCode',
+        'isVip',
+        'isAgent',
+        'isDiscovery',
+        'videoLink',
+        'aboutLink',
+        'contactLink',
+        'serviceLink',
+        'privacyLink',
       ]);
       assert.equal(me.phone, phone);
       assert.equal(me.isVip, expected.isVip);
@@ -209,13 +261,19 @@ describe('me', () => {
     assert.ok(days > 190 && days < 210, String(days));
   });
 
-  const switches: [string, number][] = [['true', 1001], ['false', 1001], ['yes', 2000], ['', 2000]];
+  const switches: [string, number][] = [
+    ['true', 1001],
+    ['false', 1001],
+    ['yes', 2000],
+    ['', 2000],
+  ];
   for (const [value, code] of switches) {
     it(`answers ${code} to isDiscovery "${value}"`, async () => {
       const sign = await signIn(svc.app, SEED.vipPhone);
       const answer = await call(svc.app, '/me/discovery/modify', { isDiscovery: value }, { sign });
       assert.equal(answer.code, code);
-      if (code === 1001) assert.equal((await call(svc.app, '/me', {}, { sign })).result.isDiscovery, value === 'true');
+      if (code === 1001)
+        assert.equal((await call(svc.app, '/me', {}, { sign })).result.isDiscovery, value === 'true');
     });
   }
 });

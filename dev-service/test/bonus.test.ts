@@ -5,8 +5,14 @@ import { allPages, call, post, signIn, startService, type TestService } from './
 import { formatFen, withdrawalTax } from '../src/money.ts';
 
 const PARTNER_ONLY = [
-  '/agent/bonus/index', '/agent/district', '/agent/bonus/recordlist', '/agent/bonus/withdrawlist',
-  '/agent/bonus/withdrawinfo', '/agent/account', '/agent/acount/modify', '/agent/account/prewithdraw',
+  '/agent/bonus/index',
+  '/agent/district',
+  '/agent/bonus/recordlist',
+  '/agent/bonus/withdrawlist',
+  '/agent/bonus/withdrawinfo',
+  '/agent/account',
+  '/agent/acount/modify',
+  '/agent/account/prewithdraw',
   '/agent/account/withdraw',
 ];
 
@@ -22,14 +28,24 @@ describe('partner pages', () => {
   for (const path of PARTNER_ONLY) {
     it(`${path} is for partners only`, async () => {
       const sign = await signIn(svc.app, SEED.vipPhone);
-      const answer = await call(svc.app, path, { orderId: 1, amount: 100, accountType: 1, accountNo: 'x' }, { sign });
+      const answer = await call(
+        svc.app,
+        path,
+        { orderId: 1, amount: 100, accountType: 1, accountNo: 'x' },
+        { sign },
+      );
       assert.deepEqual([answer.code, answer.msg], [2401, '您还不是合伙人']);
     });
   }
 
   it('gives the totals as display text', async () => {
     const answer = await call(svc.app, '/agent/bonus/index', {}, { sign: partner });
-    assert.deepEqual(answer.result, { waitWithdraw: '¥350.00', withdrawn: '¥1100.00', withdrawing: '¥100.00', isDistrictAgent: true });
+    assert.deepEqual(answer.result, {
+      waitWithdraw: '¥350.00',
+      withdrawn: '¥1100.00',
+      withdrawing: '¥100.00',
+      isDistrictAgent: true,
+    });
   });
 
   it('lists the districts with their member counts', async () => {
@@ -68,11 +84,19 @@ describe('partner pages', () => {
   it('lists the withdrawals, newest first', async () => {
     const answer = await call(svc.app, '/agent/bonus/withdrawlist', { wp: '' }, { sign: partner });
     assert.equal(answer.result.isEnd, true);
-    assert.deepEqual(answer.result.list.map((w: { status: string; amount: string; taxFee: string; orderId: number }) => [w.status, w.amount, w.taxFee, w.orderId]), [
-      ['提现中', '¥100.00', '¥0.00', 3],
-      ['已发放', '¥900.00', '¥20.00', 2],
-      ['已发放', '¥200.00', '¥0.00', 1],
-    ]);
+    assert.deepEqual(
+      answer.result.list.map((w: { status: string; amount: string; taxFee: string; orderId: number }) => [
+        w.status,
+        w.amount,
+        w.taxFee,
+        w.orderId,
+      ]),
+      [
+        ['提现中', '¥100.00', '¥0.00', 3],
+        ['已发放', '¥900.00', '¥20.00', 2],
+        ['已发放', '¥200.00', '¥0.00', 1],
+      ],
+    );
     assert.equal(answer.result.list[0].payTime, '');
     assert.match(answer.result.list[1].payTime, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   });
@@ -80,7 +104,15 @@ describe('partner pages', () => {
   it('details a paid withdrawal with its fee lines and voucher', async () => {
     const answer = await call(svc.app, '/agent/bonus/withdrawinfo', { orderId: 2 }, { sign: partner });
     assert.deepEqual(Object.keys(answer.result), [
-      'status', 'amount', 'settleTime', 'taxFee', 'taxInfo', 'accountType', 'accountNo', 'payTime', 'payVoucher',
+      'status',
+      'amount',
+      'settleTime',
+      'taxFee',
+      'taxInfo',
+      'accountType',
+      'accountNo',
+      'payTime',
+      'payVoucher',
     ]);
     assert.equal(answer.result.taxInfo.length, 3);
     assert.deepEqual(answer.result.taxInfo[2], { title: '个人所得税（20%）', desc: '¥20.00' });
@@ -93,19 +125,32 @@ describe('partner pages', () => {
     const answer = await call(svc.app, '/agent/bonus/withdrawinfo', { orderId: 3 }, { sign: partner });
     assert.equal(answer.result.payTime, '');
     assert.equal(answer.result.payVoucher, null);
-    assert.deepEqual(answer.result.taxInfo, [{ title: '计税方式', desc: '劳务报酬所得' }, { title: '免征额', desc: '800元以内免税' }]);
+    assert.deepEqual(answer.result.taxInfo, [
+      { title: '计税方式', desc: '劳务报酬所得' },
+      { title: '免征额', desc: '800元以内免税' },
+    ]);
   });
 
-  const missing: [string, number][] = [['99', 2406], ['abc', 2000], ['', 2000]];
+  const missing: [string, number][] = [
+    ['99', 2406],
+    ['abc', 2000],
+    ['', 2000],
+  ];
   for (const [orderId, code] of missing) {
     it(`answers ${code} for the withdrawal "${orderId}"`, async () => {
-      assert.equal((await call(svc.app, '/agent/bonus/withdrawinfo', { orderId }, { sign: partner })).code, code);
+      assert.equal(
+        (await call(svc.app, '/agent/bonus/withdrawinfo', { orderId }, { sign: partner })).code,
+        code,
+      );
     });
   }
 
   it("does not show another partner's withdrawal", async () => {
     const other = await signIn(svc.app, SEED.memberPartnerPhone);
-    assert.equal((await call(svc.app, '/agent/bonus/withdrawinfo', { orderId: 1 }, { sign: other })).code, 2406);
+    assert.equal(
+      (await call(svc.app, '/agent/bonus/withdrawinfo', { orderId: 1 }, { sign: other })).code,
+      2406,
+    );
   });
 });
 
@@ -122,12 +167,20 @@ describe('settlement account and withdrawals', () => {
   after(() => svc.close());
 
   it('gives the account and the withdrawable amount in fen', async () => {
-    assert.deepEqual((await call(svc.app, '/agent/account', {}, { sign: partner })).result, { accountType: 1, accountNo: '13800000002' });
+    assert.deepEqual((await call(svc.app, '/agent/account', {}, { sign: partner })).result, {
+      accountType: 1,
+      accountNo: '13800000002',
+    });
     assert.deepEqual((await call(svc.app, '/agent/account/prewithdraw', {}, { sign: partner })).result, {
-      amount: 35000, accountType: 1, accountNo: '13800000002',
+      amount: 35000,
+      accountType: 1,
+      accountNo: '13800000002',
     });
     const fresh = await signIn(svc.app, SEED.partnerWithoutAccountPhone);
-    assert.deepEqual((await call(svc.app, '/agent/account', {}, { sign: fresh })).result, { accountType: 1, accountNo: null });
+    assert.deepEqual((await call(svc.app, '/agent/account', {}, { sign: fresh })).result, {
+      accountType: 1,
+      accountNo: null,
+    });
   });
 
   const modifications: [Record<string, string>, number, string][] = [
@@ -161,7 +214,10 @@ describe('settlement account and withdrawals', () => {
     it(`refuses ${label}`, async () => {
       const answer = await call(svc.app, '/agent/account/withdraw', { amount }, { sign: partner });
       assert.deepEqual([answer.code, answer.msg], [code, msg]);
-      assert.equal((await call(svc.app, '/agent/account/prewithdraw', {}, { sign: partner })).result.amount, 35000);
+      assert.equal(
+        (await call(svc.app, '/agent/account/prewithdraw', {}, { sign: partner })).result.amount,
+        35000,
+      );
     });
   }
 
@@ -178,11 +234,25 @@ describe('settlement account and withdrawals', () => {
     assert.equal(answer.code, 1001);
     assert.equal(answer.result.orderId, 4);
     assert.deepEqual((await call(svc.app, '/agent/bonus/index', {}, { sign: partner })).result, {
-      waitWithdraw: '¥0.00', withdrawn: '¥1100.00', withdrawing: '¥450.00', isDistrictAgent: true,
+      waitWithdraw: '¥0.00',
+      withdrawn: '¥1100.00',
+      withdrawing: '¥450.00',
+      isDistrictAgent: true,
     });
-    const first = (await call(svc.app, '/agent/bonus/withdrawlist', { wp: '' }, { sign: partner })).result.list[0];
-    assert.deepEqual(first, { status: '提现中', amount: '¥350.00', withdrawTime: '2026-06-01 12:00', taxFee: '¥0.00', payTime: '', orderId: 4 });
-    assert.equal((await call(svc.app, '/agent/account/withdraw', { amount: '100' }, { sign: partner })).code, 2403);
+    const first = (await call(svc.app, '/agent/bonus/withdrawlist', { wp: '' }, { sign: partner })).result
+      .list[0];
+    assert.deepEqual(first, {
+      status: '提现中',
+      amount: '¥350.00',
+      withdrawTime: '2026-06-01 12:00',
+      taxFee: '¥0.00',
+      payTime: '',
+      orderId: 4,
+    });
+    assert.equal(
+      (await call(svc.app, '/agent/account/withdraw', { amount: '100' }, { sign: partner })).code,
+      2403,
+    );
   });
 
   it('marks a withdrawal paid with a voucher', async () => {
@@ -192,7 +262,10 @@ describe('settlement account and withdrawals', () => {
     assert.equal(info.status, '已发放');
     assert.match(info.payTime, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     assert.match(info.payVoucher, /voucher_600x800\.png$/);
-    assert.equal((await call(svc.app, '/agent/bonus/index', {}, { sign: partner })).result.withdrawn, '¥1200.00');
+    assert.equal(
+      (await call(svc.app, '/agent/bonus/index', {}, { sign: partner })).result.withdrawn,
+      '¥1200.00',
+    );
     assert.equal((await post(svc.app, '/__dev/withdraw/pay?orderId=3', {})).status.code, 2901);
     assert.equal((await post(svc.app, '/__dev/withdraw/pay?orderId=77', {})).status.code, 2406);
   });
@@ -216,7 +289,12 @@ describe('withdrawal fee', () => {
     });
   }
 
-  const texts: [number, string][] = [[0, '¥0.00'], [5, '¥0.05'], [12345, '¥123.45'], [-250, '-¥2.50']];
+  const texts: [number, string][] = [
+    [0, '¥0.00'],
+    [5, '¥0.05'],
+    [12345, '¥123.45'],
+    [-250, '-¥2.50'],
+  ];
   for (const [fen, text] of texts) {
     it(`writes ${fen} fen as ${text}`, () => assert.equal(formatFen(fen), text));
   }

@@ -9,8 +9,15 @@ const VIDEO = `${BASE}files/seed/sample_video.mp4`;
 
 function cardParams(overrides: Record<string, string> = {}): Record<string, string> {
   return {
-    name: '测试者', identity: '律师', weixin: 'tester_wx', city: '杭州', address: '西湖区文三路1号',
-    keyword: '律师$主持人', avatar: AVATAR, video: VIDEO, ...overrides,
+    name: '测试者',
+    identity: '律师',
+    weixin: 'tester_wx',
+    city: '杭州',
+    address: '西湖区文三路1号',
+    keyword: '律师$主持人',
+    avatar: AVATAR,
+    video: VIDEO,
+    ...overrides,
   };
 }
 
@@ -41,7 +48,14 @@ describe('card index', () => {
       assert.equal(answer.result.status, status);
       if (status === 3) {
         assert.deepEqual(Object.keys(answer.result.cardInfo), [
-          'avatar', 'video', 'qrcode', 'desc', 'weixin', 'address', 'keyword', 'inviteCode',
+          'avatar',
+          'video',
+          'qrcode',
+          'desc',
+          'weixin',
+          'address',
+          'keyword',
+          'inviteCode',
         ]);
       } else {
         assert.equal(answer.result.cardInfo, null);
@@ -111,8 +125,14 @@ describe('card editing', () => {
     assert.equal(created.code, 1001);
     const info = (await call(svc.app, '/card/info', {}, { sign })).result;
     assert.deepEqual(info, {
-      avatar: AVATAR, video: VIDEO, name: '测试者', identity: '律师', weixin: 'tester_wx', city: '杭州',
-      address: '西湖区文三路1号', keyword: '律师$$主持人$',
+      avatar: AVATAR,
+      video: VIDEO,
+      name: '测试者',
+      identity: '律师',
+      weixin: 'tester_wx',
+      city: '杭州',
+      address: '西湖区文三路1号',
+      keyword: '律师$$主持人$',
     });
     const index = (await call(svc.app, '/card/index', {}, { sign })).result;
     assert.equal(index.status, 3);
@@ -142,7 +162,12 @@ describe('card editing', () => {
 
   it('keeps addresses of its own files working when the port changes', async () => {
     const sign = await signIn(svc.app, SEED.vipPhone);
-    await call(svc.app, '/card/modify', cardParams({ avatar: 'http://localhost:8787/files/seed/avatar_05_400x300.png' }), { sign });
+    await call(
+      svc.app,
+      '/card/modify',
+      cardParams({ avatar: 'http://localhost:8787/files/seed/avatar_05_400x300.png' }),
+      { sign },
+    );
     svc.app.devService.setPublicUrl('http://127.0.0.1:9999/');
     try {
       const info = (await call(svc.app, '/card/info', {}, { sign })).result;

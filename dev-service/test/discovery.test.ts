@@ -34,7 +34,10 @@ describe('discovery list', () => {
     const { items } = await allPages(svc.app, '/discovery/list', undefined, { keyword: '' });
     const big = items.find((i) => String(i.cardId) === SEED.bigCardId);
     assert.equal(typeof big.cardId, 'bigint');
-    const page = await svc.app.inject({ method: 'GET', url: `/discovery/list?wp=&keyword=${encodeURIComponent('合同审查')}` });
+    const page = await svc.app.inject({
+      method: 'GET',
+      url: `/discovery/list?wp=&keyword=${encodeURIComponent('合同审查')}`,
+    });
     assert.match(page.body, new RegExp(`"cardId":${SEED.bigCardId}[,}]`));
   });
 
@@ -59,7 +62,10 @@ describe('discovery list', () => {
 
   it('leaves out the cards of members who turned listing off', async () => {
     const sign = await signIn(svc.app, SEED.vipPhone);
-    const listed = async () => (await allPages(svc.app, '/discovery/list', undefined, { keyword: '' })).items.map((i) => String(i.cardId));
+    const listed = async () =>
+      (await allPages(svc.app, '/discovery/list', undefined, { keyword: '' })).items.map((i) =>
+        String(i.cardId),
+      );
     assert.ok((await listed()).includes('20000000000000000001'));
     await call(svc.app, '/me/discovery/modify', { isDiscovery: false }, { sign });
     assert.ok(!(await listed()).includes('20000000000000000001'));
@@ -67,7 +73,11 @@ describe('discovery list', () => {
     assert.ok((await listed()).includes('20000000000000000001'));
   });
 
-  for (const wp of ['garbage', Buffer.from('{"l":"records","p":5}').toString('base64url'), Buffer.from('{"l":"discovery","p":-1}').toString('base64url')]) {
+  for (const wp of [
+    'garbage',
+    Buffer.from('{"l":"records","p":5}').toString('base64url'),
+    Buffer.from('{"l":"discovery","p":-1}').toString('base64url'),
+  ]) {
     it(`refuses the cursor ${wp}`, async () => {
       const answer = await call(svc.app, '/discovery/list', { wp, keyword: '' });
       assert.deepEqual([answer.code, answer.msg], [2000, '参数错误：wp']);
@@ -96,7 +106,13 @@ describe('discovery item', () => {
     assert.equal((await call(svc.app, '/discovery/info', { cardId: '9007199254740992' })).code, 2101);
   });
 
-  const refusals: [string, number][] = [['1', 2101], ['', 2000], ['12a', 2000], ['-5', 2000], ['1'.repeat(41), 2000]];
+  const refusals: [string, number][] = [
+    ['1', 2101],
+    ['', 2000],
+    ['12a', 2000],
+    ['-5', 2000],
+    ['1'.repeat(41), 2000],
+  ];
   for (const [cardId, code] of refusals) {
     it(`answers ${code} for the card id "${cardId}"`, async () => {
       assert.equal((await call(svc.app, '/discovery/info', { cardId })).code, code);
@@ -112,7 +128,8 @@ describe('discovery item', () => {
   for (const [label, phone, shown] of viewers) {
     it(`${shown ? 'shows' : 'withholds'} the WeChat id for ${label}`, async () => {
       const sign = phone ? await signIn(svc.app, phone) : undefined;
-      const card = (await call(svc.app, '/discovery/info', { cardId: SEED.bigCardId }, { sign })).result.cardInfo;
+      const card = (await call(svc.app, '/discovery/info', { cardId: SEED.bigCardId }, { sign })).result
+        .cardInfo;
       assert.equal(card.weixin, shown ? 'linxiao_law' : null);
       assert.equal(card.address, '北京市朝阳区光华路9号');
     });
@@ -120,7 +137,8 @@ describe('discovery item', () => {
 
   it('shows the owner its own WeChat id, VIP or not', async () => {
     const sign = await signIn(svc.app, SEED.expiredPhone);
-    const card = (await call(svc.app, '/discovery/info', { cardId: '20000000000000000004' }, { sign })).result.cardInfo;
+    const card = (await call(svc.app, '/discovery/info', { cardId: '20000000000000000004' }, { sign })).result
+      .cardInfo;
     assert.equal(card.weixin, 'expired_member');
   });
 });

@@ -43,7 +43,9 @@ export async function startService(options: ServiceOptions = {}): Promise<TestSe
 
 // Integers past 2^53 come back as bigint, the way the app reads them.
 export function parseJson(text: string): unknown {
-  return parse(text, null, (value) => (isInteger(value) && !isSafeNumber(value) ? BigInt(value) : Number(value)));
+  return parse(text, null, (value) =>
+    isInteger(value) && !isSafeNumber(value) ? BigInt(value) : Number(value),
+  );
 }
 
 // Answers are read loosely on purpose: each test states the shape it expects
@@ -75,12 +77,21 @@ export async function call(
     response = await app.inject({ method, url: path, ...(await multipart(form)) });
   }
   const raw = response.body;
-  if (response.statusCode !== 200) return { http: response.statusCode, code: NaN, msg: '', result: undefined, raw };
+  if (response.statusCode !== 200)
+    return { http: response.statusCode, code: NaN, msg: '', result: undefined, raw };
   const body = parseJson(raw) as { status: { code: number; msg: string }; result: unknown };
-  return { http: response.statusCode, code: body.status.code, msg: body.status.msg, result: body.result, raw };
+  return {
+    http: response.statusCode,
+    code: body.status.code,
+    msg: body.status.msg,
+    result: body.result,
+    raw,
+  };
 }
 
-export async function multipart(form: FormData): Promise<{ payload: Buffer; headers: Record<string, string> }> {
+export async function multipart(
+  form: FormData,
+): Promise<{ payload: Buffer; headers: Record<string, string> }> {
   const request = new Request('http://127.0.0.1/', { method: 'POST', body: form });
   return {
     payload: Buffer.from(await request.arrayBuffer()),
@@ -104,7 +115,10 @@ export async function signIn(app: FastifyInstance, phone: string): Promise<strin
 
 export async function post(app: FastifyInstance, path: string, body: unknown) {
   const response = await app.inject({ method: 'POST', url: path, payload: body as Record<string, unknown> });
-  return { http: response.statusCode, ...(parseJson(response.body) as { status: { code: number; msg: string }; result: Wire }) };
+  return {
+    http: response.statusCode,
+    ...(parseJson(response.body) as { status: { code: number; msg: string }; result: Wire }),
+  };
 }
 
 // Pays an order the way Alipay's notice would.
@@ -112,7 +126,12 @@ export async function settle(app: FastifyInstance, alipaySign: string) {
   return post(app, '/__dev/alipay/settle', { alipaySign });
 }
 
-export async function allPages(app: FastifyInstance, path: string, sign?: string, params: Record<string, string> = {}) {
+export async function allPages(
+  app: FastifyInstance,
+  path: string,
+  sign?: string,
+  params: Record<string, string> = {},
+) {
   const items: Wire[] = [];
   const pages: number[] = [];
   let wp = '';

@@ -8,14 +8,20 @@ const DAY = 86_400_000;
 
 // Read the order string the way Alipay's SDK would receive it.
 function readOrder(text: string): Map<string, string> {
-  return new Map(text.split('&').map((pair) => {
-    const at = pair.indexOf('=');
-    return [decodeURIComponent(pair.slice(0, at)), decodeURIComponent(pair.slice(at + 1))];
-  }));
+  return new Map(
+    text.split('&').map((pair) => {
+      const at = pair.indexOf('=');
+      return [decodeURIComponent(pair.slice(0, at)), decodeURIComponent(pair.slice(at + 1))];
+    }),
+  );
 }
 
 function expectedSign(order: Map<string, string>, key: string): string {
-  const text = [...order].filter(([k]) => k !== 'sign').sort(([a], [b]) => (a < b ? -1 : 1)).map(([k, v]) => `${k}=${v}`).join('&');
+  const text = [...order]
+    .filter(([k]) => k !== 'sign')
+    .sort(([a], [b]) => (a < b ? -1 : 1))
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&');
   return createHmac('sha256', key).update(text).digest('hex');
 }
 
@@ -61,9 +67,19 @@ describe('VIP membership', () => {
 
   const orderRefusals: [string, Record<string, string>, number, string][] = [
     ['without a region', { regionId: '', inviteCode: '', platformType: '2' }, 2202, '请选择区域'],
-    ['with a province for a region', { regionId: '33', inviteCode: '', platformType: '2' }, 2202, '请选择区域'],
+    [
+      'with a province for a region',
+      { regionId: '33', inviteCode: '', platformType: '2' },
+      2202,
+      '请选择区域',
+    ],
     ['with an unknown region', { regionId: '999999', inviteCode: '', platformType: '2' }, 2202, '请选择区域'],
-    ['with an unknown invitation code', { regionId: '330106', inviteCode: 'QQQQQQ', platformType: '2' }, 2003, '邀请码无效'],
+    [
+      'with an unknown invitation code',
+      { regionId: '330106', inviteCode: 'QQQQQQ', platformType: '2' },
+      2003,
+      '邀请码无效',
+    ],
     ['without a platform', { regionId: '330106', inviteCode: '' }, 2000, '参数错误：platformType'],
   ];
   for (const [label, params, code, msg] of orderRefusals) {
@@ -76,8 +92,16 @@ describe('VIP membership', () => {
 
   it('signs an order string in the app-pay form', async () => {
     const sign = await signIn(svc.app, SEED.plainPhone);
-    for (const [inviteCode, total] of [['', '365.00'], [SEED.partnerInviteCode, '299.00']]) {
-      const answer = await call(svc.app, '/vip/pay/alipay', { regionId: '330106', inviteCode, platformType: '1' }, { sign });
+    for (const [inviteCode, total] of [
+      ['', '365.00'],
+      [SEED.partnerInviteCode, '299.00'],
+    ]) {
+      const answer = await call(
+        svc.app,
+        '/vip/pay/alipay',
+        { regionId: '330106', inviteCode, platformType: '1' },
+        { sign },
+      );
       const order = readOrder(answer.result.alipaySign);
       assert.equal(order.get('total_amount'), total);
       assert.equal(order.get('subject'), 'KalvoraVIP会员（一年）');
@@ -89,15 +113,27 @@ describe('VIP membership', () => {
 
   it('gives a year of membership and keeps region and inviter', async () => {
     const sign = await signIn(svc.app, SEED.plainPhone);
-    const order = await call(svc.app, '/vip/pay/alipay', { regionId: '330106', inviteCode: SEED.partnerInviteCode, platformType: '2' }, { sign });
-    assert.equal((await call(svc.app, '/card/index', {}, { sign })).result.status, 1, 'nothing before payment');
+    const order = await call(
+      svc.app,
+      '/vip/pay/alipay',
+      { regionId: '330106', inviteCode: SEED.partnerInviteCode, platformType: '2' },
+      { sign },
+    );
+    assert.equal(
+      (await call(svc.app, '/card/index', {}, { sign })).result.status,
+      1,
+      'nothing before payment',
+    );
     const settled = await settle(svc.app, order.result.alipaySign);
     assert.equal(settled.status.code, 1001);
     const me = (await call(svc.app, '/me', {}, { sign })).result;
     assert.equal(me.isVip, true);
     assert.equal(me.expired, chinaDate(Date.UTC(2027, 5, 1, 4)));
     assert.deepEqual((await call(svc.app, '/vip/become', {}, { sign })).result, {
-      amount: '¥365.00', discountAmount: '¥299.00', inviteCode: SEED.partnerInviteCode, regionId: '330106',
+      amount: '¥365.00',
+      discountAmount: '¥299.00',
+      inviteCode: SEED.partnerInviteCode,
+      regionId: '330106',
     });
     assert.equal((await call(svc.app, '/card/index', {}, { sign })).result.status, 2);
   });
@@ -105,19 +141,45 @@ describe('VIP membership', () => {
   it('books the bonus of a partner inviter', async () => {
     const partner = await signIn(svc.app, SEED.partnerPhone);
     const sign = await signIn(svc.app, SEED.plainPhone);
-    const order = await call(svc.app, '/vip/pay/alipay', { regionId: '330106', inviteCode: SEED.partnerInviteCode, platformType: '2' }, { sign });
+    const order = await call(
+      svc.app,
+      '/vip/pay/alipay',
+      { regionId: '330106', inviteCode: SEED.partnerInviteCode, platformType: '2' },
+      { sign },
+    );
     await settle(svc.app, order.result.alipaySign);
-    assert.equal((await call(svc.app, '/agent/bonus/index', {}, { sign: partner })).result.waitWithdraw, '¥400.00');
-    const first = (await call(svc.app, '/agent/bonus/recordlist', { wp: '' }, { sign: partner })).result.list[0];
-    assert.deepEqual(first, { name: '普通用户', phone: '138****0003', amount: '¥50.00', district: '西湖区', time: '2026-06-01 12:00' });
+    assert.equal(
+      (await call(svc.app, '/agent/bonus/index', {}, { sign: partner })).result.waitWithdraw,
+      '¥400.00',
+    );
+    const first = (await call(svc.app, '/agent/bonus/recordlist', { wp: '' }, { sign: partner })).result
+      .list[0];
+    assert.deepEqual(first, {
+      name: '普通用户',
+      phone: '138****0003',
+      amount: '¥50.00',
+      district: '西湖区',
+      time: '2026-06-01 12:00',
+    });
   });
 
   it('extends a running membership from its end, a lapsed one from today', async () => {
-    for (const [phone, from] of [[SEED.vipPhone, svc.clock.now + 200 * DAY], [SEED.expiredPhone, svc.clock.now]] as const) {
+    for (const [phone, from] of [
+      [SEED.vipPhone, svc.clock.now + 200 * DAY],
+      [SEED.expiredPhone, svc.clock.now],
+    ] as const) {
       const sign = await signIn(svc.app, phone);
-      const order = await call(svc.app, '/vip/pay/alipay', { regionId: '', inviteCode: '', platformType: '2' }, { sign });
+      const order = await call(
+        svc.app,
+        '/vip/pay/alipay',
+        { regionId: '', inviteCode: '', platformType: '2' },
+        { sign },
+      );
       assert.equal(order.code, 1001, 'the region on file is used');
-      assert.equal(readOrder(order.result.alipaySign).get('total_amount'), phone === SEED.vipPhone ? '299.00' : '365.00');
+      assert.equal(
+        readOrder(order.result.alipaySign).get('total_amount'),
+        phone === SEED.vipPhone ? '299.00' : '365.00',
+      );
       await settle(svc.app, order.result.alipaySign);
       const expected = new Date(from);
       expected.setUTCFullYear(expected.getUTCFullYear() + 1);
@@ -127,7 +189,14 @@ describe('VIP membership', () => {
 
   it('settles an order once only, and only as signed', async () => {
     const sign = await signIn(svc.app, SEED.plainPhone);
-    const { alipaySign } = (await call(svc.app, '/vip/pay/alipay', { regionId: '330106', inviteCode: '', platformType: '2' }, { sign })).result;
+    const { alipaySign } = (
+      await call(
+        svc.app,
+        '/vip/pay/alipay',
+        { regionId: '330106', inviteCode: '', platformType: '2' },
+        { sign },
+      )
+    ).result;
     const tampered = alipaySign.replace('total_amount=365.00', 'total_amount=0.01');
     const cases: [string, number, string][] = [
       [tampered, 2203, '订单签名无效'],
@@ -144,7 +213,14 @@ describe('VIP membership', () => {
 
   it('takes the order string as a form field too', async () => {
     const sign = await signIn(svc.app, SEED.plainPhone);
-    const { alipaySign } = (await call(svc.app, '/vip/pay/alipay', { regionId: '330106', inviteCode: '', platformType: '2' }, { sign })).result;
+    const { alipaySign } = (
+      await call(
+        svc.app,
+        '/vip/pay/alipay',
+        { regionId: '330106', inviteCode: '', platformType: '2' },
+        { sign },
+      )
+    ).result;
     const answer = await call(svc.app, '/__dev/alipay/settle', { alipaySign }, { method: 'POST' });
     assert.equal(answer.code, 1001);
   });
@@ -153,7 +229,14 @@ describe('VIP membership', () => {
     const other = await startService({ orderKey: 'another-key' });
     try {
       const sign = await signIn(other.app, SEED.plainPhone);
-      const { alipaySign } = (await call(other.app, '/vip/pay/alipay', { regionId: '330106', inviteCode: '', platformType: '2' }, { sign })).result;
+      const { alipaySign } = (
+        await call(
+          other.app,
+          '/vip/pay/alipay',
+          { regionId: '330106', inviteCode: '', platformType: '2' },
+          { sign },
+        )
+      ).result;
       assert.equal(readOrder(alipaySign).get('sign'), expectedSign(readOrder(alipaySign), 'another-key'));
       assert.equal((await settle(svc.app, alipaySign)).status.code, 2203, 'not valid under the default key');
       assert.equal((await settle(other.app, alipaySign)).status.code, 1001);
@@ -172,7 +255,10 @@ describe('partner ticket', () => {
   after(() => svc.close());
 
   it('tells the inviter known for the user', async () => {
-    for (const [phone, inviteCode] of [[SEED.vipPhone, SEED.partnerInviteCode], [SEED.plainPhone, null]] as const) {
+    for (const [phone, inviteCode] of [
+      [SEED.vipPhone, SEED.partnerInviteCode],
+      [SEED.plainPhone, null],
+    ] as const) {
       const sign = await signIn(svc.app, phone);
       assert.deepEqual((await call(svc.app, '/agent/become', {}, { sign })).result, { inviteCode });
     }
@@ -180,7 +266,12 @@ describe('partner ticket', () => {
 
   it('makes the buyer a partner, then refuses a second ticket with 2201', async () => {
     const sign = await signIn(svc.app, SEED.plainPhone);
-    const order = await call(svc.app, '/agent/pay/alipay', { inviteCode: SEED.partnerInviteCode, platformType: '2' }, { sign });
+    const order = await call(
+      svc.app,
+      '/agent/pay/alipay',
+      { inviteCode: SEED.partnerInviteCode, platformType: '2' },
+      { sign },
+    );
     const fields = readOrder(order.result.alipaySign);
     assert.equal(fields.get('total_amount'), '299.00');
     assert.equal(fields.get('subject'), 'Kalvora合伙人门票');
@@ -196,10 +287,19 @@ describe('partner ticket', () => {
   it('books ¥100.00 for the partner who invited the buyer', async () => {
     const partner = await signIn(svc.app, SEED.partnerPhone);
     const sign = await signIn(svc.app, SEED.plainPhone);
-    const order = await call(svc.app, '/agent/pay/alipay', { inviteCode: SEED.partnerInviteCode, platformType: '1' }, { sign });
+    const order = await call(
+      svc.app,
+      '/agent/pay/alipay',
+      { inviteCode: SEED.partnerInviteCode, platformType: '1' },
+      { sign },
+    );
     await settle(svc.app, order.result.alipaySign);
-    assert.equal((await call(svc.app, '/agent/bonus/index', {}, { sign: partner })).result.waitWithdraw, '¥450.00');
-    const first = (await call(svc.app, '/agent/bonus/recordlist', { wp: '' }, { sign: partner })).result.list[0];
+    assert.equal(
+      (await call(svc.app, '/agent/bonus/index', {}, { sign: partner })).result.waitWithdraw,
+      '¥450.00',
+    );
+    const first = (await call(svc.app, '/agent/bonus/recordlist', { wp: '' }, { sign: partner })).result
+      .list[0];
     assert.equal(first.amount, '¥100.00');
     assert.equal(first.district, '', 'the buyer has no district yet');
   });
@@ -214,7 +314,10 @@ describe('partner ticket', () => {
 
   it('refuses an unknown or own invitation code', async () => {
     const sign = await signIn(svc.app, SEED.plainPhone);
-    for (const [inviteCode, msg] of [['QQQQQQ', '邀请码无效'], ['USER03', '不能填写自己的邀请码']]) {
+    for (const [inviteCode, msg] of [
+      ['QQQQQQ', '邀请码无效'],
+      ['USER03', '不能填写自己的邀请码'],
+    ]) {
       const answer = await call(svc.app, '/agent/pay/alipay', { inviteCode, platformType: '2' }, { sign });
       assert.deepEqual([answer.code, answer.msg], [2003, msg]);
     }

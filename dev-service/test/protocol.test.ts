@@ -20,22 +20,43 @@ describe('envelope and signature', () => {
   const uploads = ['/utils/upload/img', '/utils/upload/video'];
 
   it('lists every signed endpoint of the app', () => {
-    assert.deepEqual(
-      [...signed, ...uploads].sort(),
-      [
-        '/agent/account', '/agent/account/prewithdraw', '/agent/account/withdraw', '/agent/acount/modify',
-        '/agent/become', '/agent/bonus/index', '/agent/bonus/recordlist', '/agent/bonus/withdrawinfo',
-        '/agent/bonus/withdrawlist', '/agent/district', '/agent/pay/alipay', '/card/create', '/card/info',
-        '/card/modify', '/me', '/me/discovery/modify', '/utils/upload/img', '/utils/upload/video', '/vip/become',
-        '/vip/check/invitecode', '/vip/pay/alipay',
-      ],
-    );
+    assert.deepEqual([...signed, ...uploads].sort(), [
+      '/agent/account',
+      '/agent/account/prewithdraw',
+      '/agent/account/withdraw',
+      '/agent/acount/modify',
+      '/agent/become',
+      '/agent/bonus/index',
+      '/agent/bonus/recordlist',
+      '/agent/bonus/withdrawinfo',
+      '/agent/bonus/withdrawlist',
+      '/agent/district',
+      '/agent/pay/alipay',
+      '/card/create',
+      '/card/info',
+      '/card/modify',
+      '/me',
+      '/me/discovery/modify',
+      '/utils/upload/img',
+      '/utils/upload/video',
+      '/vip/become',
+      '/vip/check/invitecode',
+      '/vip/pay/alipay',
+    ]);
   });
 
   for (const path of [...signed, ...uploads]) {
-    for (const [label, value] of [['without a signature', undefined], ['with a forged signature', 'not-a-signature']] as const) {
+    for (const [label, value] of [
+      ['without a signature', undefined],
+      ['with a forged signature', 'not-a-signature'],
+    ] as const) {
       it(`${path} refuses ${label}`, async () => {
-        const answer = await call(svc.app, path, {}, { method: uploads.includes(path) ? 'POST' : 'GET', sign: value });
+        const answer = await call(
+          svc.app,
+          path,
+          {},
+          { method: uploads.includes(path) ? 'POST' : 'GET', sign: value },
+        );
         assert.equal(answer.http, 200);
         assert.equal(answer.code, 2001);
         assert.equal(answer.msg, '未登录或登录已失效，请重新登录');
@@ -57,7 +78,10 @@ describe('envelope and signature', () => {
     const response = await svc.app.inject({ method: 'GET', url: '/card/index' });
     assert.equal(response.statusCode, 200);
     assert.match(response.headers['content-type'] as string, /^application\/json; charset=utf-8/);
-    assert.deepEqual(JSON.parse(response.body), { status: { code: 1001, msg: '成功' }, result: { status: 0, cardInfo: null } });
+    assert.deepEqual(JSON.parse(response.body), {
+      status: { code: 1001, msg: '成功' },
+      result: { status: 0, cardInfo: null },
+    });
   });
 
   const signedOut: [string, Record<string, string>][] = [
@@ -74,7 +98,13 @@ describe('envelope and signature', () => {
   }
 
   it('answers HTTP 404 for an unknown path', async () => {
-    for (const url of ['/nope', '/card', '/card/index/extra', '/files/other/x.png', '/files/seed/..%2F..%2Fpackage.json']) {
+    for (const url of [
+      '/nope',
+      '/card',
+      '/card/index/extra',
+      '/files/other/x.png',
+      '/files/seed/..%2F..%2Fpackage.json',
+    ]) {
       assert.equal((await svc.app.inject({ method: 'GET', url })).statusCode, 404, url);
     }
   });
@@ -185,7 +215,10 @@ describe('regions', () => {
 describe('web pages', () => {
   let svc: TestService;
   before(async () => {
-    svc = await startService({ publicUrl: 'http://127.0.0.1:8787/', webSiteUrl: 'http://127.0.0.1:9000/site/' });
+    svc = await startService({
+      publicUrl: 'http://127.0.0.1:8787/',
+      webSiteUrl: 'http://127.0.0.1:9000/site/',
+    });
   });
   after(() => svc.close());
 
@@ -226,10 +259,17 @@ describe('web pages', () => {
     assert.match(response.body, /<video src="http:\/\/127\.0\.0\.1:8787\/files\/seed\/sample_video\.mp4"/);
 
     const sign = await signIn(svc.app, SEED.vipNoCardPhone);
-    const created = await call(svc.app, '/card/create', {
-      name: '<script>alert(1)</script>', identity: '"测试"', avatar: 'http://127.0.0.1:8787/files/seed/avatar_00_300x300.png',
-      video: 'http://127.0.0.1:8787/files/seed/sample_video.mp4',
-    }, { sign });
+    const created = await call(
+      svc.app,
+      '/card/create',
+      {
+        name: '<script>alert(1)</script>',
+        identity: '"测试"',
+        avatar: 'http://127.0.0.1:8787/files/seed/avatar_00_300x300.png',
+        video: 'http://127.0.0.1:8787/files/seed/sample_video.mp4',
+      },
+      { sign },
+    );
     assert.equal(created.code, 1001);
     const own = (await call(svc.app, '/card/index', {}, { sign })).result.cardInfo;
     const page = await svc.app.inject({ method: 'GET', url: new URL(own.qrcode).pathname });
@@ -249,9 +289,19 @@ describe('development endpoints', () => {
   it('makes the next requests to a path fail as asked, then recovers', async () => {
     const cases: [Record<string, unknown>, (r: { statusCode: number; body: string }) => void][] = [
       [{ status: 500 }, (r) => assert.equal(r.statusCode, 500)],
-      [{ body: '{"status":' }, (r) => { assert.equal(r.statusCode, 200); assert.equal(r.body, '{"status":'); }],
+      [
+        { body: '{"status":' },
+        (r) => {
+          assert.equal(r.statusCode, 200);
+          assert.equal(r.body, '{"status":');
+        },
+      ],
       [{ status: 204, body: '' }, (r) => assert.equal(r.statusCode, 204)],
-      [{ code: 2101, msg: '名片不存在' }, (r) => assert.deepEqual(JSON.parse(r.body), { status: { code: 2101, msg: '名片不存在' }, result: null })],
+      [
+        { code: 2101, msg: '名片不存在' },
+        (r) =>
+          assert.deepEqual(JSON.parse(r.body), { status: { code: 2101, msg: '名片不存在' }, result: null }),
+      ],
     ];
     for (const [fault, check] of cases) {
       const set = await post(svc.app, '/__dev/fault', { path: '/card/index', count: 2, ...fault });
@@ -307,7 +357,13 @@ describe('development endpoints', () => {
   it('does not exist with dev endpoints off', async () => {
     const plain = await startService({ devEndpoints: false });
     try {
-      for (const url of ['/__dev/sms', '/__dev/reset', '/__dev/fault', '/__dev/alipay/settle', '/__dev/withdraw/pay']) {
+      for (const url of [
+        '/__dev/sms',
+        '/__dev/reset',
+        '/__dev/fault',
+        '/__dev/alipay/settle',
+        '/__dev/withdraw/pay',
+      ]) {
         for (const method of ['GET', 'POST'] as const) {
           assert.equal((await plain.app.inject({ method, url })).statusCode, 404, `${method} ${url}`);
         }

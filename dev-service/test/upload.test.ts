@@ -26,13 +26,24 @@ function jpg(width: number, height: number): Buffer {
 
 const SAMPLE_VIDEO = readFileSync(new URL('../assets/sample_video.mp4', import.meta.url));
 
-async function upload(svc: TestService, path: string, field: string, bytes: Buffer, fileName: string, sign?: string, signFirst = false) {
+async function upload(
+  svc: TestService,
+  path: string,
+  field: string,
+  bytes: Buffer,
+  fileName: string,
+  sign?: string,
+  signFirst = false,
+) {
   const form = new FormData();
   if (sign !== undefined && signFirst) form.append('sign', sign);
   form.append(field, new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), fileName);
   if (sign !== undefined && !signFirst) form.append('sign', sign);
   const response = await svc.app.inject({ method: 'POST', url: path, ...(await multipart(form)) });
-  const body = parseJson(response.body) as { status: { code: number; msg: string }; result: { url: string } | null };
+  const body = parseJson(response.body) as {
+    status: { code: number; msg: string };
+    result: { url: string } | null;
+  };
   return { code: body.status.code, msg: body.status.msg, url: body.result?.url };
 }
 
@@ -65,24 +76,37 @@ describe('picture upload', () => {
   }
 
   it('takes the signature before or after the file', async () => {
-    assert.equal((await upload(svc, '/utils/upload/img', 'image', png(4, 4), 'a.png', sign, true)).code, 1001);
+    assert.equal(
+      (await upload(svc, '/utils/upload/img', 'image', png(4, 4), 'a.png', sign, true)).code,
+      1001,
+    );
   });
 
   it('answers the square crop query with a square of that side', async () => {
-    for (const [bytes, type] of [[png(80, 40), 'image/png'], [jpg(40, 80), 'image/jpeg']] as const) {
+    for (const [bytes, type] of [
+      [png(80, 40), 'image/png'],
+      [jpg(40, 80), 'image/jpeg'],
+    ] as const) {
       const { url } = await upload(svc, '/utils/upload/img', 'image', bytes, 'x', sign);
       const path = new URL(url ?? '').pathname;
-      const cropped = await svc.app.inject({ method: 'GET', url: `${path}?x-oss-process=image/resize,m_fill,h_40,w_40` });
+      const cropped = await svc.app.inject({
+        method: 'GET',
+        url: `${path}?x-oss-process=image/resize,m_fill,h_40,w_40`,
+      });
       assert.equal(cropped.statusCode, 200);
       assert.equal(cropped.headers['content-type'], type);
-      const decoded = type === 'image/png' ? PNG.sync.read(cropped.rawPayload) : jpeg.decode(cropped.rawPayload);
+      const decoded =
+        type === 'image/png' ? PNG.sync.read(cropped.rawPayload) : jpeg.decode(cropped.rawPayload);
       assert.deepEqual([decoded.width, decoded.height], [40, 40]);
     }
   });
 
   it('keeps the centre when it crops', async () => {
     const { url } = await upload(svc, '/utils/upload/img', 'image', png(80, 40), 'x', sign);
-    const cropped = await svc.app.inject({ method: 'GET', url: `${new URL(url ?? '').pathname}?x-oss-process=image/resize,m_fill,h_40,w_40` });
+    const cropped = await svc.app.inject({
+      method: 'GET',
+      url: `${new URL(url ?? '').pathname}?x-oss-process=image/resize,m_fill,h_40,w_40`,
+    });
     const decoded = PNG.sync.read(cropped.rawPayload);
     // Left half red, right half not: the centre column pair straddles the edge.
     assert.equal(decoded.data[(20 * 40 + 5) * 4], 255);
@@ -92,14 +116,24 @@ describe('picture upload', () => {
   it('answers the original for a query it does not understand', async () => {
     const bytes = png(10, 20);
     const { url } = await upload(svc, '/utils/upload/img', 'image', bytes, 'x', sign);
-    for (const query of ['x-oss-process=image/resize,m_lfit,h_5,w_5', 'x-oss-process=image/resize,m_fill,h_0,w_5', 'x-oss-process=video/snapshot']) {
+    for (const query of [
+      'x-oss-process=image/resize,m_lfit,h_5,w_5',
+      'x-oss-process=image/resize,m_fill,h_0,w_5',
+      'x-oss-process=video/snapshot',
+    ]) {
       const served = await svc.app.inject({ method: 'GET', url: `${new URL(url ?? '').pathname}?${query}` });
       assert.deepEqual(served.rawPayload, bytes, query);
     }
   });
 
   const refusals: [string, string, Buffer, number, string][] = [
-    ['a file that is no picture', 'image', Buffer.from('hello, not a picture'), 2302, '图片格式不支持，请上传JPG或PNG图片'],
+    [
+      'a file that is no picture',
+      'image',
+      Buffer.from('hello, not a picture'),
+      2302,
+      '图片格式不支持，请上传JPG或PNG图片',
+    ],
     ['a form without the picture field', 'file', png(2, 2), 2303, '请选择要上传的文件'],
   ];
   for (const [label, field, bytes, code, msg] of refusals) {
@@ -118,7 +152,11 @@ describe('picture upload', () => {
   });
 
   it('refuses a body that is not a form', async () => {
-    const response = await svc.app.inject({ method: 'POST', url: '/utils/upload/img', payload: { image: 'x', sign } });
+    const response = await svc.app.inject({
+      method: 'POST',
+      url: '/utils/upload/img',
+      payload: { image: 'x', sign },
+    });
     assert.equal(JSON.parse(response.body).status.code, 2000);
   });
 
@@ -126,7 +164,14 @@ describe('picture upload', () => {
     const header = png(16, 16);
     const exact = Buffer.concat([header, Buffer.alloc(10 * MiB - header.length)]);
     assert.equal((await upload(svc, '/utils/upload/img', 'image', exact, 'big.png', sign)).code, 1001);
-    const over = await upload(svc, '/utils/upload/img', 'image', Buffer.concat([exact, Buffer.alloc(1)]), 'big.png', sign);
+    const over = await upload(
+      svc,
+      '/utils/upload/img',
+      'image',
+      Buffer.concat([exact, Buffer.alloc(1)]),
+      'big.png',
+      sign,
+    );
     assert.deepEqual([over.code, over.msg], [2301, '图片不能超过10M']);
     assert.deepEqual(leftovers(svc), []);
   });
@@ -145,7 +190,11 @@ describe('video upload', () => {
     const answer = await upload(svc, '/utils/upload/video', 'video', SAMPLE_VIDEO, '1700000000000.mp4', sign);
     assert.equal(answer.code, 1001);
     assert.match(answer.url ?? '', /^http:\/\/127\.0\.0\.1:8787\/files\/uploads\/[0-9a-f]{32}\.mp4$/);
-    const part = await svc.app.inject({ method: 'GET', url: new URL(answer.url ?? '').pathname, headers: { range: 'bytes=0-99' } });
+    const part = await svc.app.inject({
+      method: 'GET',
+      url: new URL(answer.url ?? '').pathname,
+      headers: { range: 'bytes=0-99' },
+    });
     assert.equal(part.statusCode, 206);
     assert.equal(part.headers['content-type'], 'video/mp4');
     assert.deepEqual(part.rawPayload, SAMPLE_VIDEO.subarray(0, 100));
@@ -196,7 +245,12 @@ describe('seed files', () => {
   });
 
   it('gives no way out of the file folders', async () => {
-    for (const url of ['/files/seed/.hidden', '/files/uploads/..', '/files/seed/%2e%2e%2fx', '/files/.cache/x.png']) {
+    for (const url of [
+      '/files/seed/.hidden',
+      '/files/uploads/..',
+      '/files/seed/%2e%2e%2fx',
+      '/files/.cache/x.png',
+    ]) {
       assert.equal((await svc.app.inject({ method: 'GET', url })).statusCode, 404, url);
     }
   });

@@ -17,7 +17,9 @@ const WITHDRAW_PAID = '已发放';
 
 function sumWithdrawals(svc: Service, userId: string, paid: boolean): number {
   const found = svc.db
-    .prepare(`SELECT coalesce(sum(amount_fen), 0) AS total FROM withdrawals WHERE user_id = ? AND paid_at IS ${paid ? 'NOT ' : ''}NULL`)
+    .prepare(
+      `SELECT coalesce(sum(amount_fen), 0) AS total FROM withdrawals WHERE user_id = ? AND paid_at IS ${paid ? 'NOT ' : ''}NULL`,
+    )
     .get(userId) as { total: number };
   return found.total;
 }
@@ -33,7 +35,13 @@ export function withdrawalItem(w: WithdrawalRow) {
   };
 }
 
-type RecordRow = { id: number; bonus_fen: number; region_id: string | null; created_at: number; invitee_id: string };
+type RecordRow = {
+  id: number;
+  bonus_fen: number;
+  region_id: string | null;
+  created_at: number;
+  invitee_id: string;
+};
 
 // Integer fen as the app sends it: digits only, no sign, no fraction.
 function amountParam(ctx: Ctx): number {
@@ -100,7 +108,9 @@ export const agentEndpoints: Endpoint[] = [
         .prepare('SELECT region_id FROM agent_districts WHERE user_id = ? ORDER BY region_id')
         .all(user.id) as { region_id: string }[];
       const now = svc.settings.now();
-      const vips = svc.db.prepare('SELECT count(*) AS n FROM users WHERE region_id = ? AND vip_expires_at > ?');
+      const vips = svc.db.prepare(
+        'SELECT count(*) AS n FROM users WHERE region_id = ? AND vip_expires_at > ?',
+      );
       const agents = svc.db.prepare('SELECT count(*) AS n FROM users WHERE region_id = ? AND is_agent = 1');
       return {
         list: districts.map(({ region_id }) => ({
@@ -127,16 +137,22 @@ export const agentEndpoints: Endpoint[] = [
           )
           .all(user.id, after, PAGE_SIZE + 1),
       );
-      return page('records', wp, found, (r) => r.id, (r) => {
-        const invitee = userById(svc, r.invitee_id);
-        return {
-          name: invitee?.name ?? '',
-          phone: maskPhone(invitee?.phone ?? ''),
-          amount: formatFen(r.bonus_fen),
-          district: svc.regions.districtName(r.region_id),
-          time: formatDateTime(r.created_at),
-        };
-      });
+      return page(
+        'records',
+        wp,
+        found,
+        (r) => r.id,
+        (r) => {
+          const invitee = userById(svc, r.invitee_id);
+          return {
+            name: invitee?.name ?? '',
+            phone: maskPhone(invitee?.phone ?? ''),
+            amount: formatFen(r.bonus_fen),
+            district: svc.regions.districtName(r.region_id),
+            time: formatDateTime(r.created_at),
+          };
+        },
+      );
     },
   },
   {
@@ -163,7 +179,9 @@ export const agentEndpoints: Endpoint[] = [
       const orderId = text(ctx.params, 'orderId').trim();
       if (!/^\d{1,15}$/.test(orderId)) refuse(Codes.badParam, '参数错误：orderId');
       const w = row<WithdrawalRow>(
-        svc.db.prepare('SELECT * FROM withdrawals WHERE id = ? AND user_id = ?').get(Number(orderId), user.id),
+        svc.db
+          .prepare('SELECT * FROM withdrawals WHERE id = ? AND user_id = ?')
+          .get(Number(orderId), user.id),
       );
       if (!w) refuse(Codes.withdrawMissing);
       const item = withdrawalItem(w);
@@ -197,7 +215,9 @@ export const agentEndpoints: Endpoint[] = [
       const accountNo = text(ctx.params, 'accountNo').trim();
       if (accountNo === '') refuse(Codes.badParam, '请输入支付宝账号');
       if (accountNo.length > 100) refuse(Codes.badParam, '支付宝账号过长');
-      ctx.svc.db.prepare('UPDATE users SET account_type = 1, account_no = ? WHERE id = ?').run(accountNo, user.id);
+      ctx.svc.db
+        .prepare('UPDATE users SET account_type = 1, account_no = ? WHERE id = ?')
+        .run(accountNo, user.id);
       return null;
     },
   },
@@ -236,4 +256,3 @@ export const agentEndpoints: Endpoint[] = [
     },
   },
 ];
-

@@ -82,7 +82,21 @@ export const cardEndpoints: Endpoint[] = [
           `INSERT INTO cards (card_id, user_id, name, identity, weixin, city, address, keyword, avatar, video, cover, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(newId(svc), user.id, f.name, f.identity, f.weixin, f.city, f.address, f.keyword, f.avatar, f.video, f.avatar, now, now);
+        .run(
+          newId(svc),
+          user.id,
+          f.name,
+          f.identity,
+          f.weixin,
+          f.city,
+          f.address,
+          f.keyword,
+          f.avatar,
+          f.video,
+          f.avatar,
+          now,
+          now,
+        );
       return null;
     },
   },
@@ -100,8 +114,19 @@ export const cardEndpoints: Endpoint[] = [
              cover = ?, updated_at = ? WHERE seq = ?`,
         )
         // Seeded cards have covers of their own; a new avatar becomes the cover.
-        .run(f.name, f.identity, f.weixin, f.city, f.address, f.keyword, f.avatar, f.video,
-          f.avatar === card.avatar ? card.cover : f.avatar, svc.settings.now(), card.seq);
+        .run(
+          f.name,
+          f.identity,
+          f.weixin,
+          f.city,
+          f.address,
+          f.keyword,
+          f.avatar,
+          f.video,
+          f.avatar === card.avatar ? card.cover : f.avatar,
+          svc.settings.now(),
+          card.seq,
+        );
       return null;
     },
   },

@@ -62,7 +62,9 @@ export function registerDevEndpoints(app: FastifyInstance, svc: Service, faults:
     const params = { ...bodyObject(request), ...(await readParams(request)) };
     const orderId = String(params.orderId ?? '').trim();
     if (!/^\d{1,15}$/.test(orderId)) refuse(Codes.devOnly, '参数错误：orderId');
-    const w = row<WithdrawalRow>(svc.db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(Number(orderId)));
+    const w = row<WithdrawalRow>(
+      svc.db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(Number(orderId)),
+    );
     if (!w) refuse(Codes.withdrawMissing);
     if (w.paid_at !== null) refuse(Codes.devOnly, '该提现已发放');
     svc.db

@@ -25,13 +25,19 @@ export const discoveryEndpoints: Endpoint[] = [
           )
           .all(after, keyword, keyword, keyword, PAGE_SIZE + 1),
       );
-      return page('discovery', wp, found, (c) => c.seq, (c) => ({
-        cover: toPublicUrl(svc, c.cover),
-        identity: c.identity,
-        city: c.city,
-        name: c.name,
-        cardId: BigInt(c.card_id),
-      }));
+      return page(
+        'discovery',
+        wp,
+        found,
+        (c) => c.seq,
+        (c) => ({
+          cover: toPublicUrl(svc, c.cover),
+          identity: c.identity,
+          city: c.city,
+          name: c.name,
+          cardId: BigInt(c.card_id),
+        }),
+      );
     },
   },
   {
@@ -51,4 +57,3 @@ export const discoveryEndpoints: Endpoint[] = [
     },
   },
 ];
-

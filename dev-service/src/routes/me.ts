@@ -35,7 +35,9 @@ export const meEndpoints: Endpoint[] = [
       const user = signedIn(ctx);
       const value = text(ctx.params, 'isDiscovery').trim();
       if (value !== 'true' && value !== 'false') refuse(Codes.badParam, '参数错误：isDiscovery');
-      ctx.svc.db.prepare('UPDATE users SET is_discovery = ? WHERE id = ?').run(value === 'true' ? 1 : 0, user.id);
+      ctx.svc.db
+        .prepare('UPDATE users SET is_discovery = ? WHERE id = ?')
+        .run(value === 'true' ? 1 : 0, user.id);
       return { isDiscovery: value === 'true' };
     },
   },

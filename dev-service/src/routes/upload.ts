@@ -15,7 +15,12 @@ type Received = { temp: string | undefined; tooLarge: boolean; fields: Record<st
 // The file goes straight to disk under a name of our own; the client's file
 // name is never used. "sign" may come after the file in the form, so the
 // signature is checked once the body has been read.
-async function receive(request: FastifyRequest, dir: string, field: string, maxBytes: number): Promise<Received> {
+async function receive(
+  request: FastifyRequest,
+  dir: string,
+  field: string,
+  maxBytes: number,
+): Promise<Received> {
   const received: Received = { temp: undefined, tooLarge: false, fields: Object.create(null) };
   for (const [key, value] of Object.entries((request.query ?? {}) as Record<string, unknown>)) {
     if (typeof value === 'string') received.fields[key] = value;
@@ -23,7 +28,10 @@ async function receive(request: FastifyRequest, dir: string, field: string, maxB
   try {
     // Over the limit, the part ends early and is marked truncated instead of
     // failing the whole request (an option the typings leave out).
-    const options = { throwFileSizeLimit: false, limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 64 * 1024 } };
+    const options = {
+      throwFileSizeLimit: false,
+      limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 64 * 1024 },
+    };
     const parts = request.parts(options as Parameters<FastifyRequest['parts']>[0]);
     for await (const part of parts) {
       if (part.type === 'field') {
@@ -50,7 +58,12 @@ function limitText(bytes: number): string {
   return bytes % MiB === 0 ? `${bytes / MiB}M` : `${bytes}字节`;
 }
 
-async function store(svc: Service, received: Received, kind: 'image' | 'video', maxBytes: number): Promise<string> {
+async function store(
+  svc: Service,
+  received: Received,
+  kind: 'image' | 'video',
+  maxBytes: number,
+): Promise<string> {
   const temp = received.temp;
   if (!userBySign(svc, received.fields.sign)) refuse(Codes.notSignedIn);
   if (!temp) refuse(Codes.fileMissing);

@@ -47,7 +47,11 @@ function checkSmsCode(ctx: Ctx, phone: string, type: number): void {
   const { db } = ctx.svc;
   if (currentSmsCode(ctx.svc, phone, type) === code) return;
   db.prepare('UPDATE sms_codes SET failures = failures + 1 WHERE phone = ? AND type = ?').run(phone, type);
-  db.prepare('DELETE FROM sms_codes WHERE phone = ? AND type = ? AND failures >= ?').run(phone, type, SMS_MAX_FAILURES);
+  db.prepare('DELETE FROM sms_codes WHERE phone = ? AND type = ? AND failures >= ?').run(
+    phone,
+    type,
+    SMS_MAX_FAILURES,
+  );
   refuse(Codes.badSmsCode);
 }
 
@@ -57,7 +61,13 @@ function consumeSmsCode(svc: Service, phone: string, type: number): void {
 
 // UserInfoModel
 function userInfo(svc: Service, user: UserRow, sign: string) {
-  return { name: user.name, avatar: toPublicUrl(svc, user.avatar), phone: user.phone, userId: BigInt(user.id), sign };
+  return {
+    name: user.name,
+    avatar: toPublicUrl(svc, user.avatar),
+    phone: user.phone,
+    userId: BigInt(user.id),
+    sign,
+  };
 }
 
 export const userEndpoints: Endpoint[] = [

@@ -27,7 +27,10 @@ export function platformType(ctx: Ctx): number {
   return Number(value);
 }
 
-export function createOrder(svc: Service, order: Omit<OrderRow, 'out_trade_no' | 'status' | 'created_at' | 'paid_at'>): string {
+export function createOrder(
+  svc: Service,
+  order: Omit<OrderRow, 'out_trade_no' | 'status' | 'created_at' | 'paid_at'>,
+): string {
   const now = svc.settings.now();
   const outTradeNo = newTradeNo(now);
   svc.db
@@ -35,8 +38,19 @@ export function createOrder(svc: Service, order: Omit<OrderRow, 'out_trade_no' |
       `INSERT INTO orders (out_trade_no, user_id, kind, amount_fen, region_id, inviter_id, platform_type, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, 'unpaid', ?)`,
     )
-    .run(outTradeNo, order.user_id, order.kind, order.amount_fen, order.region_id, order.inviter_id, order.platform_type, now);
-  const created = row<OrderRow>(svc.db.prepare('SELECT * FROM orders WHERE out_trade_no = ?').get(outTradeNo));
+    .run(
+      outTradeNo,
+      order.user_id,
+      order.kind,
+      order.amount_fen,
+      order.region_id,
+      order.inviter_id,
+      order.platform_type,
+      now,
+    );
+  const created = row<OrderRow>(
+    svc.db.prepare('SELECT * FROM orders WHERE out_trade_no = ?').get(outTradeNo),
+  );
   if (!created) throw new Error('order vanished after insert');
   return orderString(created, svc.settings.orderKey, `${svc.settings.publicUrl}__dev/alipay/settle`);
 }

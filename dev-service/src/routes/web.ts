@@ -38,10 +38,22 @@ export const WEB_PAGES = {
     path: '/blog/ac450a6a331',
     title: '服务条款',
     body: sections([
-      ['一、服务内容', 'Kalvora为用户提供视频名片的制作、分享与发现服务。用户可以创建个人名片，上传头像与自我介绍视频，并通过二维码分享给他人。'],
-      ['二、账号', '用户使用手机号与短信验证码登录。请妥善保管手机，因个人保管不善造成的损失由用户自行承担。'],
-      ['三、用户内容', '用户对上传的文字、图片与视频负责，不得发布违法、侵权或虚假的信息。我们有权对违规内容进行处理。'],
-      ['四、会员与付费', 'VIP会员有效期为一年，自支付成功之日起计算；合伙人门票一经购买不予退还。价格以支付页面显示为准。'],
+      [
+        '一、服务内容',
+        'Kalvora为用户提供视频名片的制作、分享与发现服务。用户可以创建个人名片，上传头像与自我介绍视频，并通过二维码分享给他人。',
+      ],
+      [
+        '二、账号',
+        '用户使用手机号与短信验证码登录。请妥善保管手机，因个人保管不善造成的损失由用户自行承担。',
+      ],
+      [
+        '三、用户内容',
+        '用户对上传的文字、图片与视频负责，不得发布违法、侵权或虚假的信息。我们有权对违规内容进行处理。',
+      ],
+      [
+        '四、会员与付费',
+        'VIP会员有效期为一年，自支付成功之日起计算；合伙人门票一经购买不予退还。价格以支付页面显示为准。',
+      ],
       ['五、其他', '本条款的解释、效力及纠纷的解决，适用中华人民共和国法律。'],
     ]),
   },
@@ -49,8 +61,14 @@ export const WEB_PAGES = {
     path: '/blog/46bc55bded7',
     title: '隐私政策',
     body: sections([
-      ['我们收集的信息', '为向你提供服务，我们会收集你的手机号、你主动填写的名片资料，以及设备信息与操作日志。'],
-      ['信息的使用', '你的名片资料会展示给你分享的对象；开启“在发现中展示”后，也会展示给其他用户。微信号仅对VIP会员展示。'],
+      [
+        '我们收集的信息',
+        '为向你提供服务，我们会收集你的手机号、你主动填写的名片资料，以及设备信息与操作日志。',
+      ],
+      [
+        '信息的使用',
+        '你的名片资料会展示给你分享的对象；开启“在发现中展示”后，也会展示给其他用户。微信号仅对VIP会员展示。',
+      ],
       ['信息的保存与保护', '我们采取合理的安全措施保护你的个人信息，不会向第三方出售你的个人信息。'],
       ['你的权利', '你可以在设置中查看、变更、删除个人信息，并管理你的授权。'],
     ]),
@@ -59,9 +77,15 @@ export const WEB_PAGES = {
     path: '/blog/4ae608985ed',
     title: '奖金发放规则',
     body: sections([
-      ['奖金来源', '合伙人邀请的新用户成为VIP会员，合伙人可获得¥50.00奖金；邀请的新用户购买合伙人门票，合伙人可获得¥100.00奖金。'],
+      [
+        '奖金来源',
+        '合伙人邀请的新用户成为VIP会员，合伙人可获得¥50.00奖金；邀请的新用户购买合伙人门票，合伙人可获得¥100.00奖金。',
+      ],
       ['提现', '奖金可提现至已设置的支付宝结算账户，提现金额须大于0，且不超过可提现余额。'],
-      ['税费', '单次提现800元以内免税；超过800元的部分按劳务报酬所得代扣个人所得税，税费明细可在提现详情中查看。'],
+      [
+        '税费',
+        '单次提现800元以内免税；超过800元的部分按劳务报酬所得代扣个人所得税，税费明细可在提现详情中查看。',
+      ],
       ['到账时间', '提现申请提交后一般在3个工作日内发放，发放后可查看发放凭证。'],
     ]),
   },
@@ -79,7 +103,9 @@ export const WEB_PAGES = {
   about: {
     path: '/blog/about',
     title: '关于我们',
-    body: sections([['Kalvora', 'Kalvora是一款视频名片应用：一张名片，一段视频，让对方在几十秒内认识你。让信任变简单。']]),
+    body: sections([
+      ['Kalvora', 'Kalvora是一款视频名片应用：一张名片，一段视频，让对方在几十秒内认识你。让信任变简单。'],
+    ]),
   },
   contact: {
     path: '/blog/contact',
@@ -93,7 +119,9 @@ export const WEB_PAGES = {
 
 export function registerWebPages(app: FastifyInstance, svc: Service): void {
   for (const page of Object.values(WEB_PAGES)) {
-    app.get(page.path, (_request, reply) => reply.type('text/html; charset=utf-8').send(html(page.title, page.body)));
+    app.get(page.path, (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(html(page.title, page.body)),
+    );
   }
 
   // What the card's QR code opens in a phone's browser.
@@ -103,7 +131,10 @@ export function registerWebPages(app: FastifyInstance, svc: Service): void {
       ? row<CardRow>(svc.db.prepare('SELECT * FROM cards WHERE card_id = ?').get(cardId))
       : undefined;
     if (!card) {
-      return reply.code(404).type('text/html; charset=utf-8').send(html('名片不存在', '<p>这张名片不存在或已被删除。</p>'));
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(html('名片不存在', '<p>这张名片不存在或已被删除。</p>'));
     }
     const owner = userById(svc, card.user_id);
     const body = `<div class="card">
