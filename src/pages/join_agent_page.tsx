@@ -11,7 +11,6 @@ import { EventUtil, JoinAgentEvent } from '../utils/event_util';
 import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
 import { handlePayResult } from '../utils/pay_result';
-import { AlipaySheetHost } from '../widgets/alipay_sheet';
 import { GoldButton, MEMBERSHIP_BACKGROUND as PAGE_BACKGROUND } from '../widgets/gold_button';
 import { NavBar } from '../widgets/nav_bar';
 
@@ -117,8 +116,6 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
               ) : null}
             </View>
           </ScrollView>
-          {/* Draws the development payment sheet until the app root carries a host of its own. */}
-          <AlipaySheetHost />
           {!keyboardVisible && canBuy ? (
             <GoldButton
               accessibilityLabel="支付 ¥299.00 订购门票"

@@ -21,7 +21,6 @@ import { EventUtil, JoinVIPEvent } from '../utils/event_util';
 import { Helper, type DecodedImage } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
 import { handlePayResult } from '../utils/pay_result';
-import { AlipaySheetHost } from '../widgets/alipay_sheet';
 import { GoldButton, goldButtonStruck, MEMBERSHIP_BACKGROUND } from '../widgets/gold_button';
 import { NavBar } from '../widgets/nav_bar';
 import { OverlayPainter } from '../widgets/overlay_painter';
@@ -230,8 +229,6 @@ export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
             ) : null}
           </ScrollView>
           {_getConfirmButton(screenWidth)}
-          {/* Draws the development payment sheet until the app root carries a host of its own. */}
-          <AlipaySheetHost />
           <RegionPickerPopup
             visible={pickerVisible}
             onClose={() => setPickerVisible(false)}
