@@ -48,10 +48,10 @@ describe('capture on the phone', () => {
   });
 
   it.each([
-    ['the view is gone', null, () => undefined],
-    ['the capture fails', view, () => shoot.mockRejectedValue(new Error('not laid out'))],
-  ])('gives nothing when %s', async (_name, target, arrange) => {
-    arrange();
+    ['the view is gone', null, false],
+    ['the capture fails', view, true],
+  ])('gives nothing when %s', async (_name, target, fails) => {
+    if (fails) shoot.mockRejectedValue(new Error('not laid out'));
     expect(await capture.capturePng(target, { width: 10, height: 10 }, 3)).toBeNull();
   });
 });
