@@ -1,6 +1,178 @@
-import type { PageProps } from '../routes';
-import { PlaceholderPage } from './placeholder_page';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
-export function BonusAccountPage(props: PageProps<'/bonus_account'>) {
-  return <PlaceholderPage name="BonusAccountPage" argument={props.arguments} />;
+import { AppStateConsumer } from '../model/app_state_model';
+import type { PageProps } from '../routes';
+import { API } from '../utils/api';
+import { Helper } from '../utils/helper';
+import { MPButtonM } from '../widgets/mp_button_M';
+import { NavBar } from '../widgets/nav_bar';
+
+const ACCOUNT_TYPES = ['支付宝'] as const;
+export const CHOOSER_HEIGHT = 250;
+const CHOOSER_BAR_HEIGHT = 44;
+const CHOOSER_ITEM_HEIGHT = 50;
+
+/** Sets the Alipay account that bonus withdrawals are paid to. */
+export function BonusAccountPage(_props: PageProps<'/bonus_account'>) {
+  const [accountNoText, setAccountNoText] = useState('');
+  const [chooserOpen, setChooserOpen] = useState(false);
+
+  useEffect(() => {
+    API.getAgentAccountInfo((_accountType, accountNo) => setAccountNoText(accountNo ?? ''));
+  }, []);
+
+  // Sent exactly as typed: the service decides what an acceptable account is.
+  const _save = () => {
+    API.modifyAgentAccount(accountNoText, () => Helper.toast('保存成功'));
+  };
+
+  return (
+    <AppStateConsumer>
+      {() => (
+        <View style={styles.page}>
+          <NavBar title="账户" />
+          <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+            <Text style={styles.caption}>账户类型</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="账户类型：支付宝"
+              onPress={() => setChooserOpen(true)}
+              style={styles.row}
+            >
+              <Text style={styles.text}>支付宝</Text>
+              <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+                <Svg width={16} height={16} viewBox="0 0 16 16">
+                  <Path
+                    d="M6 3 L11 8 L6 13"
+                    stroke="#C4C7CF"
+                    strokeWidth={1.6}
+                    strokeLinecap="round"
+                    strokeLinejoin="round"
+                    fill="none"
+                  />
+                </Svg>
+              </View>
+            </Pressable>
+            <Text style={styles.caption}>帐号</Text>
+            <View style={styles.row}>
+              <TextInput
+                style={styles.input}
+                value={accountNoText}
+                onChangeText={setAccountNoText}
+                placeholder="请输入"
+                placeholderTextColor="#B4B7C2"
+                accessibilityLabel="帐号"
+                autoCapitalize="none"
+                autoCorrect={false}
+                spellCheck={false}
+                returnKeyType="done"
+                underlineColorAndroid="transparent"
+              />
+            </View>
+            <View style={styles.button}>
+              <MPButtonM text="确定" onTap={_save} />
+            </View>
+          </ScrollView>
+          <AccountTypeChooser visible={chooserOpen} onClose={() => setChooserOpen(false)} />
+        </View>
+      )}
+    </AppStateConsumer>
+  );
 }
+
+/**
+ * The account type pop-up. Alipay is the only type, so neither the wheel nor
+ * either button changes anything; both buttons just close it.
+ */
+function AccountTypeChooser({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const insets = useSafeAreaInsets();
+  const wheelHeight = CHOOSER_HEIGHT - CHOOSER_BAR_HEIGHT;
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="关闭账户类型选择"
+        />
+        <View style={[styles.sheet, { paddingBottom: insets.bottom }]} accessibilityViewIsModal aria-modal>
+          <View style={styles.bar}>
+            <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={onClose} style={styles.barButton}>
+              <Text style={styles.cancelText}>取消</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="确定" onPress={onClose} style={styles.barButton}>
+              <Text style={styles.confirmText}>确定</Text>
+            </Pressable>
+          </View>
+          <View style={{ height: wheelHeight }}>
+            <View pointerEvents="none" style={[styles.band, { top: (wheelHeight - CHOOSER_ITEM_HEIGHT) / 2 }]} />
+            <ScrollView
+              accessibilityLabel="账户类型"
+              showsVerticalScrollIndicator={false}
+              snapToInterval={CHOOSER_ITEM_HEIGHT}
+              contentContainerStyle={{ paddingVertical: (wheelHeight - CHOOSER_ITEM_HEIGHT) / 2 }}
+            >
+              {ACCOUNT_TYPES.map((type) => (
+                <View key={type} style={styles.item}>
+                  <Text style={styles.itemText}>{type}</Text>
+                </View>
+              ))}
+            </ScrollView>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  caption: { fontSize: 13, color: '#8E8E93', marginLeft: 15, marginTop: 20, marginBottom: 11 },
+  row: {
+    height: 50,
+    paddingLeft: 15,
+    paddingRight: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  text: { flex: 1, fontSize: 14, color: '#17171A' },
+  input: {
+    flex: 1,
+    height: '100%',
+    fontSize: 14,
+    color: '#17171A',
+    paddingHorizontal: 0,
+    paddingVertical: 0,
+    outlineWidth: 0,
+  },
+  button: { marginTop: 40, marginBottom: 30, alignItems: 'center' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: { backgroundColor: '#FFFFFF' },
+  bar: {
+    height: CHOOSER_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#D9D9DE',
+  },
+  barButton: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  cancelText: { fontSize: 16, color: '#8E8E93' },
+  confirmText: { fontSize: 16, color: '#007AFF', fontWeight: '600' },
+  band: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    height: CHOOSER_ITEM_HEIGHT,
+    borderRadius: 8,
+    backgroundColor: 'rgba(118, 118, 128, 0.12)',
+  },
+  item: { height: CHOOSER_ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  itemText: { fontSize: 16, color: '#17171A' },
+});
