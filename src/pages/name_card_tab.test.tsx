@@ -1,0 +1,227 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { config } from '../config';
+import { CardIndexResultModel } from '../model/card_index_result_model';
+import { CardInfoModel } from '../model/card_info_model';
+import { system } from '../platform/system';
+import { API } from '../utils/api';
+import { EventUtil, JoinVIPEvent, LoginEvent, LogoutEvent } from '../utils/event_util';
+import { Helper } from '../utils/helper';
+import { PageJumper } from '../utils/page_jumper';
+import { NameCardTab } from './name_card_tab';
+
+jest.mock('../utils/api', () => ({ API: { getIndexTab: jest.fn() } }));
+jest.mock('../utils/helper', () => ({
+  Helper: {
+    isLogin: jest.fn(),
+    isVip: jest.fn(async () => true),
+    isAgree: jest.fn(),
+    setAgree: jest.fn(async () => undefined),
+    getLocalImage: jest.fn(async (path: string) => ({ path })),
+    getWebImage: jest.fn(async (url: string) => ({ url })),
+  },
+}));
+jest.mock('../utils/page_jumper', () => ({ PageJumper: { go: jest.fn(), pushVideoFull: jest.fn() } }));
+jest.mock('../platform/system', () => ({ system: { isAndroid: jest.fn(() => false), exitApp: jest.fn() } }));
+
+const helper = jest.mocked(Helper);
+const jumper = jest.mocked(PageJumper);
+
+const CARD = new CardInfoModel({
+  avatar: 'https://img.example.com/me_750x1000.jpg',
+  video: 'https://video.example.com/me.mp4',
+  qrcode: 'https://card.example.com/share/card/1',
+  desc: '十年室内设计',
+  weixin: 'wx_me',
+  address: '上海',
+});
+
+/** Every answer the tab asked for, in order; `answer` delivers the next one. */
+let pending: ((result: CardIndexResultModel) => void)[] = [];
+
+async function answer(status: number, cardInfo: CardInfoModel | null = null) {
+  const deliver = pending.shift();
+  if (!deliver) throw new Error('the tab did not ask for its data');
+  await act(async () => deliver(new CardIndexResultModel({ status, cardInfo })));
+}
+
+async function open({ signedIn = true } = {}) {
+  helper.isLogin.mockResolvedValue(signedIn);
+  await render(<NameCardTab />);
+  await act(async () => jest.advanceTimersByTime(0));
+}
+
+async function fire(event: LoginEvent | LogoutEvent | JoinVIPEvent) {
+  EventUtil.fire(event);
+  await act(async () => jest.advanceTimersByTime(0));
+}
+
+const buttons = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+const footerButtons = () => buttons().filter((label) => label !== '播放视频');
+const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const avatarShown = () => screen.queryByTestId('name-card-avatar') !== null;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  pending = [];
+  jest.mocked(API.getIndexTab).mockImplementation((onSuccess) => {
+    pending.push(onSuccess);
+  });
+  helper.isAgree.mockResolvedValue(false);
+  jest.mocked(system.isAndroid).mockReturnValue(false);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('NameCardTab footer', () => {
+  it('signed out: only "登录", no avatar, and the masked app icon as the card', async () => {
+    await open({ signedIn: false });
+    expect(API.getIndexTab).not.toHaveBeenCalled();
+    expect(footerButtons()).toEqual(['登录']);
+    expect(avatarShown()).toBe(false);
+    expect(screen.getByTestId('name-card-placeholder')).toBeTruthy();
+    await tap('登录');
+    expect(jumper.go).toHaveBeenCalledWith('/login');
+  });
+
+  it.each([
+    [0, ['登录'], '/login'],
+    [1, ['成为VIP创建视频名片'], '/join_vip'],
+    [2, ['创建我的视频自我介绍'], '/name_card_editor'],
+    [7, ['登录'], '/login'],
+  ])('status %s shows %j, opening %s', async (status, labels, route) => {
+    await open();
+    await answer(status);
+    expect(footerButtons()).toEqual(labels);
+    await tap(labels[0]);
+    expect(jumper.go.mock.calls[0][0]).toBe(route);
+  });
+
+  it('status 3 shows the card with play, edit and make-picture', async () => {
+    await open();
+    await answer(3, CARD);
+    expect(footerButtons()).toEqual(['播放', '编辑', '生成名片']);
+    expect(avatarShown()).toBe(true);
+    expect(screen.getByText(/我的微信是：wx_me/)).toBeTruthy();
+
+    await tap('播放');
+    await tap('播放视频');
+    expect(jumper.pushVideoFull.mock.calls).toEqual([[CARD.video], [CARD.video]]);
+    await tap('生成名片');
+    expect(jumper.go).toHaveBeenCalledWith('/card_generate', CARD);
+  });
+
+  it('status 3 without any card ever held: the card actions do nothing', async () => {
+    await open();
+    await answer(3, null);
+    expect(footerButtons()).toEqual(['播放', '编辑', '生成名片']);
+    await tap('播放');
+    await tap('生成名片');
+    expect(jumper.pushVideoFull).not.toHaveBeenCalled();
+    expect(jumper.go).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [1, ['成为VIP创建视频名片']],
+    [2, ['创建我的视频自我介绍']],
+    [3, ['播放', '编辑', '生成名片']],
+  ])('a status-%s answer after a card keeps the card on screen', async (status, labels) => {
+    await open();
+    await answer(3, CARD);
+    await fire(new JoinVIPEvent());
+    await answer(status, null);
+    expect(footerButtons()).toEqual(labels);
+    expect(avatarShown()).toBe(true);
+    expect(screen.getByText(/十年室内设计/)).toBeTruthy();
+  });
+});
+
+describe('NameCardTab events and reloads', () => {
+  it('logout drops the card at once and shows "登录"', async () => {
+    await open();
+    await answer(3, CARD);
+    await fire(new LogoutEvent());
+    expect(avatarShown()).toBe(false);
+    expect(screen.queryByRole('button', { name: '播放视频' })).toBeNull();
+    expect(screen.getByTestId('name-card-placeholder')).toBeTruthy();
+    expect(footerButtons()).toEqual(['登录']);
+  });
+
+  it.each([
+    ['a login', new LoginEvent()],
+    ['joining VIP', new JoinVIPEvent()],
+  ])('asks the service again after %s', async (_name, event) => {
+    await open({ signedIn: false });
+    await fire(event);
+    expect(API.getIndexTab).toHaveBeenCalledTimes(1);
+    await answer(3, CARD);
+    expect(avatarShown()).toBe(true);
+  });
+
+  it.each([
+    [true, 2],
+    [false, 1],
+    [undefined, 1],
+  ])('the editor closing with %s asks %s time(s) in all', async (result, calls) => {
+    await open();
+    await answer(2);
+    await tap('创建我的视频自我介绍');
+    const onBack = jumper.go.mock.calls[0][2] as (result?: unknown) => void;
+    await act(async () => onBack(result));
+    expect(API.getIndexTab).toHaveBeenCalledTimes(calls);
+  });
+
+  it('stops listening when closed', async () => {
+    helper.isLogin.mockResolvedValue(false);
+    const view = await render(<NameCardTab />);
+    await view.unmount();
+    await fire(new LoginEvent());
+    expect(API.getIndexTab).not.toHaveBeenCalled();
+  });
+});
+
+describe('NameCardTab first-run notice', () => {
+  const notice = () => screen.queryByText('服务条款和隐私政策');
+
+  it('comes up on Android without consent; "同意" stores it and closes the notice', async () => {
+    jest.mocked(system.isAndroid).mockReturnValue(true);
+    await open();
+    expect(notice()).not.toBeNull();
+    await tap('同意');
+    expect(helper.setAgree).toHaveBeenCalledWith(true);
+    expect(notice()).toBeNull();
+  });
+
+  it('"暂不使用" ends the app', async () => {
+    jest.mocked(system.isAndroid).mockReturnValue(true);
+    await open();
+    await tap('暂不使用');
+    expect(system.exitApp).toHaveBeenCalled();
+    expect(helper.setAgree).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Android with consent stored', true, true],
+    ['iOS without consent', false, false],
+    ['iOS with consent', false, true],
+  ])('stays away on %s', async (_name, android, agreed) => {
+    jest.mocked(system.isAndroid).mockReturnValue(android);
+    helper.isAgree.mockResolvedValue(agreed);
+    await open();
+    await waitFor(() => expect(helper.isAgree).toHaveBeenCalled());
+    expect(notice()).toBeNull();
+  });
+
+  it.each([
+    ['《服务条款》', `${config.webSiteUrl}blog/ac450a6a331`],
+    ['《隐私政策》', `${config.webSiteUrl}blog/46bc55bded7`],
+  ])('%s opens its page and the notice is back when the page closes', async (link, address) => {
+    jest.mocked(system.isAndroid).mockReturnValue(true);
+    await open();
+    await fireEvent.press(screen.getByRole('link', { name: link }));
+    expect(jumper.go).toHaveBeenCalledWith('/web', address, expect.any(Function));
+    expect(notice()).toBeNull();
+    const onBack = jumper.go.mock.calls[0][2] as () => void;
+    await act(async () => onBack());
+    expect(notice()).not.toBeNull();
+  });
+});
