@@ -173,6 +173,21 @@ describe('CORS', () => {
       if (allowed) assert.ok(preflight.statusCode === 204);
     });
   }
+
+  it('lets the web build post JSON to the settlement endpoint', async () => {
+    const preflight = await svc.app.inject({
+      method: 'OPTIONS',
+      url: '/__dev/alipay/settle',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    assert.equal(preflight.statusCode, 204);
+    assert.match(String(preflight.headers['access-control-allow-headers']), /content-type/i);
+    assert.match(String(preflight.headers['access-control-allow-methods']), /POST/);
+  });
 });
 
 describe('regions', () => {
