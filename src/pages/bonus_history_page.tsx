@@ -1,6 +1,49 @@
-import type { PageProps } from '../routes';
-import { PlaceholderPage } from './placeholder_page';
+import { StyleSheet, View } from 'react-native';
 
-export function BonusHistoryPage(props: PageProps<'/bonus_history'>) {
-  return <PlaceholderPage name="BonusHistoryPage" argument={props.arguments} />;
+import { AppStateConsumer } from '../model/app_state_model';
+import type { WithdrawItemModel } from '../model/withdraw_item_model';
+import type { PageProps } from '../routes';
+import { API } from '../utils/api';
+import { usePagedList, type PageFetcher } from '../utils/paging';
+import { BONUS_FOOTER_TEXTS, BONUS_HEADER_TEXTS, BONUS_INDICATOR_TIMEOUT_MS } from '../widgets/bonus_table';
+import { NavBar } from '../widgets/nav_bar';
+import { RefreshList, useRefreshController } from '../widgets/refresh_list';
+import { WITHDRAW_CARD_HEIGHT, WithdrawCard } from '../widgets/withdraw_card';
+
+// The request reports failures only through the request layer's toast, so
+// this never calls onFailed; the list gives up on its indicators instead.
+const _fetch: PageFetcher<WithdrawItemModel> = (wp, onResult) => API.getWithdrawList(wp, onResult);
+
+/** The partner's withdrawals in the service's order, page by page. */
+export function BonusHistoryPage(_props: PageProps<'/bonus_history'>) {
+  const controller = useRefreshController();
+  // Unlike the discovery feed, a refresh leaves the footer at "no more data".
+  const { state, list } = usePagedList(_fetch, { indicator: controller });
+
+  return (
+    <AppStateConsumer>
+      {() => (
+        <View style={styles.page}>
+          <NavBar title="提现历史" />
+          <RefreshList
+            controller={controller}
+            data={state.items}
+            keyExtractor={(item) => String(item.orderId)}
+            renderItem={(item) => <WithdrawCard item={item} />}
+            getItemHeight={() => WITHDRAW_CARD_HEIGHT}
+            onRefresh={() => list.onRefresh()}
+            onLoading={() => list.onLoading()}
+            headerTexts={BONUS_HEADER_TEXTS}
+            footerTexts={BONUS_FOOTER_TEXTS}
+            indicatorTimeoutMs={BONUS_INDICATOR_TIMEOUT_MS}
+            testID="bonus-history-list"
+          />
+        </View>
+      )}
+    </AppStateConsumer>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6F8' },
+});

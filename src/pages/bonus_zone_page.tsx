@@ -1,6 +1,74 @@
-import type { PageProps } from '../routes';
-import { PlaceholderPage } from './placeholder_page';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function BonusZonePage(props: PageProps<'/bonus_zone'>) {
-  return <PlaceholderPage name="BonusZonePage" argument={props.arguments} />;
+import { AppStateConsumer } from '../model/app_state_model';
+import type { AgentDistrictModel } from '../model/agent_district_model';
+import type { PageProps } from '../routes';
+import { API } from '../utils/api';
+import {
+  BONUS_HEADER_TEXTS,
+  BONUS_INDICATOR_TIMEOUT_MS,
+  BONUS_NO_FOOTER_TEXTS,
+  TableHeader,
+  TableRow,
+  type TableColumn,
+} from '../widgets/bonus_table';
+import { NavBar } from '../widgets/nav_bar';
+import { RefreshList, useRefreshController } from '../widgets/refresh_list';
+
+const COLUMNS: readonly TableColumn[] = [
+  { title: '所辖区县', align: 'center' },
+  { title: 'VIP用户', align: 'center' },
+  { title: '合伙人', align: 'center' },
+];
+
+/** The districts a district partner is in charge of, all in one request. */
+export function BonusZonePage(_props: PageProps<'/bonus_zone'>) {
+  const [districtList, setDistrictList] = useState<readonly AgentDistrictModel[]>([]);
+  const controller = useRefreshController();
+
+  const _getData = useCallback(() => {
+    API.getAgentDistrictList((list) => {
+      setDistrictList(list);
+      controller.refreshCompleted();
+    });
+  }, [controller]);
+
+  useEffect(() => {
+    _getData();
+  }, [_getData]);
+
+  const _onRefresh = () => _getData();
+
+  return (
+    <AppStateConsumer>
+      {() => (
+        <View style={styles.page}>
+          <NavBar title="我的区县" />
+          <TableHeader columns={COLUMNS} />
+          <RefreshList
+            controller={controller}
+            data={districtList}
+            keyExtractor={(item) => item.district}
+            renderItem={(item) => (
+              <TableRow
+                columns={COLUMNS}
+                values={[item.district, String(item.vipAmount), String(item.agentAmount)]}
+                fontSize={14}
+              />
+            )}
+            onRefresh={_onRefresh}
+            headerTexts={BONUS_HEADER_TEXTS}
+            footerTexts={BONUS_NO_FOOTER_TEXTS}
+            indicatorTimeoutMs={BONUS_INDICATOR_TIMEOUT_MS}
+            testID="bonus-zone-list"
+          />
+        </View>
+      )}
+    </AppStateConsumer>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6F8' },
+});
