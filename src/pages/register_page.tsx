@@ -146,6 +146,7 @@ const styles = StyleSheet.create({
   placeholder: { alignItems: 'center', paddingTop: 20 },
   addIcon: { width: 32, height: 32 },
   addText: { marginTop: 5, fontSize: 14, color: '#979BA8', textAlign: 'center' },
-  avatar: { width: 100, height: 100, borderRadius: 6 },
+  // Above the dashed outline: a picture covers the box's decoration entirely.
+  avatar: { position: 'absolute', left: 0, top: 0, width: 100, height: 100, borderRadius: 6, zIndex: 1 },
   buttonBox: { marginTop: 60, alignItems: 'center' },
 });

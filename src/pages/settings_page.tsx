@@ -61,8 +61,8 @@ export function SettingsPage({ arguments: settings }: PageProps<'/settings'>) {
           <ScrollView style={styles.page} contentContainerStyle={styles.content}>
             <View style={styles.discoveryRow}>
               <Text style={styles.discoveryText}>同意被推荐到发现页</Text>
+              {/* Switches carry the switch role themselves; set again, the web would show two. */}
               <Switch
-                accessibilityRole="switch"
                 accessibilityLabel="同意被推荐到发现页"
                 value={settings.isDiscovery}
                 onValueChange={onDiscoveryChanged}

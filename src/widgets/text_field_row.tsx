@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 export type TextFieldRowProps = {
@@ -32,7 +32,7 @@ export function TextFieldRow({ placeholder, onChangeText, trailing }: TextFieldR
     <View style={styles.row}>
       <TextInput
         ref={input}
-        style={styles.input}
+        style={[styles.input, styles.webInput]}
         placeholder={placeholder}
         placeholderTextColor="#B4B7C2"
         accessibilityLabel={placeholder}
@@ -85,9 +85,10 @@ const styles = StyleSheet.create({
     color: '#17171A',
     paddingHorizontal: 0,
     paddingVertical: 0,
-    // The web draws a focus ring around inputs; the rule below is the frame here.
-    outlineWidth: 0,
   },
+  // Browsers draw a focus ring around inputs; on a phone-sized page the rule
+  // below the row is the field's only frame, as on the phones.
+  webInput: Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
   clear: { paddingLeft: 8, paddingRight: 4, justifyContent: 'center' },
 });
 
