@@ -213,4 +213,24 @@ describe('RefreshList tiles', () => {
     await fireEvent(row(1), 'layout', { nativeEvent: { layout: { height: 30 } } });
     expect([top(0), top(1), top(2)]).toEqual([0, 100, 130]);
   });
+
+  it('still shows tiles when the list shrinks while scrolled far down', async () => {
+    const controller = new RefreshController();
+    const props = {
+      testID: 'list',
+      controller,
+      keyExtractor: (i: number) => String(i),
+      renderItem: (i: number) => <Text>{`item-${i}`}</Text>,
+      getItemHeight: () => 250,
+      headerTexts,
+      footerTexts,
+    };
+    const long = Array.from({ length: 1000 }, (_, i) => i);
+    await render(<RefreshList {...props} data={long} />);
+    await fireEvent.scroll(screen.getByTestId('list-content').parent!.parent!, {
+      nativeEvent: { contentOffset: { y: 200000 } },
+    });
+    await screen.rerender(<RefreshList {...props} data={[5000, 5001, 5002, 5003, 5004, 5005, 5006, 5007]} />);
+    expect(mounted()).toEqual([5000, 5001, 5002, 5003, 5004, 5005, 5006, 5007]);
+  });
 });

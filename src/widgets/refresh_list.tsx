@@ -263,8 +263,15 @@ export function RefreshList<T>({
   const scroll = useRef({ y: 0, viewport: size.height });
   const step = Math.max(1, size.height / 4);
   const [bandAnchor, setBandAnchor] = useState(0);
-  const band = tilesInBand(layout, bandAnchor - size.height / 2, bandAnchor + size.height * 2 + step);
   const contentHeight = layout.height + REFRESH_FOOTER_HEIGHT;
+  // When the content shrinks (a search with fewer results) the scroll view
+  // clamps its offset, and not every platform reports that with a scroll event.
+  const maxOffset = Math.max(0, contentHeight - size.height);
+  const anchor = Math.min(bandAnchor, Math.floor(maxOffset / step) * step);
+  const band = tilesInBand(layout, anchor - size.height / 2, anchor + size.height * 2 + step);
+  useEffect(() => {
+    if (scroll.current.y > maxOffset) scroll.current.y = maxOffset;
+  }, [maxOffset]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
