@@ -159,6 +159,19 @@ describe('signed in', () => {
   });
 });
 
+describe('a failed "me" request', () => {
+  it('shows the message as a toast and keeps what the tab showed', async () => {
+    await openSignedIn(me({ isAgent: true }));
+    await deliver(new JoinVIPEvent());
+    const onError = getMeTab.mock.calls[1][1] as (message: string, code: number) => void;
+    await act(async () => onError('服务异常', -1));
+
+    expect(Helper.toast).toHaveBeenCalledWith('服务异常');
+    expect(screen.getByText('王小明')).toBeOnTheScreen();
+    expect(screen.getByText('奖金详情')).toBeOnTheScreen();
+  });
+});
+
 describe('events', () => {
   it('LoginEvent signs the tab in and loads the data', async () => {
     await openTab({ signedIn: false });
