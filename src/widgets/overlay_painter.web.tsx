@@ -5,10 +5,12 @@ import { OVERLAY_SIDE, shouldRepaint, type OverlayPainterProps } from './overlay
 
 export { OVERLAY_SIDE, shouldRepaint, type OverlayPainterProps } from './overlay_painter_types';
 
-function cssUrl(picture: DecodedImage): string | null {
-  const uri = (picture as { uri?: unknown }).uri;
-  return typeof uri === 'string' && uri.length > 0 ? `url(${JSON.stringify(uri)})` : null;
+function uriOf(picture: DecodedImage | null | undefined): string | null {
+  const uri = (picture as { uri?: unknown } | null | undefined)?.uri;
+  return typeof uri === 'string' && uri.length > 0 ? uri : null;
 }
+
+const cssUrl = (uri: string) => `url(${JSON.stringify(uri)})`;
 
 /**
  * The browser's own alpha mask does the compositing: the picture shows where
@@ -16,8 +18,10 @@ function cssUrl(picture: DecodedImage): string | null {
  * square at the top left of the box.
  */
 export const OverlayPainter = memo(function OverlayPainter({ maskImage, image, length }: OverlayPainterProps) {
-  const mask = maskImage ? cssUrl(maskImage) : null;
-  const picture = image ? cssUrl(image) : null;
+  const maskUri = uriOf(maskImage);
+  const pictureUri = uriOf(image);
+  const mask = maskUri ? cssUrl(maskUri) : null;
+  const picture = pictureUri ? cssUrl(pictureUri) : null;
   const square: CSSProperties | null =
     mask && picture
       ? {
@@ -43,7 +47,15 @@ export const OverlayPainter = memo(function OverlayPainter({ maskImage, image, l
       : null;
   return (
     <View style={{ width: length, height: length }} testID="overlay-painter">
-      {square ? <div data-testid="overlay-painter-square" style={square} /> : null}
+      {/* The page capture cannot read CSS masks; it composites the square again from these. */}
+      {square ? (
+        <div
+          data-testid="overlay-painter-square"
+          data-overlay-mask={maskUri ?? undefined}
+          data-overlay-image={pictureUri ?? undefined}
+          style={square}
+        />
+      ) : null}
     </View>
   );
 }, (old, next) => !shouldRepaint(old, next) && old.length === next.length);
