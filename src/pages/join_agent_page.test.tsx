@@ -93,9 +93,13 @@ describe('JoinAgentPage opening', () => {
 
   it('hides the button while the keyboard is up', async () => {
     await openPage();
-    await act(async () => keyboardListeners.get('keyboardDidShow')?.({ endCoordinates: { height: 300 } } as KeyboardEvent));
+    await act(async () =>
+      keyboardListeners.get('keyboardDidShow')?.({ endCoordinates: { height: 300 } } as KeyboardEvent),
+    );
     expect(screen.queryByRole('button', { name: PAY })).toBeNull();
-    await act(async () => keyboardListeners.get('keyboardDidHide')?.({ endCoordinates: { height: 0 } } as KeyboardEvent));
+    await act(async () =>
+      keyboardListeners.get('keyboardDidHide')?.({ endCoordinates: { height: 0 } } as KeyboardEvent),
+    );
     expect(screen.getByRole('button', { name: PAY })).toBeOnTheScreen();
   });
 });

@@ -20,7 +20,8 @@ export const AGENT_ALREADY_BOUGHT = 2201;
 const SIDE_MARGIN = 14;
 const BUTTON_HEIGHT = 50;
 const BUTTON_SPACE_BELOW = 15;
-const TICKET_TEXT = '我们将在线下不定期举办合伙人培训会\n购买门票可以参加线下培训会\n同时获得成为合伙人的资格';
+const TICKET_TEXT =
+  '我们将在线下不定期举办合伙人培训会\n购买门票可以参加线下培训会\n同时获得成为合伙人的资格';
 
 export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
   const { width: screenWidth } = useWindowDimensions();
@@ -78,7 +79,10 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
           <NavBar title="购买合伙人门票" backgroundColor={PAGE_BACKGROUND} tintColor="#FFFFFF" />
           <ScrollView
             style={styles.scroll}
-            contentContainerStyle={{ paddingTop: 47, paddingBottom: BUTTON_HEIGHT + BUTTON_SPACE_BELOW * 2 + insets.bottom }}
+            contentContainerStyle={{
+              paddingTop: 47,
+              paddingBottom: BUTTON_HEIGHT + BUTTON_SPACE_BELOW * 2 + insets.bottom,
+            }}
             keyboardShouldPersistTaps="handled"
           >
             <View style={[styles.ticket, { width: screenWidth, height: ticketHeight }]}>

@@ -11,11 +11,18 @@ import { PageJumper } from '../utils/page_jumper';
 import { JoinVIPPage } from './join_vip_page';
 
 jest.mock('../utils/api', () => ({
-  API: { getVIPBecomeInfo: jest.fn(), verifyInvitecode: jest.fn(), getVIPAlipaySign: jest.fn(), getRegionList: jest.fn() },
+  API: {
+    getVIPBecomeInfo: jest.fn(),
+    verifyInvitecode: jest.fn(),
+    getVIPAlipaySign: jest.fn(),
+    getRegionList: jest.fn(),
+  },
 }));
 jest.mock('../platform/alipay', () => ({ alipay: { pay: jest.fn() } }));
 jest.mock('../utils/page_jumper', () => ({ PageJumper: { back: jest.fn(), go: jest.fn() } }));
-jest.mock('../utils/helper', () => ({ Helper: { toast: jest.fn(), setVIP: jest.fn(), getLocalImage: jest.fn() } }));
+jest.mock('../utils/helper', () => ({
+  Helper: { toast: jest.fn(), setVIP: jest.fn(), getLocalImage: jest.fn() },
+}));
 
 const api = jest.mocked(API);
 const helper = jest.mocked(Helper);
@@ -26,7 +33,9 @@ type Quote = { inviteCode?: string | null; regionId?: string };
 const ORDER = 'out_trade_no=1&total_amount=365.00&sign=abc';
 
 function quote({ inviteCode = null, regionId = '' }: Quote = {}) {
-  api.getVIPBecomeInfo.mockImplementation((onSuccess) => onSuccess('¥365.00', '¥299.00', inviteCode, regionId));
+  api.getVIPBecomeInfo.mockImplementation((onSuccess) =>
+    onSuccess('¥365.00', '¥299.00', inviteCode, regionId),
+  );
 }
 
 const REGIONS: Record<string, RegionModel[]> = {
@@ -184,9 +193,13 @@ describe('JoinVIPPage invite code check', () => {
 describe('JoinVIPPage pay button and keyboard', () => {
   it('hides the button while the keyboard is up', async () => {
     await openPage();
-    await act(async () => keyboardListeners.get('keyboardDidShow')?.({ endCoordinates: { height: 291 } } as KeyboardEvent));
+    await act(async () =>
+      keyboardListeners.get('keyboardDidShow')?.({ endCoordinates: { height: 291 } } as KeyboardEvent),
+    );
     expect(screen.queryByRole('button', { name: /^支付 / })).toBeNull();
-    await act(async () => keyboardListeners.get('keyboardDidHide')?.({ endCoordinates: { height: 0 } } as KeyboardEvent));
+    await act(async () =>
+      keyboardListeners.get('keyboardDidHide')?.({ endCoordinates: { height: 0 } } as KeyboardEvent),
+    );
     expect(payButton()).toBeOnTheScreen();
   });
 });

@@ -171,13 +171,21 @@ export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
             keyboardShouldPersistTaps="handled"
           >
             <View style={[styles.card, { width: cardWidth, height: (cardWidth * 155) / 347 }]}>
-              <Image source={require('../../assets/images/vip_bg.png')} resizeMode="cover" style={styles.cardImage} />
+              <Image
+                source={require('../../assets/images/vip_bg.png')}
+                resizeMode="cover"
+                style={styles.cardImage}
+              />
               <View style={styles.cardLines}>
                 <Text style={styles.cardTitle}>Kalvora</Text>
                 <Text style={styles.cardLine}>让信任变简单</Text>
                 <Text style={styles.cardLine}>填写邀请码，可以得到折扣优惠</Text>
               </View>
-              <View style={styles.iconBox} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+              <View
+                style={styles.iconBox}
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+              >
                 {maskImage && appIconImage ? (
                   <OverlayPainter maskImage={maskImage} image={appIconImage} length={80} />
                 ) : null}
@@ -219,7 +227,10 @@ export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
                     accessibilityHint="选择区域"
                     style={[styles.row, styles.regionRow]}
                   >
-                    <Text style={[styles.regionText, regionId === '' && styles.regionPlaceholder]} numberOfLines={1}>
+                    <Text
+                      style={[styles.regionText, regionId === '' && styles.regionPlaceholder]}
+                      numberOfLines={1}
+                    >
                       {regionLabel}
                     </Text>
                     <Chevron />
@@ -276,7 +287,11 @@ const styles = StyleSheet.create({
   row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   rowLabel: { fontSize: 15, color: '#17171A' },
   input: { flex: 1, height: 50, fontSize: 15, color: '#17171A', paddingVertical: 0 },
-  regionRow: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E5EA', justifyContent: 'space-between' },
+  regionRow: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E5EA',
+    justifyContent: 'space-between',
+  },
   regionText: { flex: 1, fontSize: 15, color: '#17171A' },
   regionPlaceholder: { color: '#8E8E93' },
 });

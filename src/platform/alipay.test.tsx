@@ -5,7 +5,12 @@ import { config } from '../config';
 import { AlipaySheetHost } from '../widgets/alipay_sheet';
 import { alipay } from './alipay';
 import { alipayDevStandIn } from './alipay_dev';
-import { orderTotalAmount, readAlipayResult, type AlipayNativeModule, type AlipayResult } from './alipay_types';
+import {
+  orderTotalAmount,
+  readAlipayResult,
+  type AlipayNativeModule,
+  type AlipayResult,
+} from './alipay_types';
 import * as webAlipay from './alipay.web';
 
 const ORDER =
@@ -26,8 +31,16 @@ beforeEach(() => {
 describe('orderTotalAmount', () => {
   it.each([
     ['a top-level total', ORDER, '299.00'],
-    ['a total inside biz_content', `biz_content=${encodeURIComponent('{"total_amount":"365.00","subject":"x"}')}&sign=1`, '365.00'],
-    ['a numeric total inside biz_content', `biz_content=${encodeURIComponent('{"total_amount":12.5}')}`, '12.5'],
+    [
+      'a total inside biz_content',
+      `biz_content=${encodeURIComponent('{"total_amount":"365.00","subject":"x"}')}&sign=1`,
+      '365.00',
+    ],
+    [
+      'a numeric total inside biz_content',
+      `biz_content=${encodeURIComponent('{"total_amount":12.5}')}`,
+      '12.5',
+    ],
     ['no total', 'app_id=1&sign=2', null],
     ['a total that is not an amount', 'total_amount=abc', null],
     ['broken biz_content', 'biz_content=%7Bnot-json', null],
@@ -39,8 +52,16 @@ describe('orderTotalAmount', () => {
 
 describe('readAlipayResult', () => {
   it.each<[string, unknown, AlipayResult]>([
-    ['a full map', { resultStatus: '9000', memo: '', result: '{"a":1}' }, { resultStatus: '9000', memo: '', result: '{"a":1}' }],
-    ['a numeric status', { resultStatus: 6001, memo: '用户取消' }, { resultStatus: '6001', memo: '用户取消' }],
+    [
+      'a full map',
+      { resultStatus: '9000', memo: '', result: '{"a":1}' },
+      { resultStatus: '9000', memo: '', result: '{"a":1}' },
+    ],
+    [
+      'a numeric status',
+      { resultStatus: 6001, memo: '用户取消' },
+      { resultStatus: '6001', memo: '用户取消' },
+    ],
     ['a map without memo', { resultStatus: '4000' }, { resultStatus: '4000', memo: '' }],
     ['nothing', null, { resultStatus: '', memo: '' }],
     ['a bare string', '9000', { resultStatus: '', memo: '' }],
@@ -63,7 +84,11 @@ describe('Alipay with a native binding', () => {
 
   it('hands the order over unchanged and answers the SDK’s map', async () => {
     native.pay.mockResolvedValue({ resultStatus: '9000', memo: '', result: 'signed-answer' });
-    await expect(alipay.pay(ORDER)).resolves.toEqual({ resultStatus: '9000', memo: '', result: 'signed-answer' });
+    await expect(alipay.pay(ORDER)).resolves.toEqual({
+      resultStatus: '9000',
+      memo: '',
+      result: 'signed-answer',
+    });
     expect(native.pay).toHaveBeenCalledWith(ORDER);
     expect(fetchMock).not.toHaveBeenCalled();
   });
@@ -87,7 +112,10 @@ describe('Alipay without a native binding in a release build', () => {
 
   it('fails with a clear message, shows no sheet and settles nothing', async () => {
     await render(<AlipaySheetHost />);
-    await expect(alipay.pay(ORDER)).resolves.toEqual({ resultStatus: '4000', memo: '未安装支付组件，无法支付' });
+    await expect(alipay.pay(ORDER)).resolves.toEqual({
+      resultStatus: '4000',
+      memo: '未安装支付组件，无法支付',
+    });
     expect(screen.queryByRole('button', { name: '确认支付' })).toBeNull();
     expect(fetchMock).not.toHaveBeenCalled();
   });
@@ -129,9 +157,21 @@ describe('the development payment sheet', () => {
   });
 
   it.each<[string, () => Promise<Response>, AlipayResult]>([
-    ['a refused settlement', async () => envelope(2204, '订单已支付'), { resultStatus: '4000', memo: '订单已支付' }],
-    ['an unreachable service', async () => Promise.reject(new TypeError('Network request failed')), { resultStatus: '6002', memo: '网络连接出错' }],
-    ['an HTTP error', async () => ({ ok: false, status: 500 }) as Response, { resultStatus: '6002', memo: '网络连接出错' }],
+    [
+      'a refused settlement',
+      async () => envelope(2204, '订单已支付'),
+      { resultStatus: '4000', memo: '订单已支付' },
+    ],
+    [
+      'an unreachable service',
+      async () => Promise.reject(new TypeError('Network request failed')),
+      { resultStatus: '6002', memo: '网络连接出错' },
+    ],
+    [
+      'an HTTP error',
+      async () => ({ ok: false, status: 500 }) as Response,
+      { resultStatus: '6002', memo: '网络连接出错' },
+    ],
   ])('answers a failure for %s', async (_, reply, expected) => {
     fetchMock.mockImplementation(reply);
     const { answer } = await startPayment();

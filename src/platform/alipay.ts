@@ -25,7 +25,9 @@ function nativeModule(): AlipayNativeModule | null {
 
 // A release build without the SDK must say so instead of ever reporting a payment.
 function withoutBinding(): AlipayAdapter {
-  return typeof __DEV__ !== 'undefined' && __DEV__ ? alipayDevStandIn : { pay: async () => ({ ...NOT_INSTALLED }) };
+  return typeof __DEV__ !== 'undefined' && __DEV__
+    ? alipayDevStandIn
+    : { pay: async () => ({ ...NOT_INSTALLED }) };
 }
 
 export const alipay: AlipayAdapter = {

@@ -40,7 +40,8 @@ export const NOT_INSTALLED: AlipayResult = { resultStatus: ALIPAY_FAILED, memo: 
 
 function text(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   return undefined;
 }
 
@@ -93,7 +94,8 @@ export function orderTotalAmount(orderString: string): string | null {
     } else if (key === 'biz_content' && fromBiz === null) {
       try {
         const biz: unknown = JSON.parse(value);
-        if (biz !== null && typeof biz === 'object') fromBiz = amountOf((biz as Record<string, unknown>).total_amount);
+        if (biz !== null && typeof biz === 'object')
+          fromBiz = amountOf((biz as Record<string, unknown>).total_amount);
       } catch {
         // Not JSON: the order simply has no readable amount.
       }

@@ -10,7 +10,9 @@ export const keyboard: KeyboardAdapter = {
   subscribe(onChange) {
     // The "did" events fire once the keyboard has settled, so a layout that follows
     // them is not redrawn for every step of the keyboard's animation.
-    const shown = Keyboard.addListener('keyboardDidShow', (event) => onChange(event.endCoordinates.height > 0));
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      onChange(event.endCoordinates.height > 0),
+    );
     const hidden = Keyboard.addListener('keyboardDidHide', () => onChange(false));
     return () => {
       shown.remove();

@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlipayResult } from '../platform/alipay_types';
+import { BottomPopup } from './bottom_popup';
 
 /**
  * What the development payment sheet asks the user. The sheet only shows the
@@ -96,7 +96,6 @@ export function AlipaySheetHost() {
 }
 
 function AlipaySheet({ entry }: { entry: Pending }) {
-  const insets = useSafeAreaInsets();
   const [busy, setBusy] = useState(false);
   const { amount } = entry.request;
 
@@ -121,95 +120,82 @@ function AlipaySheet({ entry }: { entry: Pending }) {
   };
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={cancel} statusBarTranslucent>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={cancel}
-          accessibilityRole="button"
-          accessibilityLabel="关闭支付"
-        />
-        <View
-          style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}
-          accessibilityViewIsModal
-          aria-modal
-          accessibilityLabel="支付宝支付"
-        >
-          <View style={styles.header}>
-            <Pressable
-              onPress={cancel}
-              disabled={busy}
-              accessibilityRole="button"
-              accessibilityLabel="取消"
-              accessibilityState={{ disabled: busy }}
-              style={styles.headerButton}
-            >
-              <Text style={[styles.cancelText, busy && styles.dimmed]}>取消</Text>
-            </Pressable>
-            <Text accessibilityRole="header" style={styles.title}>
-              确认付款
-            </Text>
-            <View style={styles.headerButton} />
-          </View>
-          <Text style={styles.amount} accessibilityLabel={amount === null ? '金额未知' : `金额 ¥${amount}`}>
-            {amount === null ? '¥--' : `¥${amount}`}
+    <BottomPopup onDismiss={cancel} dismissLabel="关闭支付" label="支付宝支付" panelStyle={styles.panel}>
+      <View style={styles.body}>
+        <View style={styles.header}>
+          <Pressable
+            onPress={cancel}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel="取消"
+            style={styles.headerButton}
+          >
+            <Text style={[styles.cancelText, busy && styles.dimmed]}>取消</Text>
+          </Pressable>
+          <Text accessibilityRole="header" style={styles.title}>
+            确认付款
           </Text>
-          <View style={styles.row}>
-            <Text style={styles.rowLabel}>付款方式</Text>
-            <Text style={styles.rowValue}>支付宝</Text>
-          </View>
-          <View style={styles.row}>
-            <Text style={styles.rowLabel}>说明</Text>
-            <Text style={styles.rowValue}>开发环境模拟支付，不会真实扣款</Text>
-          </View>
-          <Pressable
-            onPress={() => void pay()}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityLabel="确认支付"
-            accessibilityState={{ disabled: busy, busy }}
-            style={[styles.payButton, busy && styles.payButtonBusy]}
-          >
-            {busy ? (
-              <View style={styles.busyRow}>
-                <ActivityIndicator color="#FFFFFF" />
-                <Text style={styles.payText}>支付中…</Text>
-              </View>
-            ) : (
-              <Text style={styles.payText}>确认支付</Text>
-            )}
-          </Pressable>
-          <Pressable
-            onPress={fail}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityLabel="模拟失败"
-            accessibilityState={{ disabled: busy }}
-            style={styles.failButton}
-          >
-            <Text style={[styles.failText, busy && styles.dimmed]}>模拟失败</Text>
-          </Pressable>
+          <View style={styles.headerButton} />
         </View>
+        <Text style={styles.amount} accessibilityLabel={amount === null ? '金额未知' : `金额 ¥${amount}`}>
+          {amount === null ? '¥--' : `¥${amount}`}
+        </Text>
+        <View style={styles.row}>
+          <Text style={styles.rowLabel}>付款方式</Text>
+          <Text style={styles.rowValue}>支付宝</Text>
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.rowLabel}>说明</Text>
+          <Text style={styles.rowValue}>开发环境模拟支付，不会真实扣款</Text>
+        </View>
+        <Pressable
+          onPress={() => void pay()}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel="确认支付"
+          aria-busy={busy}
+          style={[styles.payButton, busy && styles.payButtonBusy]}
+        >
+          {busy ? (
+            <View style={styles.busyRow}>
+              <ActivityIndicator color="#FFFFFF" />
+              <Text style={styles.payText}>支付中…</Text>
+            </View>
+          ) : (
+            <Text style={styles.payText}>确认支付</Text>
+          )}
+        </Pressable>
+        <Pressable
+          onPress={fail}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel="模拟失败"
+          style={styles.failButton}
+        >
+          <Text style={[styles.failText, busy && styles.dimmed]}>模拟失败</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </BottomPopup>
   );
 }
 
 const ALIPAY_BLUE = '#1677FF';
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  panel: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    paddingHorizontal: 20,
-  },
+  panel: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  body: { paddingHorizontal: 20, paddingBottom: 16 },
   header: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerButton: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
   cancelText: { fontSize: 16, color: '#333333' },
   title: { fontSize: 17, fontWeight: '600', color: '#17171A' },
-  amount: { marginTop: 12, marginBottom: 20, fontSize: 36, fontWeight: '600', color: '#17171A', textAlign: 'center' },
+  amount: {
+    marginTop: 12,
+    marginBottom: 20,
+    fontSize: 36,
+    fontWeight: '600',
+    color: '#17171A',
+    textAlign: 'center',
+  },
   row: {
     minHeight: 48,
     flexDirection: 'row',

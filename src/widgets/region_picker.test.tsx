@@ -215,11 +215,18 @@ describe('RegionPicker', () => {
     it('waits for the end of a fling instead of the lift of the finger', async () => {
       await openPicker();
       await fireEvent(wheel('省份'), 'scrollEndDrag', { nativeEvent: { contentOffset: { x: 0, y: 10 } } });
-      await fireEvent(wheel('省份'), 'momentumScrollBegin', { nativeEvent: { contentOffset: { x: 0, y: 10 } } });
+      await fireEvent(wheel('省份'), 'momentumScrollBegin', {
+        nativeEvent: { contentOffset: { x: 0, y: 10 } },
+      });
       await flush();
       expect(API.getRegionList).toHaveBeenCalledTimes(3);
       await stopAt('省份', 2);
-      expect(jest.mocked(API.getRegionList).mock.calls.map(([id]) => id).slice(3)).toEqual(['71']);
+      expect(
+        jest
+          .mocked(API.getRegionList)
+          .mock.calls.map(([id]) => id)
+          .slice(3),
+      ).toEqual(['71']);
     });
   });
 });

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -12,10 +11,10 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewInstance,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RegionModel } from '../model/region_model';
 import { API } from '../utils/api';
+import { BottomPopup } from './bottom_popup';
 
 export const REGION_ITEM_HEIGHT = 45;
 export const REGION_PICKER_HEIGHT = 300;
@@ -78,7 +77,8 @@ export function RegionPicker({ onConfirm, onClose }: RegionPickerProps) {
   });
 
   const setProvinceList = (list: readonly RegionModel[]) => setProvinces(level(list, '0'));
-  const setCityList = (list: readonly RegionModel[], parentId: string | null) => setCities(level(list, parentId));
+  const setCityList = (list: readonly RegionModel[], parentId: string | null) =>
+    setCities(level(list, parentId));
   const setDistrictList = (list: readonly RegionModel[], parentId: string | null) =>
     setDistricts(level(list, parentId));
 
@@ -174,7 +174,12 @@ export function RegionPicker({ onConfirm, onClose }: RegionPickerProps) {
   return (
     <View style={styles.panel}>
       <View style={styles.bar}>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="取消" style={styles.barButton}>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="取消"
+          style={styles.barButton}
+        >
           <Text style={styles.cancelText}>取消</Text>
         </Pressable>
         <Pressable
@@ -182,7 +187,6 @@ export function RegionPicker({ onConfirm, onClose }: RegionPickerProps) {
           disabled={!complete}
           accessibilityRole="button"
           accessibilityLabel="确定"
-          accessibilityState={{ disabled: !complete }}
           style={styles.barButton}
         >
           <Text style={[styles.confirmText, !complete && styles.confirmWaiting]}>确定</Text>
@@ -197,7 +201,13 @@ export function RegionPicker({ onConfirm, onClose }: RegionPickerProps) {
           height={wheelHeight}
           onSelected={onProvinceSelected}
         />
-        <Wheel key={`c${cities.key}`} label="城市" items={cities.items} height={wheelHeight} onSelected={onCitySelected} />
+        <Wheel
+          key={`c${cities.key}`}
+          label="城市"
+          items={cities.items}
+          height={wheelHeight}
+          onSelected={onCitySelected}
+        />
         <Wheel
           key={`d${districts.key}`}
           label="区县"
@@ -235,7 +245,8 @@ function Wheel({ label, items, height, onSelected }: WheelProps) {
 
   useEffect(() => clearSettle, []);
 
-  const indexAt = (y: number) => Math.min(Math.max(Math.round(y / REGION_ITEM_HEIGHT), 0), Math.max(items.length - 1, 0));
+  const indexAt = (y: number) =>
+    Math.min(Math.max(Math.round(y / REGION_ITEM_HEIGHT), 0), Math.max(items.length - 1, 0));
 
   const settled = (y: number) => {
     clearSettle();
@@ -311,7 +322,7 @@ function Wheel({ label, items, height, onSelected }: WheelProps) {
           onPress={() => tap(index)}
           accessibilityRole="button"
           accessibilityLabel={item.regionName}
-          accessibilityState={{ selected: index === selected }}
+          aria-selected={index === selected}
           style={[styles.item, Platform.OS === 'web' && webSnap.item]}
         >
           <Text numberOfLines={1} style={[styles.itemText, index !== selected && styles.itemTextAside]}>
@@ -332,21 +343,11 @@ type RegionPickerPopupProps = {
 
 /** The picker in a modal pop-up that rises from the bottom edge; a fresh picker on every opening. */
 export function RegionPickerPopup({ visible, onConfirm, onClose }: RegionPickerPopupProps) {
-  const insets = useSafeAreaInsets();
+  if (!visible) return null;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="关闭区域选择"
-        />
-        <View style={[styles.sheet, { paddingBottom: insets.bottom }]} accessibilityViewIsModal aria-modal>
-          {visible ? <RegionPicker onConfirm={onConfirm} onClose={onClose} /> : null}
-        </View>
-      </View>
-    </Modal>
+    <BottomPopup onDismiss={onClose} dismissLabel="关闭区域选择" label="选择区域">
+      <RegionPicker onConfirm={onConfirm} onClose={onClose} />
+    </BottomPopup>
   );
 }
 
@@ -357,8 +358,6 @@ const webSnap = {
 };
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { backgroundColor: '#FFFFFF' },
   panel: { height: REGION_PICKER_HEIGHT, backgroundColor: '#FFFFFF' },
   bar: {
     height: BAR_HEIGHT,
@@ -369,7 +368,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#D9D9DE',
   },
-  barButton: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  barButton: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancelText: { fontSize: 16, color: '#8E8E93' },
   confirmText: { fontSize: 16, color: '#007AFF', fontWeight: '600' },
   confirmWaiting: { opacity: 0.35 },
