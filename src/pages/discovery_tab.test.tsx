@@ -148,6 +148,14 @@ describe('DiscoveryTab loading', () => {
     }
   });
 
+  it('mounts a bounded number of tiles for a long feed', async () => {
+    const names = Array.from({ length: 1000 }, (_, i) => `成员${i}`);
+    await open(page('a', false, names));
+    const mounted = screen.getAllByTestId('discovery-card').length;
+    expect(mounted).toBeGreaterThan(2);
+    expect(mounted).toBeLessThan(60);
+  });
+
   it('shows an empty grid with the end footer for an empty last page', async () => {
     await open(page('', true, []));
     expect(shownNames()).toEqual([]);
