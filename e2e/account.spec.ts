@@ -49,7 +49,12 @@ async function listenToReactCommits(page: Page) {
 
 async function pushRoute(page: Page, route: string) {
   const pushed = await page.evaluate((name) => {
-    type Fiber = { child: Fiber | null; sibling: Fiber | null; memoizedProps?: { ref?: unknown } | null; ref?: unknown };
+    type Fiber = {
+      child: Fiber | null;
+      sibling: Fiber | null;
+      memoizedProps?: { ref?: unknown } | null;
+      ref?: unknown;
+    };
     type NavRef = { isReady(): boolean; dispatch(action: unknown): void; getRootState(): unknown };
     const isNavRef = (value: unknown): value is NavRef =>
       typeof value === 'object' &&
@@ -143,7 +148,9 @@ test.describe('account', () => {
     await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
   });
 
-  test('the Discovery switch follows the service, and settings open again with the new value', async ({ page }) => {
+  test('the Discovery switch follows the service, and settings open again with the new value', async ({
+    page,
+  }) => {
     const phone = newPhone();
     await signInThroughLoginPage(page, phone);
     await expect(tab(page, '名片')).toHaveAttribute('aria-selected', 'true');
@@ -204,7 +211,9 @@ test.describe('account', () => {
     await button(page, '获取验证码').tap();
     await expect(page.getByText('60s', { exact: true })).toBeVisible();
     let code = '';
-    await expect.poll(async () => (code = await issuedCode(phone, 1).catch(() => '')), { timeout: 5000 }).not.toBe('');
+    await expect
+      .poll(async () => (code = await issuedCode(phone, 1).catch(() => '')), { timeout: 5000 })
+      .not.toBe('');
     await field(page, '验证码').fill(code);
     await button(page, '注册').tap();
     await expect(page.getByText('请输入昵称')).toBeVisible();
@@ -218,7 +227,9 @@ test.describe('account', () => {
     await expect(page.getByText(phone, { exact: true })).toBeVisible();
   });
 
-  test('a picked avatar shows once its upload succeeded and is registered with the account', async ({ page }) => {
+  test('a picked avatar shows once its upload succeeded and is registered with the account', async ({
+    page,
+  }) => {
     // The development service refuses unsigned picture uploads, so a
     // signature is present here; registration then replaces it.
     await signInByStorage(page, ACCOUNTS.plain);
@@ -242,7 +253,9 @@ test.describe('account', () => {
     await field(page, '手机号').fill(phone);
     await button(page, '获取验证码').tap();
     let code = '';
-    await expect.poll(async () => (code = await issuedCode(phone, 1).catch(() => '')), { timeout: 5000 }).not.toBe('');
+    await expect
+      .poll(async () => (code = await issuedCode(phone, 1).catch(() => '')), { timeout: 5000 })
+      .not.toBe('');
     await field(page, '验证码').fill(code);
     await field(page, '昵称').fill('头像用户');
     await shot(page, 'account-register-filled');

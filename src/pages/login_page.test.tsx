@@ -11,13 +11,21 @@ jest.mock('../utils/api', () => ({ API: { getCode: jest.fn(), login: jest.fn() }
 jest.mock('../utils/helper', () => ({
   Helper: { toast: jest.fn(), saveUserInfo: jest.fn(), saveSign: jest.fn() },
 }));
-jest.mock('../utils/page_jumper', () => ({ PageJumper: { go: jest.fn(), back: jest.fn(), switchTab: jest.fn() } }));
+jest.mock('../utils/page_jumper', () => ({
+  PageJumper: { go: jest.fn(), back: jest.fn(), switchTab: jest.fn() },
+}));
 
 const getCode = API.getCode as jest.Mock;
 const login = API.login as jest.Mock;
 const toast = Helper.toast as jest.Mock;
 
-const user = new UserInfoModel({ name: '张三', avatar: '', phone: '13900000000', userId: 12345678901234567890n, sign: 'SIGN-1' });
+const user = new UserInfoModel({
+  name: '张三',
+  avatar: '',
+  phone: '13900000000',
+  userId: 12345678901234567890n,
+  sign: 'SIGN-1',
+});
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -142,8 +150,12 @@ describe('login', () => {
 
   it('stores the user, then the signature, fires LoginEvent and returns to the first tab, in that order', async () => {
     const order: string[] = [];
-    (Helper.saveUserInfo as jest.Mock).mockImplementation(async (m: UserInfoModel) => void order.push(`user ${m.name}`));
-    (Helper.saveSign as jest.Mock).mockImplementation(async (sign: string) => void order.push(`sign ${sign}`));
+    (Helper.saveUserInfo as jest.Mock).mockImplementation(
+      async (m: UserInfoModel) => void order.push(`user ${m.name}`),
+    );
+    (Helper.saveSign as jest.Mock).mockImplementation(
+      async (sign: string) => void order.push(`sign ${sign}`),
+    );
     const fire = jest.spyOn(EventUtil, 'fire').mockImplementation((e) => void order.push(e.constructor.name));
     (PageJumper.switchTab as jest.Mock).mockImplementation(() => void order.push('switchTab'));
 

@@ -18,7 +18,9 @@ import { MeTab } from './me_tab';
 
 jest.mock('../utils/api', () => ({ API: { getMeTab: jest.fn() } }));
 jest.mock('../utils/helper', () => ({ Helper: { toast: jest.fn(), isLogin: jest.fn() } }));
-jest.mock('../utils/page_jumper', () => ({ PageJumper: { go: jest.fn(), back: jest.fn(), switchTab: jest.fn() } }));
+jest.mock('../utils/page_jumper', () => ({
+  PageJumper: { go: jest.fn(), back: jest.fn(), switchTab: jest.fn() },
+}));
 
 const getMeTab = API.getMeTab as jest.Mock;
 const isLogin = Helper.isLogin as jest.Mock;

@@ -187,7 +187,9 @@ export function MeTab() {
                 <View style={styles.firstRow}>
                   <Image
                     testID="me-avatar"
-                    source={present(s.avatar) ? { uri: s.avatar } : require('../../assets/images/icon_app_200.png')}
+                    source={
+                      present(s.avatar) ? { uri: s.avatar } : require('../../assets/images/icon_app_200.png')
+                    }
                     resizeMode="cover"
                     style={styles.avatar}
                   />

@@ -14,7 +14,9 @@ jest.mock('../utils/api', () => ({
 jest.mock('../utils/helper', () => ({
   Helper: { toast: jest.fn(), saveUserInfo: jest.fn(), saveSign: jest.fn() },
 }));
-jest.mock('../utils/page_jumper', () => ({ PageJumper: { go: jest.fn(), back: jest.fn(), switchTab: jest.fn() } }));
+jest.mock('../utils/page_jumper', () => ({
+  PageJumper: { go: jest.fn(), back: jest.fn(), switchTab: jest.fn() },
+}));
 jest.mock('../platform/media_picker', () => ({
   AVATAR_LIMITS: { maxWidth: 1000, maxHeight: 1000, quality: 80 },
   mediaPicker: { pickImage: jest.fn(), pickVideo: jest.fn() },
@@ -26,7 +28,14 @@ const pickImage = mediaPicker.pickImage as jest.Mock;
 const toast = Helper.toast as jest.Mock;
 
 function picture(name: string): PickedImage {
-  return { uri: `file:///cache/${name}`, fileName: name, mimeType: 'image/jpeg', size: 2048, width: 800, height: 600 };
+  return {
+    uri: `file:///cache/${name}`,
+    fileName: name,
+    mimeType: 'image/jpeg',
+    size: 2048,
+    width: 800,
+    height: 600,
+  };
 }
 
 beforeEach(() => {
@@ -42,8 +51,10 @@ async function fill(fields: Partial<Record<'手机号' | '验证码' | '昵称' 
 }
 
 const tapRegister = () => fireEvent.press(screen.getByRole('button', { name: '注册' }));
-const tapAvatar = () => act(async () => void fireEvent.press(screen.getByRole('button', { name: '上传头像' })));
-const shownAvatar = () => screen.queryByTestId('register-avatar')?.props.source as { uri: string } | undefined;
+const tapAvatar = () =>
+  act(async () => void fireEvent.press(screen.getByRole('button', { name: '上传头像' })));
+const shownAvatar = () =>
+  screen.queryByTestId('register-avatar')?.props.source as { uri: string } | undefined;
 
 /** Answers the upload that was started as the n-th (0-based) with a URL. */
 async function uploadSucceeds(n: number, url: string) {
@@ -92,20 +103,31 @@ describe('registration', () => {
     await fill({ 手机号: '13900000000', 验证码: '1234', 昵称: '小明', 邀请码: ' INV42 ' });
     await tapRegister();
 
-    expect(register.mock.calls[0][0]).toMatchObject({ avatar: ' https://img.example/a.jpg ', inviteCode: 'INV42' });
+    expect(register.mock.calls[0][0]).toMatchObject({
+      avatar: ' https://img.example/a.jpg ',
+      inviteCode: 'INV42',
+    });
   });
 
   it('on success does what a login does, in the same order', async () => {
     const order: string[] = [];
     (Helper.saveUserInfo as jest.Mock).mockImplementation(async () => void order.push('saveUserInfo'));
-    (Helper.saveSign as jest.Mock).mockImplementation(async (sign: string) => void order.push(`saveSign ${sign}`));
+    (Helper.saveSign as jest.Mock).mockImplementation(
+      async (sign: string) => void order.push(`saveSign ${sign}`),
+    );
     const fire = jest.spyOn(EventUtil, 'fire').mockImplementation((e) => void order.push(e.constructor.name));
     (PageJumper.switchTab as jest.Mock).mockImplementation(() => void order.push('switchTab'));
 
     await render(<RegisterPage arguments={undefined} />);
     await fill({ 手机号: '13900000000', 验证码: '1234', 昵称: '小明' });
     await tapRegister();
-    const user = new UserInfoModel({ name: '小明', avatar: '', phone: '13900000000', userId: 7n, sign: 'S-7' });
+    const user = new UserInfoModel({
+      name: '小明',
+      avatar: '',
+      phone: '13900000000',
+      userId: 7n,
+      sign: 'S-7',
+    });
     await act(async () => (register.mock.calls[0][1] as (m: UserInfoModel) => void)(user));
 
     expect(order).toEqual(['saveUserInfo', 'saveSign S-7', 'LoginEvent', 'switchTab']);

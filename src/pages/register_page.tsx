@@ -1,5 +1,14 @@
 import { useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import { AVATAR_LIMITS, mediaPicker, type PickedImage } from '../platform/media_picker';
@@ -102,7 +111,12 @@ export function RegisterPage(_props: PageProps<'/register'>) {
                 onPress={() => void _pickImageFromGallery()}
                 style={styles.avatarTap}
               >
-                <DashPathBorder border={AVATAR_BORDER} radius={6} backgroundColor="#FAFBFC" style={styles.avatarBox}>
+                <DashPathBorder
+                  border={AVATAR_BORDER}
+                  radius={6}
+                  backgroundColor="#FAFBFC"
+                  style={styles.avatarBox}
+                >
                   {avatarFile === null ? (
                     <View style={styles.placeholder}>
                       <Image source={require('../../assets/images/icon_add.png')} style={styles.addIcon} />

@@ -9,7 +9,9 @@ import { SettingsPage } from './settings_page';
 
 jest.mock('../utils/api', () => ({ API: { modifyDiscovery: jest.fn() } }));
 jest.mock('../utils/helper', () => ({ Helper: { toast: jest.fn(), logout: jest.fn() } }));
-jest.mock('../utils/page_jumper', () => ({ PageJumper: { go: jest.fn(), back: jest.fn(), switchTab: jest.fn() } }));
+jest.mock('../utils/page_jumper', () => ({
+  PageJumper: { go: jest.fn(), back: jest.fn(), switchTab: jest.fn() },
+}));
 
 const modifyDiscovery = API.modifyDiscovery as jest.Mock;
 
@@ -74,23 +76,32 @@ describe('link rows', () => {
     ['关于我们', 'aboutLink'],
     ['服务条款', 'serviceLink'],
     ['隐私政策', 'privacyLink'],
-  ] as const)('%s opens its link in the web page, and does nothing when the link is empty', async (title, key) => {
-    const { unmount } = await render(<SettingsPage arguments={settings()} />);
-    await fireEvent.press(screen.getByRole('button', { name: title }));
-    expect(PageJumper.go).toHaveBeenCalledWith('/web', settings()[key]);
-    await unmount();
+  ] as const)(
+    '%s opens its link in the web page, and does nothing when the link is empty',
+    async (title, key) => {
+      const { unmount } = await render(<SettingsPage arguments={settings()} />);
+      await fireEvent.press(screen.getByRole('button', { name: title }));
+      expect(PageJumper.go).toHaveBeenCalledWith('/web', settings()[key]);
+      await unmount();
 
-    jest.clearAllMocks();
-    await render(<SettingsPage arguments={settings({ [key]: '' })} />);
-    await fireEvent.press(screen.getByRole('button', { name: title }));
-    expect(PageJumper.go).not.toHaveBeenCalled();
-    expect(Helper.toast).not.toHaveBeenCalled();
-  });
+      jest.clearAllMocks();
+      await render(<SettingsPage arguments={settings({ [key]: '' })} />);
+      await fireEvent.press(screen.getByRole('button', { name: title }));
+      expect(PageJumper.go).not.toHaveBeenCalled();
+      expect(Helper.toast).not.toHaveBeenCalled();
+    },
+  );
 
   it('are listed in order under the switch', async () => {
     await render(<SettingsPage arguments={settings()} />);
     const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-    expect(titles.filter((t) => t !== '返回')).toEqual(['联系我们', '关于我们', '服务条款', '隐私政策', '退出登录']);
+    expect(titles.filter((t) => t !== '返回')).toEqual([
+      '联系我们',
+      '关于我们',
+      '服务条款',
+      '隐私政策',
+      '退出登录',
+    ]);
   });
 });
 

@@ -42,12 +42,21 @@ describe('pickImage', () => {
 
   it('asks for one picture and bounds it to 1000 × 1000 as a JPEG of quality 80', async () => {
     launch.mockResolvedValue({ canceled: false, assets: [asset({})] });
-    const { image, context } = manipulatorSaving({ uri: 'file:///cache/ImageManipulator/9F2C.jpg', width: 1000, height: 750 });
+    const { image, context } = manipulatorSaving({
+      uri: 'file:///cache/ImageManipulator/9F2C.jpg',
+      width: 1000,
+      height: 750,
+    });
 
     const picked = await mediaPicker.pickImage();
 
-    expect(launch).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: 'images', allowsMultipleSelection: false }));
-    expect(manipulate).toHaveBeenCalledWith('file:///picked/IMG_0001.HEIC', { maxWidth: 1000, maxHeight: 1000 });
+    expect(launch).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaTypes: 'images', allowsMultipleSelection: false }),
+    );
+    expect(manipulate).toHaveBeenCalledWith('file:///picked/IMG_0001.HEIC', {
+      maxWidth: 1000,
+      maxHeight: 1000,
+    });
     expect(image.saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.8 });
     expect(picked).toEqual({
       uri: 'file:///cache/ImageManipulator/9F2C.jpg',
@@ -63,7 +72,10 @@ describe('pickImage', () => {
 
   it('rejects, releasing what it made, when the picture cannot be converted', async () => {
     launch.mockResolvedValue({ canceled: false, assets: [asset({})] });
-    const context = { renderAsync: jest.fn(async () => Promise.reject(new Error('decode failed'))), release: jest.fn() };
+    const context = {
+      renderAsync: jest.fn(async () => Promise.reject(new Error('decode failed'))),
+      release: jest.fn(),
+    };
     manipulate.mockReturnValue(context);
 
     await expect(mediaPicker.pickImage()).rejects.toThrow('decode failed');
@@ -83,13 +95,28 @@ describe('pickVideo', () => {
   ])('gives the uri, the last path segment as name, and %s', async (_, fields, size) => {
     launch.mockResolvedValue({
       canceled: false,
-      assets: [asset({ uri: 'file:///picked/clips/trip.mov', type: 'video', mimeType: 'video/quicktime', fileName: 'IMG_7.MOV', ...fields })],
+      assets: [
+        asset({
+          uri: 'file:///picked/clips/trip.mov',
+          type: 'video',
+          mimeType: 'video/quicktime',
+          fileName: 'IMG_7.MOV',
+          ...fields,
+        }),
+      ],
     });
 
     const picked = await mediaPicker.pickVideo();
 
-    expect(launch).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: 'videos', allowsMultipleSelection: false }));
-    expect(picked).toEqual({ uri: 'file:///picked/clips/trip.mov', fileName: 'trip.mov', mimeType: 'video/quicktime', size });
+    expect(launch).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaTypes: 'videos', allowsMultipleSelection: false }),
+    );
+    expect(picked).toEqual({
+      uri: 'file:///picked/clips/trip.mov',
+      fileName: 'trip.mov',
+      mimeType: 'video/quicktime',
+      size,
+    });
   });
 });
 

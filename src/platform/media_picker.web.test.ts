@@ -41,7 +41,9 @@ beforeAll(() => {
   };
   URL.createObjectURL = jest.fn(() => `blob:test/${++objectUrls}`);
   URL.revokeObjectURL = jest.fn((url: string) => void revoked.push(url));
-  globalThis.fetch = jest.fn(async () => ({ blob: async () => new Blob(['x'.repeat(300)], { type: 'image/jpeg' }) })) as never;
+  globalThis.fetch = jest.fn(async () => ({
+    blob: async () => new Blob(['x'.repeat(300)], { type: 'image/jpeg' }),
+  })) as never;
 });
 afterAll(() => {
   delete (globalThis as { document?: unknown }).document;

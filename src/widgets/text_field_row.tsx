@@ -60,7 +60,12 @@ export function TextFieldRow({ placeholder, onChangeText, trailing }: TextFieldR
         >
           <Svg width={16} height={16} viewBox="0 0 16 16">
             <Circle cx={8} cy={8} r={8} fill="#C4C7CF" />
-            <Path d="M5.2 5.2 10.8 10.8 M10.8 5.2 5.2 10.8" stroke="#FFFFFF" strokeWidth={1.5} strokeLinecap="round" />
+            <Path
+              d="M5.2 5.2 10.8 10.8 M10.8 5.2 5.2 10.8"
+              stroke="#FFFFFF"
+              strokeWidth={1.5}
+              strokeLinecap="round"
+            />
           </Svg>
         </Pressable>
       ) : null}
