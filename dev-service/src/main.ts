@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 import { join, resolve } from 'node:path';
 import { createServer, SEEDED_ACCOUNTS } from './server.ts';
 import { DEFAULT_DATA_DIR } from './settings.ts';
+import { MAX_EXTRA_DISCOVERY_CARDS } from './extra_cards.ts';
 
 const USAGE = `Kalvora local development service
 
@@ -16,6 +17,8 @@ const USAGE = `Kalvora local development service
   --order-key <text>    key of the development order signature (DEV_SERVICE_ORDER_KEY, default dev-order-key)
   --no-dev-endpoints    leave out the /__dev endpoints (DEV_SERVICE_DEV_ENDPOINTS=0)
   --quiet               no request log lines (DEV_SERVICE_QUIET=1)
+  --extra-discovery-cards <n>
+                        n filler members with listed cards on top of the seed, for long feeds (default 0)
   --help
 `;
 
@@ -30,6 +33,7 @@ const { values } = parseArgs({
     'order-key': { type: 'string' },
     'no-dev-endpoints': { type: 'boolean' },
     quiet: { type: 'boolean' },
+    'extra-discovery-cards': { type: 'string' },
     help: { type: 'boolean' },
   },
   strict: true,
@@ -55,6 +59,16 @@ const devEndpoints = !(values['no-dev-endpoints'] || env.DEV_SERVICE_DEV_ENDPOIN
 const explicitPublicUrl = values['public-url'] ?? env.DEV_SERVICE_PUBLIC_URL;
 const webSiteUrl = values['web-site-url'] ?? env.DEV_SERVICE_WEB_SITE_URL;
 
+const extraDiscoveryCards = Number(values['extra-discovery-cards'] ?? 0);
+if (
+  !Number.isInteger(extraDiscoveryCards) ||
+  extraDiscoveryCards < 0 ||
+  extraDiscoveryCards > MAX_EXTRA_DISCOVERY_CARDS
+) {
+  console.error(`无效的 --extra-discovery-cards: ${values['extra-discovery-cards']}`);
+  process.exit(2);
+}
+
 const app = createServer({
   database: database === ':memory:' ? database : resolve(database),
   filesDir,
@@ -63,6 +77,7 @@ const app = createServer({
   orderKey: values['order-key'] ?? env.DEV_SERVICE_ORDER_KEY,
   devEndpoints,
   logRequests: !(values.quiet || env.DEV_SERVICE_QUIET === '1'),
+  extraDiscoveryCards,
 });
 
 const address = await app.listen({ port, host });

@@ -3,6 +3,7 @@ import { DAY_MS } from './time.ts';
 import { Prices, withdrawalTax } from './money.ts';
 import { avatarName, coverName, SAMPLE_VIDEO, VOUCHER } from './media.ts';
 import { insertUser, seedFileUrl, type Service } from './service.ts';
+import { addExtraDiscoveryCards } from './extra_cards.ts';
 
 type Member = {
   name: string;
@@ -368,6 +369,8 @@ function insertCard(
 }
 
 function writeSeed(svc: Service): void {
+  // Written first, so the feed still opens with the seeded members.
+  addExtraDiscoveryCards(svc, svc.settings.extraDiscoveryCards);
   const now = svc.settings.now();
   const regions = svc.regions;
   const district = (city: string, name: string) => regions.findDistrict(city, name).id;

@@ -20,6 +20,8 @@ export type ServiceOptions = {
   now?: () => number;
   log?: (line: string) => void;
   logRequests?: boolean;
+  // Filler members with listed cards, written with the seed (for long feeds).
+  extraDiscoveryCards?: number;
 };
 
 export type Settings = {
@@ -35,6 +37,7 @@ export type Settings = {
   now: () => number;
   log: (line: string) => void;
   logRequests: boolean;
+  extraDiscoveryCards: number;
 };
 
 export const PACKAGE_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -61,5 +64,6 @@ export function resolveSettings(options: ServiceOptions): Settings {
     now: options.now ?? Date.now,
     log: options.log ?? ((line) => console.log(line)),
     logRequests: options.logRequests ?? false,
+    extraDiscoveryCards: options.extraDiscoveryCards ?? 0,
   };
 }
