@@ -107,24 +107,23 @@ export function VideoFullPage({ videoUrl }: VideoFullPageProps) {
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
       <View style={styles.stage}>
-        {initialized ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="暂停或继续播放"
-            onPress={togglePlay}
+        {/* The view stays mounted from the start: in the browser the player loads through it. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="暂停或继续播放"
+          disabled={!initialized}
+          onPress={togglePlay}
+          style={[styles.fill, !initialized && styles.hidden]}
+        >
+          <VideoView
+            player={_videoPlayerController}
+            nativeControls={false}
+            contentFit="contain"
             style={styles.fill}
-          >
-            <VideoView
-              player={_videoPlayerController}
-              nativeControls={false}
-              contentFit="contain"
-              style={styles.fill}
-              pointerEvents="none"
-            />
-          </Pressable>
-        ) : (
-          <ActivityIndicator color="#FFFFFF" testID="video-loading" />
-        )}
+            pointerEvents="none"
+          />
+        </Pressable>
+        {initialized ? null : <ActivityIndicator color="#FFFFFF" style={styles.spinner} testID="video-loading" />}
       </View>
       <Pressable
         accessibilityRole="button"
@@ -152,8 +151,15 @@ export function VideoFullPage({ videoUrl }: VideoFullPageProps) {
         onSlidingStart={onDragStart}
         onValueChange={onDragging}
         onSlidingComplete={onDragEnd}
-        // The browser slider draws its own track and thumb; these give it the 1-high track and 5-radius thumb.
-        {...({ trackHeight: 1, thumbStyle: styles.webThumb } as object)}
+        // The browser slider draws its own track and thumb; these give it the 1-high track and 5-radius thumb,
+        // and the position for screen readers.
+        {...({
+          trackHeight: 1,
+          thumbStyle: styles.webThumb,
+          'aria-valuemin': 0,
+          'aria-valuemax': 100,
+          'aria-valuenow': Math.round(canSeek ? progressPercent : 0),
+        } as object)}
       />
     </View>
   );
@@ -163,6 +169,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { alignSelf: 'stretch', flex: 1, width: '100%' },
+  hidden: { opacity: 0 },
+  spinner: { position: 'absolute' },
   close: { position: 'absolute', zIndex: 2, padding: 4 },
   slider: { alignSelf: 'stretch', height: 30 },
   webThumb: { width: 10, height: 10, borderRadius: 5 },
