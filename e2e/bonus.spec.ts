@@ -1,0 +1,204 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { ACCOUNTS, SERVICE, expect, resetService, shot as sharedShot, signInByStorage, test } from './fixtures';
+
+// The seeded partner: a balance of ¥350.00, two paid withdrawals (¥200.00 and
+// ¥900.00, the latter with a voucher), one of ¥100.00 still being paid out,
+// 27 invitation records and three districts.
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  await resetService();
+});
+
+test.beforeEach(async ({ page }) => {
+  await signInByStorage(page, ACCOUNTS.partner);
+});
+
+// Other test files running at the same time clean test-results/; a folder of
+// its own keeps this file's screenshots for looking at.
+const SHOTS_DIR = process.env.E2E_SHOTS_DIR;
+const shot = (page: Page, name: string) =>
+  SHOTS_DIR ? page.screenshot({ path: `${SHOTS_DIR}/${name}.png` }) : sharedShot(page, name);
+
+/** Drags with the mouse from the middle of `target` by `dy`, in small steps. */
+async function drag(page: Page, target: Locator, dy: number) {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to drag');
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 300);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i += 1) await page.mouse.move(x, y + (dy * i) / 12);
+  await page.mouse.up();
+}
+
+/** Scrolls the list to its end, then pulls it up to load the next page. */
+async function pullUp(page: Page, list: Locator) {
+  const box = await list.boundingBox();
+  if (box === null) throw new Error('no list');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 10000);
+  await page.waitForTimeout(300);
+  await drag(page, list, -260);
+}
+
+async function openBonus(page: Page) {
+  await page.goto('/');
+  await page.getByRole('tab', { name: /我的/ }).tap();
+  await page.getByRole('button', { name: '奖金详情' }).tap();
+  await expect(page.getByRole('heading', { name: '奖金' })).toBeVisible();
+}
+
+async function serviceGet(page: Page, path: string): Promise<unknown> {
+  const sign = await page.evaluate(() => window.localStorage.getItem('SIGN'));
+  const res = await fetch(`${SERVICE}${path}${path.includes('?') ? '&' : '?'}sign=${encodeURIComponent(sign ?? '')}`);
+  const body = (await res.json()) as { result?: unknown };
+  return body.result;
+}
+
+/** The pages under the top one stay in the document; only the top one is shown. */
+const shown = (locator: Locator) => locator.filter({ visible: true });
+
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().tap();
+
+test('the overview shows the totals and the five rows of a district partner', async ({ page }) => {
+  await openBonus(page);
+  await expect(page.getByText('¥350.00')).toBeVisible();
+  await expect(page.getByText('¥1100.00')).toBeVisible();
+  await expect(page.getByText('¥100.00')).toBeVisible();
+  for (const label of ['余额', '已提现', '提现中']) await expect(page.getByText(label, { exact: true })).toBeVisible();
+  for (const title of ['奖金结算账户管理', '历史发放记录', '奖金发放规则', '邀请新用户记录', '我的区县']) {
+    await expect(page.getByRole('button', { name: title })).toBeVisible();
+  }
+  await shot(page, 'bonus-overview');
+
+  await page.getByRole('button', { name: '奖金发放规则' }).tap();
+  await expect(page.locator('iframe')).toHaveAttribute('src', /\/blog\/4ae608985ed$/);
+  await shot(page, 'bonus-rules');
+});
+
+test('the districts list the partner’s three districts and refresh on a pull', async ({ page }) => {
+  await openBonus(page);
+  await page.getByRole('button', { name: '我的区县' }).tap();
+  await expect(page.getByRole('heading', { name: '我的区县' })).toBeVisible();
+  for (const title of ['所辖区县', 'VIP用户', '合伙人']) await expect(page.getByText(title, { exact: true })).toBeVisible();
+  for (const name of ['朝阳区', '海淀区', '浦东新区']) await expect(page.getByText(name, { exact: true })).toBeVisible();
+  await shot(page, 'bonus-zone');
+
+  await drag(page, page.getByTestId('bonus-zone-list'), 260);
+  await expect(page.getByText('数据刷新完成')).toBeVisible();
+  await expect(page.getByText('朝阳区', { exact: true })).toBeVisible();
+});
+
+test('the invitation records load page by page to the end', async ({ page }) => {
+  await openBonus(page);
+  await page.getByRole('button', { name: '邀请新用户记录' }).tap();
+  await expect(page.getByRole('heading', { name: '邀请记录' })).toBeVisible();
+  const list = page.getByTestId('bonus-record-list');
+  const phones = list.getByText(/^1\d{2}\*{4}\d{4}$/);
+  await expect(phones).toHaveCount(10);
+  await expect(page.getByText('上拉加载数据')).toBeVisible();
+  await shot(page, 'bonus-record-first-page');
+
+  await pullUp(page, list);
+  await expect(phones).toHaveCount(20);
+  await pullUp(page, list);
+  await expect(page.getByText('没有更多数据了')).toBeVisible();
+  await expect(phones).toHaveCount(27);
+  await shot(page, 'bonus-record-end');
+
+  // A refresh starts again from the first page; the end stays marked.
+  await list.hover();
+  await page.mouse.wheel(0, -10000);
+  await page.waitForTimeout(300);
+  await drag(page, list, 260);
+  await expect(page.getByText('数据刷新完成')).toBeVisible();
+  await expect(phones).toHaveCount(10);
+  await expect(page.getByText('没有更多数据了')).toBeVisible();
+});
+
+test('a new settlement account shows on the withdrawal page, and a whole amount is withdrawn', async ({ page }) => {
+  await openBonus(page);
+  await page.getByRole('button', { name: '奖金结算账户管理' }).tap();
+  await expect(page.getByRole('heading', { name: '账户' })).toBeVisible();
+  const field = page.getByLabel('帐号', { exact: true });
+  await expect(field).toHaveValue('13800000002');
+
+  await page.getByRole('button', { name: '账户类型：支付宝' }).tap();
+  await expect(page.getByRole('button', { name: '取消' })).toBeVisible();
+  await shot(page, 'bonus-account-chooser');
+  await page.getByRole('button', { name: '取消' }).tap();
+  await expect(page.getByRole('button', { name: '取消' })).toHaveCount(0);
+
+  await field.fill('pay-e2e@example.com');
+  await page.getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  await shot(page, 'bonus-account');
+  await back(page);
+
+  await page.getByRole('button', { name: '提现' }).tap();
+  await expect(page.getByText('pay-e2e@example.com')).toBeVisible();
+  await expect(shown(page.getByText('¥350.00'))).toHaveCount(1);
+  const amount = page.getByLabel('提现金额');
+  await expect(amount).toHaveAttribute('inputmode', 'numeric');
+  await shot(page, 'bonus-withdraw');
+
+  await amount.fill('120');
+  await page.getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByText('提现成功')).toBeVisible();
+  await expect(amount).toHaveValue('120');
+  await expect(shown(page.getByText('¥350.00'))).toHaveCount(1);
+  await shot(page, 'bonus-withdraw-done');
+
+  // Back on the overview the totals are fetched again.
+  await back(page);
+  await expect(page.getByText('¥230.00')).toBeVisible();
+  await expect(page.getByText('¥220.00')).toBeVisible();
+  await expect(page.getByText('¥1100.00')).toBeVisible();
+});
+
+test('the history opens each withdrawal, and a payout brings its time and voucher', async ({ page }) => {
+  await openBonus(page);
+  await page.getByRole('button', { name: '历史发放记录' }).tap();
+  await expect(page.getByRole('heading', { name: '提现历史' })).toBeVisible();
+  const cards = page.getByRole('button', { name: /奖金：/ });
+  await expect(cards).toHaveCount(4);
+  await expect(page.getByText('没有更多数据了')).toBeVisible();
+  await shot(page, 'bonus-history');
+
+  // The seeded paid withdrawal of ¥900.00 with its tax lines and voucher.
+  await cards.filter({ hasText: '¥900.00' }).tap();
+  await expect(page.getByRole('heading', { name: '提现详情' })).toBeVisible();
+  await expect(page.getByText('个人所得税（20%）')).toBeVisible();
+  await expect(page.getByText('发放时间', { exact: true })).toBeVisible();
+  await expect(page.getByText('发放凭证', { exact: true })).toBeVisible();
+  await shot(page, 'bonus-withdraw-item-paid');
+  await back(page);
+
+  // The withdrawal just made: not paid yet.
+  const latest = (await serviceGet(page, '/agent/bonus/withdrawlist?wp=')) as { list: { orderId: number }[] };
+  const orderId = latest.list[0].orderId;
+  await cards.first().tap();
+  await expect(shown(page.getByText('¥120.00'))).toHaveCount(1);
+  await expect(page.getByText('手续费信息')).toBeVisible();
+  await expect(page.getByText('免征额')).toBeVisible();
+  await expect(page.getByText('800元以内免税')).toBeVisible();
+  await expect(page.getByText('pay-e2e@example.com')).toBeVisible();
+  await expect(page.getByText('发放时间', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('发放凭证', { exact: true })).toHaveCount(0);
+  await shot(page, 'bonus-withdraw-item-pending');
+  await back(page);
+
+  const paid = await fetch(`${SERVICE}/__dev/withdraw/pay?orderId=${orderId}`, { method: 'POST' });
+  expect(paid.ok).toBe(true);
+  await cards.first().tap();
+  await expect(shown(page.getByText('已发放', { exact: true }))).toHaveCount(1);
+  await expect(page.getByText('发放时间', { exact: true })).toBeVisible();
+  await expect(page.getByText('发放凭证', { exact: true })).toBeVisible();
+  const voucher = page.getByRole('img', { name: '发放凭证图片' });
+  await expect(voucher).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, 'bonus-withdraw-item-voucher');
+});
