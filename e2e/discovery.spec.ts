@@ -108,6 +108,17 @@ test.describe('discovery feed', () => {
     }
     await shot(page, 'discovery-feed');
 
+    // A drag in the middle of the feed scrolls it like any list.
+    await touchDrag(page, 195, 600, 0, -300);
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('discovery-list-content')
+          .evaluate((c) => c.parentElement?.parentElement?.scrollTop ?? 0),
+      )
+      .toBeGreaterThan(100);
+    expect(requests).toHaveLength(1);
+
     // Pulling up at the end loads the next page until the service has no more.
     await expect(footer(page)).toHaveText('上拉加载名片');
     for (let loaded = 10; loaded < LISTED; loaded += 10) {

@@ -328,12 +328,21 @@ export function RefreshList<T>({
         (controller.footerStatus === 'idle' || controller.footerStatus === 'failed') &&
         atBottom();
 
+  const beginGesture = (e: GestureResponderEvent) => {
+    gesture.current.startX = e.nativeEvent.pageX;
+    gesture.current.startY = e.nativeEvent.pageY;
+    gesture.current.pull = null;
+  };
+
   const responder = {
     onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
-      gesture.current.startX = e.nativeEvent.pageX;
-      gesture.current.startY = e.nativeEvent.pageY;
-      gesture.current.pull = null;
+      beginGesture(e);
       return false;
+    },
+    // The scroll view claims the touch that stops a fling before this view is
+    // asked, so the start is also taken from the raw touch.
+    onTouchStart: (e: GestureResponderEvent) => {
+      if (gesture.current.pull == null) beginGesture(e);
     },
     onMoveShouldSetResponderCapture: (e: GestureResponderEvent) => {
       const g = gesture.current;
