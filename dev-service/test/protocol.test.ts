@@ -17,7 +17,7 @@ describe('envelope and signature', () => {
   after(() => svc.close());
 
   const signed = ENDPOINTS.filter((e) => e.auth === 'user').map((e) => e.path);
-  const uploads = ['/utils/upload/img', '/utils/upload/video'];
+  const uploads = ['/utils/upload/video'];
 
   it('lists every signed endpoint of the app', () => {
     assert.deepEqual([...signed, ...uploads].sort(), [
@@ -37,7 +37,6 @@ describe('envelope and signature', () => {
       '/card/modify',
       '/me',
       '/me/discovery/modify',
-      '/utils/upload/img',
       '/utils/upload/video',
       '/vip/become',
       '/vip/check/invitecode',

@@ -144,11 +144,16 @@ describe('picture upload', () => {
     });
   }
 
-  it('refuses an unsigned upload after reading it, and keeps nothing of it', async () => {
+  it('refuses an unsigned video after reading it, and keeps nothing of it', async () => {
     const before = readdirSync(join(svc.filesDir, 'uploads')).length;
-    const answer = await upload(svc, '/utils/upload/img', 'image', png(8, 8), 'x.png', 'forged');
+    const answer = await upload(svc, '/utils/upload/video', 'video', Buffer.alloc(64), 'x.mp4', 'forged');
     assert.equal(answer.code, 2001);
     assert.equal(readdirSync(join(svc.filesDir, 'uploads')).length, before);
+  });
+
+  it('takes a picture before sign-in, for the registration avatar', async () => {
+    const answer = await upload(svc, '/utils/upload/img', 'image', png(8, 8), 'x.png', undefined);
+    assert.equal(answer.code, 1001);
   });
 
   it('refuses a body that is not a form', async () => {

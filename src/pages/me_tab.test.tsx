@@ -162,13 +162,11 @@ describe('signed in', () => {
 });
 
 describe('a failed "me" request', () => {
-  it('shows the message as a toast and keeps what the tab showed', async () => {
+  it('leaves the report to the request layer and keeps what the tab showed', async () => {
     await openSignedIn(me({ isAgent: true }));
     await deliver(new JoinVIPEvent());
-    const onError = getMeTab.mock.calls[1][1] as (message: string, code: number) => void;
-    await act(async () => onError('服务异常', -1));
-
-    expect(Helper.toast).toHaveBeenCalledWith('服务异常');
+    // No failure callback: the request layer shows the message itself.
+    expect(getMeTab.mock.calls[1][1]).toBeUndefined();
     expect(screen.getByText('王小明')).toBeOnTheScreen();
     expect(screen.getByText('奖金详情')).toBeOnTheScreen();
   });

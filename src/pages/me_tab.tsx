@@ -89,8 +89,6 @@ export function MeTab() {
         } satisfies Omit<MeState, 'isLogin'>);
         redraw();
       },
-      // The request layer's own report: the message as a toast.
-      (message) => Helper.toast(message),
     );
   }, []);
 

@@ -224,8 +224,9 @@ export class API {
     );
   }
 
-  static getMeTab(onSuccess: ValueCallback<MeResultModel>, onError: ErrorCallback): void {
-    void MPRequest.instance.get('/me', onError, record(MeResultModel.fromJson, onSuccess), null, 'object');
+  /** Without `onError` a failure is shown as a toast. */
+  static getMeTab(onSuccess: ValueCallback<MeResultModel>, onError?: ErrorCallback | null): void {
+    void MPRequest.instance.get('/me', onError ?? null, record(MeResultModel.fromJson, onSuccess), null, 'object');
   }
 
   static modifyDiscovery(isDiscovery: boolean, onSuccess: RawCallback): void {

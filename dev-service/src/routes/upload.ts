@@ -65,7 +65,8 @@ async function store(
   maxBytes: number,
 ): Promise<string> {
   const temp = received.temp;
-  if (!userBySign(svc, received.fields.sign)) refuse(Codes.notSignedIn);
+  // Pictures come before sign-in too: registration uploads its avatar first.
+  if (kind === 'video' && !userBySign(svc, received.fields.sign)) refuse(Codes.notSignedIn);
   if (!temp) refuse(Codes.fileMissing);
   const label = kind === 'image' ? '图片' : '视频';
   if (received.tooLarge) refuse(Codes.fileTooLarge, `${label}不能超过${limitText(maxBytes)}`);
