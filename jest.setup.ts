@@ -42,3 +42,18 @@ jest.mock('expo-image', () => {
   actual.Image.loadAsync = jest.fn(async (source: unknown) => ({ source, width: 100, height: 100 })) as never;
   return actual;
 });
+
+// --- video compressor (owned by the card editor, src/platform/compressor.ts) ---
+// No native compressor under jest. By default a compression reports 50 % and
+// then 100 %, and answers with a compressed copy beside the source; tests
+// replace `Video.compress` to fail, hang or answer otherwise.
+jest.mock('react-native-compressor', () => {
+  const compress = jest.fn(async (source: string, _options?: unknown, onProgress?: (fraction: number) => void) => {
+    onProgress?.(0.5);
+    onProgress?.(1);
+    return source.replace(/(\.[^./]+)?$/, '-compressed.mp4');
+  });
+  const Video = { compress, cancelCompression: jest.fn() };
+  const getVideoMetaData = jest.fn(async () => ({ extension: 'mp4', size: 50 * 1024 * 1024, duration: 60, width: 1920, height: 1080 }));
+  return { __esModule: true, Video, getVideoMetaData, default: { Video, getVideoMetaData } };
+});
