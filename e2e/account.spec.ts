@@ -1,4 +1,4 @@
-import { ACCOUNTS, expect, newPhone, resetService, SERVICE, signInByStorage, test } from './fixtures';
+import { expect, newPhone, resetService, SERVICE, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** Screenshots for people to look at, under this run's output folder (`--output` keeps runs apart). */
@@ -198,12 +198,16 @@ test.describe('account', () => {
     await button(page, '注册').tap();
     await expect(page.getByText('请输入手机号')).toBeVisible();
 
-    // The service takes pictures only from signed-in users: its refusal is
-    // reported and the box keeps its placeholder.
+    // A refused upload is reported and the box keeps its placeholder.
+    await service('/__dev/fault', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/utils/upload/img', count: 1, code: 2301, msg: '图片不能超过10MB' }),
+    });
     const chooser = page.waitForEvent('filechooser');
     await button(page, '上传头像').tap();
     await (await chooser).setFiles('assets/images/vip_bg.png');
-    await expect(page.getByText('未登录或登录已失效，请重新登录')).toBeVisible();
+    await expect(page.getByText('图片不能超过10MB')).toBeVisible();
     await expect(page.getByText('上传头像', { exact: true })).toBeVisible();
     await expect(page.getByTestId('register-avatar')).toHaveCount(0);
 
@@ -230,9 +234,6 @@ test.describe('account', () => {
   test('a picked avatar shows once its upload succeeded and is registered with the account', async ({
     page,
   }) => {
-    // The development service refuses unsigned picture uploads, so a
-    // signature is present here; registration then replaces it.
-    await signInByStorage(page, ACCOUNTS.plain);
     const phone = newPhone();
     await listenToReactCommits(page);
     await page.goto('/');
