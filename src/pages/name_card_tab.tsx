@@ -1,6 +1,6 @@
 import { Image as NetworkImage } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, ImageBackground, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../config';
 import { AppStateConsumer } from '../model/app_state_model';
@@ -153,12 +153,8 @@ export function NameCardTab() {
   return (
     <AppStateConsumer>
       {() => (
-        <ImageBackground
-          source={require('../../assets/images/index_bg.png')}
-          resizeMode="cover"
-          style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}
-          testID="name-card-tab"
-        >
+        <View style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]} testID="name-card-tab">
+          <Image source={require('../../assets/images/index_bg.png')} resizeMode="cover" style={styles.background} />
           {cardInfo ? (
             <>
               <NetworkImage
@@ -242,7 +238,7 @@ export function NameCardTab() {
               </View>
             </View>
           </Modal>
-        </ImageBackground>
+        </View>
       )}
     </AppStateConsumer>
   );
@@ -250,6 +246,8 @@ export function NameCardTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // Sized explicitly: the browser would otherwise keep the picture at its own width.
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   avatar: { position: 'absolute', left: 0, top: 0 },
   play: { position: 'absolute', top: 110, width: 42, height: 42 },
   playIcon: { width: 42, height: 42 },
