@@ -39,3 +39,16 @@ test.describe('app shell', () => {
     expect(await probe.evaluate(() => (window as unknown as { __mark?: number }).__mark)).toBe(marker);
   });
 });
+
+test('a pushed page covers the tab bar, and back returns to the tab', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: /我的/ }).tap();
+  await page.getByRole('button', { name: '设置' }).tap();
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  // The tab bar sits under the pushed page, hidden from view.
+  await expect(page.getByRole('tab', { name: /我的/ })).not.toBeInViewport();
+  await shot(page, 'shell-pushed-login');
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: /我的/ })).toHaveAttribute('aria-selected', 'true');
+});
