@@ -89,6 +89,7 @@ test('the districts list the partner’s three districts and refresh on a pull',
 
   await drag(page, page.getByTestId('bonus-zone-list'), 260);
   await expect(page.getByText('数据刷新完成')).toBeVisible();
+  await shot(page, 'bonus-zone-refreshed');
   await expect(page.getByText('朝阳区', { exact: true })).toBeVisible();
 });
 
@@ -107,6 +108,9 @@ test('the invitation records load page by page to the end', async ({ page }) => 
   await pullUp(page, list);
   await expect(page.getByText('没有更多数据了')).toBeVisible();
   await expect(phones).toHaveCount(27);
+  await page.mouse.wheel(0, 10000);
+  await expect(page.getByText('没有更多数据了')).toBeInViewport();
+  await page.waitForTimeout(400);
   await shot(page, 'bonus-record-end');
 
   // A refresh starts again from the first page; the end stays marked.
@@ -127,7 +131,9 @@ test('a new settlement account shows on the withdrawal page, and a whole amount 
   await expect(field).toHaveValue('13800000002');
 
   await page.getByRole('button', { name: '账户类型：支付宝' }).tap();
-  await expect(page.getByRole('button', { name: '取消' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '取消' })).toBeInViewport();
+  await expect(page.getByLabel('账户类型', { exact: true }).getByText('支付宝')).toBeInViewport();
+  await page.waitForTimeout(400); // the sheet slides in
   await shot(page, 'bonus-account-chooser');
   await page.getByRole('button', { name: '取消' }).tap();
   await expect(page.getByRole('button', { name: '取消' })).toHaveCount(0);
@@ -198,7 +204,17 @@ test('the history opens each withdrawal, and a payout brings its time and vouche
   await expect(page.getByText('发放时间', { exact: true })).toBeVisible();
   await expect(page.getByText('发放凭证', { exact: true })).toBeVisible();
   const voucher = page.getByRole('img', { name: '发放凭证图片' });
-  await expect(voucher).toBeVisible();
-  await page.waitForTimeout(500);
+  await voucher.scrollIntoViewIfNeeded();
+  await expect(voucher).toBeInViewport();
+  // The picture itself arrived and has its proportions.
+  await expect
+    .poll(() =>
+      voucher.evaluate((node) => {
+        const img = node instanceof HTMLImageElement ? node : node.querySelector('img');
+        return img !== null && img.complete && img.naturalWidth > 0;
+      }),
+    )
+    .toBe(true);
+  await page.waitForTimeout(300);
   await shot(page, 'bonus-withdraw-item-voucher');
 });
