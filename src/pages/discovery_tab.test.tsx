@@ -16,6 +16,7 @@ type ListCall = {
   keyword: string;
   wp: string;
   answer: (r: DiscoveryListResultModel | null) => Promise<void>;
+  fail: (message: string) => Promise<void>;
 };
 
 const listCalls: ListCall[] = [];
@@ -66,8 +67,13 @@ let setVIP: jest.SpyInstance;
 
 beforeEach(() => {
   listCalls.length = 0;
-  jest.mocked(API.getDiscoveryList).mockImplementation((keyword, wp, onResult) => {
-    listCalls.push({ keyword, wp, answer: (r) => act(() => onResult(r)) });
+  jest.mocked(API.getDiscoveryList).mockImplementation((keyword, wp, onResult, onError) => {
+    listCalls.push({
+      keyword,
+      wp,
+      answer: (r) => act(() => onResult(r)),
+      fail: (message) => act(() => onError?.(message, -1)),
+    });
   });
   jest.mocked(API.getMeTab).mockReset();
   setVIP = jest.spyOn(Helper, 'setVIP').mockResolvedValue();
@@ -90,7 +96,7 @@ describe('DiscoveryTab loading', () => {
     const [onSuccess, onError] = jest.mocked(API.getMeTab).mock.calls[0];
     onSuccess({ isVip: true } as MeResultModel);
     expect(setVIP).toHaveBeenCalledWith(true);
-    expect(() => onError('服务异常', -1)).not.toThrow();
+    expect(() => onError?.('服务异常', -1)).not.toThrow();
   });
 
   it('sends the VIP request with every load of the feed', async () => {
@@ -128,7 +134,23 @@ describe('DiscoveryTab loading', () => {
     expect(footer()).toHaveTextContent('没有更多名片了');
   });
 
-  it('keeps items and cursor when a load fails, and can be pulled again later', async () => {
+  it('shows a failed load as a toast, ends the footer at once and keeps items and cursor', async () => {
+    const toast = jest.spyOn(Helper, 'toast').mockImplementation(() => undefined);
+    await open();
+    await pull('up');
+    await lastCall().fail('服务异常');
+    expect(toast).toHaveBeenCalledWith('服务异常');
+    expect(footer()).toHaveTextContent('上拉加载名片');
+    expect(shownNames()).toEqual(['林晓', '陈一鸣']);
+    await pull('up');
+    expect(sent()).toEqual([
+      ['', ''],
+      ['', 'a'],
+      ['', 'a'],
+    ]);
+  });
+
+  it('ends an answer that never comes after a while, keeping items and cursor', async () => {
     jest.useFakeTimers();
     try {
       await open();

@@ -62,8 +62,12 @@ export function DiscoveryTab() {
   const keyword = useRef('');
   const [searchText, setSearchText] = useState('');
 
-  const _getData = useCallback<PageFetcher<DiscoveryItemModel>>((wp, onResult) => {
-    API.getDiscoveryList(keyword.current, wp, onResult);
+  const _getData = useCallback<PageFetcher<DiscoveryItemModel>>((wp, onResult, onFailed) => {
+    // The message is shown as the request layer would; the indicators then end as failed.
+    API.getDiscoveryList(keyword.current, wp, onResult, (message) => {
+      Helper.toast(message);
+      onFailed();
+    });
     // Keeps the stored VIP flag current for the member pages; a failure is not worth a message.
     API.getMeTab(
       (me) => {

@@ -200,14 +200,19 @@ export class API {
     );
   }
 
+  /**
+   * The paged lists report failures as a toast. A list that wants to end its
+   * refresh indicators on a failure passes `onError` and shows the message itself.
+   */
   static getDiscoveryList(
     keyword: string,
     wp: string,
     onResult: PageCallback<DiscoveryListResultModel>,
+    onError?: ErrorCallback | null,
   ): void {
     void MPRequest.instance.get(
       '/discovery/list',
-      null,
+      onError ?? null,
       page(DiscoveryListResultModel.fromJson, onResult),
       { wp, keyword },
       'object',
@@ -324,20 +329,28 @@ export class API {
     );
   }
 
-  static getRecordList(wp: string, onResult: PageCallback<RecordListResultModel>): void {
+  static getRecordList(
+    wp: string,
+    onResult: PageCallback<RecordListResultModel>,
+    onError?: ErrorCallback | null,
+  ): void {
     void MPRequest.instance.get(
       '/agent/bonus/recordlist',
-      null,
+      onError ?? null,
       page(RecordListResultModel.fromJson, onResult),
       { wp },
       'object',
     );
   }
 
-  static getWithdrawList(wp: string, onResult: PageCallback<WithdrawListResultModel>): void {
+  static getWithdrawList(
+    wp: string,
+    onResult: PageCallback<WithdrawListResultModel>,
+    onError?: ErrorCallback | null,
+  ): void {
     void MPRequest.instance.get(
       '/agent/bonus/withdrawlist',
-      null,
+      onError ?? null,
       page(WithdrawListResultModel.fromJson, onResult),
       { wp },
       'object',
