@@ -17,10 +17,14 @@ async function openTab(page: Page, phone?: string) {
 }
 
 /** The card the service holds for a signed-in user, as the tab receives it. */
-async function serviceCard(page: Page): Promise<{ qrcode: string; video: string; inviteCode: string | null }> {
+async function serviceCard(
+  page: Page,
+): Promise<{ qrcode: string; video: string; inviteCode: string | null }> {
   const sign = await page.evaluate(() => window.localStorage.getItem('SIGN'));
   const res = await fetch(`${SERVICE}/card/index?sign=${encodeURIComponent(sign ?? '')}`);
-  const body = (await res.json()) as { result: { cardInfo: { qrcode: string; video: string; inviteCode: string | null } } };
+  const body = (await res.json()) as {
+    result: { cardInfo: { qrcode: string; video: string; inviteCode: string | null } };
+  };
   return body.result.cardInfo;
 }
 
@@ -76,13 +80,19 @@ test.describe('video page', () => {
 
     const player = page.locator('video');
     await expect(player).toHaveCount(1);
-    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentSrc), { timeout: 15_000 }).toBe(video);
     await expect
-      .poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), { timeout: 15_000 })
+      .poll(() => player.evaluate((v: HTMLVideoElement) => v.currentSrc), { timeout: 15_000 })
+      .toBe(video);
+    await expect
+      .poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), {
+        timeout: 15_000,
+      })
       .toBe(true);
     // The position timer moves the slider.
     const slider = page.getByRole('slider', { name: '播放进度' });
-    await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow')), { timeout: 5_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => Number(await slider.getAttribute('aria-valuenow')), { timeout: 5_000 })
+      .toBeGreaterThan(0);
     await shot(page, 'video_full_page');
 
     // Dragging to the middle seeks to half the duration on release, then plays.
@@ -122,8 +132,10 @@ test.describe('card picture page', () => {
     await expect(picture.getByTestId('qr-code')).toBeVisible();
     await expect(picture.getByText('扫码查看我的视频自我介绍')).toBeVisible();
     await expect(picture.getByText(/让信任变简单：KalvoraAPP/)).toBeVisible();
-    if (card.inviteCode) await expect(picture.getByText(new RegExp(`我的邀请码：${card.inviteCode}`))).toBeVisible();
-    for (const name of ['生成名片', '微信好友', '朋友圈']) await expect(footerButton(page, name)).toBeVisible();
+    if (card.inviteCode)
+      await expect(picture.getByText(new RegExp(`我的邀请码：${card.inviteCode}`))).toBeVisible();
+    for (const name of ['生成名片', '微信好友', '朋友圈'])
+      await expect(footerButton(page, name)).toBeVisible();
     await page.waitForTimeout(300);
     await shot(page, 'card_generate_page');
   });
@@ -131,7 +143,10 @@ test.describe('card picture page', () => {
   test('"生成名片" in the share bar downloads the picture at three times its size, with a readable QR code', async ({
     page,
   }) => {
-    test.skip(!existsSync('node_modules/html2canvas-pro'), 'browser capture needs the html2canvas-pro package');
+    test.skip(
+      !existsSync('node_modules/html2canvas-pro'),
+      'browser capture needs the html2canvas-pro package',
+    );
     await openTab(page, ACCOUNTS.vip);
     const card = await serviceCard(page);
     await footerButton(page, '生成名片').tap();

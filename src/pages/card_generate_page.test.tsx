@@ -15,7 +15,9 @@ jest.mock('../utils/helper', () => ({
   },
 }));
 jest.mock('../platform/capture', () => ({ capture: { capturePng: jest.fn() } }));
-jest.mock('../platform/gallery', () => ({ gallery: { requestStoragePermission: jest.fn(), savePng: jest.fn() } }));
+jest.mock('../platform/gallery', () => ({
+  gallery: { requestStoragePermission: jest.fn(), savePng: jest.fn() },
+}));
 jest.mock('../platform/wechat', () => ({ weChat: { shareImage: jest.fn(async () => true) } }));
 jest.mock('../utils/page_jumper', () => ({ PageJumper: { back: jest.fn() } }));
 

@@ -76,7 +76,11 @@ export function CardGeneratePage({ arguments: cardInfo }: PageProps<'/card_gener
   };
 
   const items: ShareItem[] = [
-    { picture: require('../../assets/images/icon_share_download.png'), caption: '生成名片', onTap: () => void _saveCardImage() },
+    {
+      picture: require('../../assets/images/icon_share_download.png'),
+      caption: '生成名片',
+      onTap: () => void _saveCardImage(),
+    },
     {
       picture: require('../../assets/images/icon_share_weixin.png'),
       caption: '微信好友',
@@ -101,7 +105,13 @@ export function CardGeneratePage({ arguments: cardInfo }: PageProps<'/card_gener
         <View style={styles.page}>
           <NavBar backgroundColor={BACKGROUND} tintColor="#FFFFFF" />
           <ScrollView style={styles.list}>
-            <View ref={cardKey} collapsable={false} onLayout={onBoundaryLayout} style={styles.picture} testID="card-picture">
+            <View
+              ref={cardKey}
+              collapsable={false}
+              onLayout={onBoundaryLayout}
+              style={styles.picture}
+              testID="card-picture"
+            >
               <NameCard
                 contentWidth={screenWidth - 30}
                 content={<CardInfo cardInfo={cardInfo} isSelf />}
@@ -140,9 +150,21 @@ export function CardGeneratePage({ arguments: cardInfo }: PageProps<'/card_gener
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BACKGROUND },
   list: { flex: 1 },
-  picture: { backgroundColor: BACKGROUND, paddingLeft: 15, paddingRight: 15, paddingTop: 38, paddingBottom: 100 },
+  picture: {
+    backgroundColor: BACKGROUND,
+    paddingLeft: 15,
+    paddingRight: 15,
+    paddingTop: 38,
+    paddingBottom: 100,
+  },
   qrFooter: { marginTop: 10, marginBottom: 35, alignItems: 'center' },
-  qrBox: { width: 160, height: 160, backgroundColor: '#F3F3F3', alignItems: 'center', justifyContent: 'center' },
+  qrBox: {
+    width: 160,
+    height: 160,
+    backgroundColor: '#F3F3F3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   qrCaption: { marginTop: 10, fontSize: 12, color: '#636A7D', textAlign: 'center' },
   slogan: { marginTop: 15, fontSize: 12, color: '#989CA8', textAlign: 'center' },
   shareBar: {

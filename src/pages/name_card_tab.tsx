@@ -153,8 +153,15 @@ export function NameCardTab() {
   return (
     <AppStateConsumer>
       {() => (
-        <View style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]} testID="name-card-tab">
-          <Image source={require('../../assets/images/index_bg.png')} resizeMode="cover" style={styles.background} />
+        <View
+          style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}
+          testID="name-card-tab"
+        >
+          <Image
+            source={require('../../assets/images/index_bg.png')}
+            resizeMode="cover"
+            style={styles.background}
+          />
           {cardInfo ? (
             <>
               <NetworkImage
@@ -231,7 +238,12 @@ export function NameCardTab() {
                   >
                     <Text style={styles.actionText}>暂不使用</Text>
                   </Pressable>
-                  <Pressable accessibilityRole="button" accessibilityLabel="同意" onPress={agree} style={styles.action}>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="同意"
+                    onPress={agree}
+                    style={styles.action}
+                  >
                     <Text style={styles.actionText}>同意</Text>
                   </Pressable>
                 </View>
@@ -262,8 +274,21 @@ const styles = StyleSheet.create({
   },
   threeButtons: { height: 225, marginTop: 10, alignItems: 'center' },
   oneButton: { height: 185, alignItems: 'center', justifyContent: 'center' },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', alignItems: 'center', justifyContent: 'center', padding: 40 },
-  dialog: { alignSelf: 'stretch', backgroundColor: '#FFFFFF', borderRadius: 4, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8 },
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  dialog: {
+    alignSelf: 'stretch',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
   dialogTitle: { fontSize: 20, fontWeight: '500', color: '#000000', marginBottom: 16 },
   dialogBody: { fontSize: 16, lineHeight: 22, color: '#000000' },
   link: { color: LINK_BLUE },

@@ -25,7 +25,8 @@ export function seekTargetMs(percent: number, durationMs: number): number | null
   return Math.trunc((Math.min(100, Math.max(0, percent)) / 100) * durationMs);
 }
 
-const millis = (seconds: number) => (Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds * 1000) : 0);
+const millis = (seconds: number) =>
+  Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds * 1000) : 0;
 
 /** One self-introduction video, full screen and looping; tap to pause or play, slide to seek. */
 export function VideoFullPage({ videoUrl }: VideoFullPageProps) {
@@ -105,7 +106,17 @@ export function VideoFullPage({ videoUrl }: VideoFullPageProps) {
   const canSeek = initialized && durationMs > 0;
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
+    <View
+      style={[
+        styles.page,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
       <View style={styles.stage}>
         {/* The view stays mounted from the start: in the browser the player loads through it. */}
         <Pressable
@@ -123,7 +134,9 @@ export function VideoFullPage({ videoUrl }: VideoFullPageProps) {
             pointerEvents="none"
           />
         </Pressable>
-        {initialized ? null : <ActivityIndicator color="#FFFFFF" style={styles.spinner} testID="video-loading" />}
+        {initialized ? null : (
+          <ActivityIndicator color="#FFFFFF" style={styles.spinner} testID="video-loading" />
+        )}
       </View>
       <Pressable
         accessibilityRole="button"
@@ -133,7 +146,10 @@ export function VideoFullPage({ videoUrl }: VideoFullPageProps) {
         style={[styles.close, { top: insets.top + 8, left: insets.left + 8 }]}
       >
         <Svg width={24} height={24} viewBox="0 0 24 24">
-          <Path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill="#FFFFFF" />
+          <Path
+            d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+            fill="#FFFFFF"
+          />
         </Svg>
       </Pressable>
       <Slider

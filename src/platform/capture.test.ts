@@ -10,20 +10,32 @@ const shoot = jest.mocked(captureRef);
 
 describe('capture size', () => {
   it.each([
-    [{ width: 390, height: 1000 }, { width: 1170, height: 3000 }],
-    [{ width: 375.5, height: 812.3333333333334 }, { width: 1127, height: 2437 }],
-    [{ width: 100.1, height: 0.2 }, { width: 301, height: 1 }],
+    [
+      { width: 390, height: 1000 },
+      { width: 1170, height: 3000 },
+    ],
+    [
+      { width: 375.5, height: 812.3333333333334 },
+      { width: 1127, height: 2437 },
+    ],
+    [
+      { width: 100.1, height: 0.2 },
+      { width: 301, height: 1 },
+    ],
   ])('%o at ratio 3 is %o pixels', (logical, pixels) => {
     expect(capturePixelSize(logical, 3)).toEqual(pixels);
   });
 });
 
 describe('base64 to bytes', () => {
-  it.each([[[]], [[0]], [[1, 2]], [[255, 254, 253]], [[137, 80, 78, 71, 13, 10, 26, 10, 0, 0]]])('round-trips %o', (values) => {
-    const bytes = Uint8Array.from(values);
-    expect(Array.from(bytesFromBase64(toBase64(bytes)))).toEqual(values);
-    expect(Array.from(bytesFromBase64(`data:image/png;base64,${toBase64(bytes)}`))).toEqual(values);
-  });
+  it.each([[[]], [[0]], [[1, 2]], [[255, 254, 253]], [[137, 80, 78, 71, 13, 10, 26, 10, 0, 0]]])(
+    'round-trips %o',
+    (values) => {
+      const bytes = Uint8Array.from(values);
+      expect(Array.from(bytesFromBase64(toBase64(bytes)))).toEqual(values);
+      expect(Array.from(bytesFromBase64(`data:image/png;base64,${toBase64(bytes)}`))).toEqual(values);
+    },
+  );
 });
 
 describe('capture on the phone', () => {

@@ -43,7 +43,17 @@ function drawCover(context: CanvasRenderingContext2D, picture: HTMLImageElement,
   const scale = Math.max(side / width, side / height);
   const sourceWidth = side / scale;
   const sourceHeight = side / scale;
-  context.drawImage(picture, (width - sourceWidth) / 2, (height - sourceHeight) / 2, sourceWidth, sourceHeight, 0, 0, side, side);
+  context.drawImage(
+    picture,
+    (width - sourceWidth) / 2,
+    (height - sourceHeight) / 2,
+    sourceWidth,
+    sourceHeight,
+    0,
+    0,
+    side,
+    side,
+  );
 }
 
 /**

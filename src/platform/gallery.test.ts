@@ -31,7 +31,8 @@ jest.mock('expo-file-system', () => {
   return { File: MockFile, Paths: { cache: { uri: 'file:///cache/' } } };
 });
 
-const written = (File as unknown as { written: { uri: string; bytes?: Uint8Array; exists: boolean }[] }).written;
+const written = (File as unknown as { written: { uri: string; bytes?: Uint8Array; exists: boolean }[] })
+  .written;
 
 describe('gallery on the phone', () => {
   it.each([

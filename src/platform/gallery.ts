@@ -8,7 +8,11 @@ async function requestStoragePermission(): Promise<GalleryPermission> {
   try {
     // Write access to photos is all saving needs.
     const answer = await requestPermissionsAsync(true, ['photo']);
-    return answer.status === 'granted' ? 'granted' : answer.status === 'undetermined' ? 'undetermined' : 'denied';
+    return answer.status === 'granted'
+      ? 'granted'
+      : answer.status === 'undetermined'
+        ? 'undetermined'
+        : 'denied';
   } catch {
     return 'denied';
   }

@@ -47,7 +47,14 @@ describe('CardInfo text', () => {
     ['own card, viewer VIP', true, true, {}, 'wx_li', '上海市徐汇区漕溪北路 1 号'],
     ['another card, viewer VIP', false, true, {}, 'wx_li', '上海市徐汇区漕溪北路 1 号'],
     ['another card, viewer not VIP', false, false, {}, '仅限VIP用户查看', '上海市徐汇区漕溪北路 1 号'],
-    ['another card, not VIP, no WeChat id', false, false, { weixin: null }, '仅限VIP用户查看', '上海市徐汇区漕溪北路 1 号'],
+    [
+      'another card, not VIP, no WeChat id',
+      false,
+      false,
+      { weixin: null },
+      '仅限VIP用户查看',
+      '上海市徐汇区漕溪北路 1 号',
+    ],
     ['VIP viewer, WeChat id absent', false, true, { weixin: null }, '未知', '上海市徐汇区漕溪北路 1 号'],
     ['VIP viewer, WeChat id empty', false, true, { weixin: '' }, '未知', '上海市徐汇区漕溪北路 1 号'],
     ['own card, WeChat id empty', true, false, { weixin: '' }, '未知', '上海市徐汇区漕溪北路 1 号'],
@@ -89,7 +96,9 @@ describe('CardInfo pictures', () => {
   it('loads only the new avatar when given a new card, without recreating the view', async () => {
     const view = await render(<CardInfo cardInfo={card()} isSelf />);
     const mask = paintedPictures()?.mask;
-    await view.rerender(<CardInfo cardInfo={card({ avatar: 'https://img.example.com/b_200x200.jpg' })} isSelf />);
+    await view.rerender(
+      <CardInfo cardInfo={card({ avatar: 'https://img.example.com/b_200x200.jpg' })} isSelf />,
+    );
 
     expect(helper.isVip).toHaveBeenCalledTimes(1);
     expect(helper.getLocalImage).toHaveBeenCalledTimes(1);
@@ -103,7 +112,9 @@ describe('CardInfo pictures', () => {
 
   it('ignores a late answer for the previous avatar', async () => {
     const pending: Record<string, (p: never) => void> = {};
-    helper.getWebImage.mockImplementation((address: string) => new Promise((resolve) => (pending[address] = resolve)));
+    helper.getWebImage.mockImplementation(
+      (address: string) => new Promise((resolve) => (pending[address] = resolve)),
+    );
     const view = await render(<CardInfo cardInfo={card({ avatar: 'old' })} isSelf />);
     await view.rerender(<CardInfo cardInfo={card({ avatar: 'new' })} isSelf />);
     await act(async () => pending.new(picture('new')));

@@ -12,7 +12,13 @@ describe('OverlayPainter on the phone', () => {
     const box = screen.getByTestId('overlay-painter');
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 120, height: 120 });
     const [masked] = box.queryAll((n) => n.type === 'RNCMaskedView');
-    expect(StyleSheet.flatten(masked.props.style)).toMatchObject({ position: 'absolute', left: 0, top: 0, width: 80, height: 80 });
+    expect(StyleSheet.flatten(masked.props.style)).toMatchObject({
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      width: 80,
+      height: 80,
+    });
     const pictures = masked.queryAll((n) => n.type === 'ViewManagerAdapter_ExpoImage');
     expect(pictures.map((p) => [(p.props.source as unknown[])[0], p.props.contentFit])).toEqual([
       [mask, 'cover'],

@@ -14,20 +14,25 @@ export { OVERLAY_SIDE, shouldRepaint, type OverlayPainterProps } from './overlay
  * centred in the 80 × 80 square at the top left of the box. Empty until both
  * pictures are there.
  */
-export const OverlayPainter = memo(function OverlayPainter({ maskImage, image, length }: OverlayPainterProps) {
-  return (
-    <View style={{ width: length, height: length }} testID="overlay-painter">
-      {maskImage && image ? (
-        <MaskedView
-          style={styles.square}
-          maskElement={<Image source={maskImage} contentFit="cover" contentPosition="center" style={styles.fill} />}
-        >
-          <Image source={image} contentFit="cover" contentPosition="center" style={styles.fill} />
-        </MaskedView>
-      ) : null}
-    </View>
-  );
-}, (old, next) => !shouldRepaint(old, next) && old.length === next.length);
+export const OverlayPainter = memo(
+  function OverlayPainter({ maskImage, image, length }: OverlayPainterProps) {
+    return (
+      <View style={{ width: length, height: length }} testID="overlay-painter">
+        {maskImage && image ? (
+          <MaskedView
+            style={styles.square}
+            maskElement={
+              <Image source={maskImage} contentFit="cover" contentPosition="center" style={styles.fill} />
+            }
+          >
+            <Image source={image} contentFit="cover" contentPosition="center" style={styles.fill} />
+          </MaskedView>
+        ) : null}
+      </View>
+    );
+  },
+  (old, next) => !shouldRepaint(old, next) && old.length === next.length,
+);
 
 const styles = StyleSheet.create({
   square: { position: 'absolute', left: 0, top: 0, width: OVERLAY_SIDE, height: OVERLAY_SIDE },

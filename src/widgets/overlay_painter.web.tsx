@@ -17,45 +17,48 @@ const cssUrl = (uri: string) => `url(${JSON.stringify(uri)})`;
  * the mask is opaque, with its alpha, both cover-fitted into the 80 × 80
  * square at the top left of the box.
  */
-export const OverlayPainter = memo(function OverlayPainter({ maskImage, image, length }: OverlayPainterProps) {
-  const maskUri = uriOf(maskImage);
-  const pictureUri = uriOf(image);
-  const mask = maskUri ? cssUrl(maskUri) : null;
-  const picture = pictureUri ? cssUrl(pictureUri) : null;
-  const square: CSSProperties | null =
-    mask && picture
-      ? {
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: OVERLAY_SIDE,
-          height: OVERLAY_SIDE,
-          backgroundImage: picture,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
-          maskImage: mask,
-          maskMode: 'alpha',
-          maskSize: 'cover',
-          maskPosition: 'center',
-          maskRepeat: 'no-repeat',
-          WebkitMaskImage: mask,
-          WebkitMaskSize: 'cover',
-          WebkitMaskPosition: 'center',
-          WebkitMaskRepeat: 'no-repeat',
-        }
-      : null;
-  return (
-    <View style={{ width: length, height: length }} testID="overlay-painter">
-      {/* The page capture cannot read CSS masks; it composites the square again from these. */}
-      {square ? (
-        <div
-          data-testid="overlay-painter-square"
-          data-overlay-mask={maskUri ?? undefined}
-          data-overlay-image={pictureUri ?? undefined}
-          style={square}
-        />
-      ) : null}
-    </View>
-  );
-}, (old, next) => !shouldRepaint(old, next) && old.length === next.length);
+export const OverlayPainter = memo(
+  function OverlayPainter({ maskImage, image, length }: OverlayPainterProps) {
+    const maskUri = uriOf(maskImage);
+    const pictureUri = uriOf(image);
+    const mask = maskUri ? cssUrl(maskUri) : null;
+    const picture = pictureUri ? cssUrl(pictureUri) : null;
+    const square: CSSProperties | null =
+      mask && picture
+        ? {
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: OVERLAY_SIDE,
+            height: OVERLAY_SIDE,
+            backgroundImage: picture,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            backgroundRepeat: 'no-repeat',
+            maskImage: mask,
+            maskMode: 'alpha',
+            maskSize: 'cover',
+            maskPosition: 'center',
+            maskRepeat: 'no-repeat',
+            WebkitMaskImage: mask,
+            WebkitMaskSize: 'cover',
+            WebkitMaskPosition: 'center',
+            WebkitMaskRepeat: 'no-repeat',
+          }
+        : null;
+    return (
+      <View style={{ width: length, height: length }} testID="overlay-painter">
+        {/* The page capture cannot read CSS masks; it composites the square again from these. */}
+        {square ? (
+          <div
+            data-testid="overlay-painter-square"
+            data-overlay-mask={maskUri ?? undefined}
+            data-overlay-image={pictureUri ?? undefined}
+            style={square}
+          />
+        ) : null}
+      </View>
+    );
+  },
+  (old, next) => !shouldRepaint(old, next) && old.length === next.length,
+);

@@ -6,7 +6,9 @@ import { PNG } from 'pngjs';
 import { QR_CENTER_SIZE, QR_SIZE, QrCode } from './qr_code';
 
 const PX = 3;
-const centerPicture = PNG.sync.read(readFileSync(join(__dirname, '../../assets/images/icon_qr_center@3x.png')));
+const centerPicture = PNG.sync.read(
+  readFileSync(join(__dirname, '../../assets/images/icon_qr_center@3x.png')),
+);
 
 type Drawn = { viewBox: number[]; path: string };
 
@@ -46,10 +48,13 @@ function rasterise({ viewBox, path }: Drawn, center: 'picture' | 'white' | 'blac
       if (center === 'white') setPixel(offset + x, offset + y, [255, 255, 255]);
       else if (center === 'black') setPixel(offset + x, offset + y, [0, 0, 0]);
       else {
-        const src = (Math.floor((y * centerPicture.height) / centerSide) * centerPicture.width +
-          Math.floor((x * centerPicture.width) / centerSide)) * 4;
+        const src =
+          (Math.floor((y * centerPicture.height) / centerSide) * centerPicture.width +
+            Math.floor((x * centerPicture.width) / centerSide)) *
+          4;
         const alpha = centerPicture.data[src + 3] / 255;
-        const blend = (k: number) => Math.round(centerPicture.data[src + k] * alpha + pixels[at + k] * (1 - alpha));
+        const blend = (k: number) =>
+          Math.round(centerPicture.data[src + k] * alpha + pixels[at + k] * (1 - alpha));
         setPixel(offset + x, offset + y, [blend(0), blend(1), blend(2)]);
       }
     }
@@ -65,14 +70,15 @@ describe('QrCode', () => {
     `https://card.example.com/v/${'0123456789abcdef'.repeat(8)}`,
   ];
 
-  it.each(links.flatMap((link) => (['picture', 'white', 'black'] as const).map((center) => [link, center] as const)))(
-    'decodes %s with the centre covered by %s',
-    async (link, center) => {
-      const side = QR_SIZE * PX;
-      const decoded = jsQR(rasterise(await drawnSymbol(link), center), side, side);
-      expect(decoded?.data).toBe(link);
-    },
-  );
+  it.each(
+    links.flatMap((link) =>
+      (['picture', 'white', 'black'] as const).map((center) => [link, center] as const),
+    ),
+  )('decodes %s with the centre covered by %s', async (link, center) => {
+    const side = QR_SIZE * PX;
+    const decoded = jsQR(rasterise(await drawnSymbol(link), center), side, side);
+    expect(decoded?.data).toBe(link);
+  });
 
   it('keeps a quiet margin of 10 points around the symbol', async () => {
     const { viewBox } = await drawnSymbol(links[0]);
