@@ -481,12 +481,13 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
             >
               {showBar ? (
                 <View
+                  accessible
                   accessibilityRole="progressbar"
                   accessibilityLabel="视频上传进度"
                   accessibilityValue={{ min: 0, max: 100, now: Math.round(barValue * 100) }}
                   style={styles.bar}
                 >
-                  <View style={[styles.barValue, { width: `${barValue * 100}%` }]} />
+                  <View testID="editor-progress-value" style={[styles.barValue, { width: `${barValue * 100}%` }]} />
                 </View>
               ) : null}
 

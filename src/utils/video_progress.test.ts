@@ -59,21 +59,14 @@ describe('progress shares', () => {
 });
 
 describe('video size limits', () => {
+  // The per-platform table runs through the editor page; these are the edges.
   it.each([
-    ['ios', 150, null],
-    ['android', 150, null],
-    ['web', 150, null],
-    ['ios', 160, '视频超过100M，请重新选择'],
-    ['android', 160, '视频超过100M，请重新选择'],
-    ['web', 160, '视频超过100M，请重新选择'],
-    ['ios', 310, '视频超过200M，请重新选择'],
-    ['android', 310, '视频超过100M，请重新选择'],
-  ])('on %s a %s MiB video: %s', (platform, mib, refusal) => {
-    expect(videoSizeRefusal(sizeInMiB(mib * MiB), platform === 'ios')).toBe(refusal);
-  });
-
-  it('lets exactly 150 MiB through and refuses one byte more', () => {
-    expect(videoSizeRefusal(sizeInMiB(150 * MiB), false)).toBeNull();
-    expect(videoSizeRefusal(sizeInMiB(150 * MiB + 1), false)).toBe('视频超过100M，请重新选择');
+    [false, 150 * MiB, null],
+    [false, 150 * MiB + 1, '视频超过100M，请重新选择'],
+    [true, 300 * MiB, '视频超过100M，请重新选择'],
+    [true, 300 * MiB + 1, '视频超过200M，请重新选择'],
+    [false, 310 * MiB, '视频超过100M，请重新选择'],
+  ])('iOS %s, %s bytes: %s', (isIOS, bytes, refusal) => {
+    expect(videoSizeRefusal(sizeInMiB(bytes), isIOS)).toBe(refusal);
   });
 });
