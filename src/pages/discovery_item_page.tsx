@@ -118,7 +118,7 @@ function HeaderBlock({
         content={<CardInfo cardInfo={card} isSelf={false} />}
         footer={
           <View style={styles.qrBox}>
-            <QrCode value={card.qrcode} size={QR_BOX} />
+            <QrCode value={card.qrcode} />
           </View>
         }
       />
@@ -148,6 +148,8 @@ const styles = StyleSheet.create({
     marginTop: 10,
     marginBottom: 35,
     backgroundColor: '#F7F7F7',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   keywordBox: { backgroundColor: '#FFFFFF', borderRadius: 6, marginTop: 20, marginBottom: 15 },
   keywordHeader: { height: 46, justifyContent: 'center', paddingLeft: 14 },
