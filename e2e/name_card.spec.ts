@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
@@ -143,10 +142,6 @@ test.describe('card picture page', () => {
   test('"生成名片" in the share bar downloads the picture at three times its size, with a readable QR code', async ({
     page,
   }) => {
-    test.skip(
-      !existsSync('node_modules/html2canvas-pro'),
-      'browser capture needs the html2canvas-pro package',
-    );
     await openTab(page, ACCOUNTS.vip);
     const card = await serviceCard(page);
     await footerButton(page, '生成名片').tap();
