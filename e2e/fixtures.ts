@@ -54,9 +54,9 @@ export function newPhone(): string {
   return `1390${suffix}`;
 }
 
-/** Where screenshots go for people to look at; not committed. */
+/** Screenshots for people to look at (e2e/.out/screens, not committed; E2E_SCREENS moves them). */
 export function shot(page: Page, name: string) {
-  return page.screenshot({ path: `test-results/screens/${name}.png` });
+  return page.screenshot({ path: `${process.env.E2E_SCREENS ?? 'e2e/.out/screens'}/${name}.png` });
 }
 
 export const test = base;
