@@ -4,15 +4,20 @@ import { AppStateConsumer } from '../model/app_state_model';
 import type { WithdrawItemModel } from '../model/withdraw_item_model';
 import type { PageProps } from '../routes';
 import { API } from '../utils/api';
+import { Helper } from '../utils/helper';
 import { usePagedList, type PageFetcher } from '../utils/paging';
-import { BONUS_FOOTER_TEXTS, BONUS_HEADER_TEXTS, BONUS_INDICATOR_TIMEOUT_MS } from '../widgets/bonus_table';
+import { BONUS_FOOTER_TEXTS, BONUS_HEADER_TEXTS } from '../widgets/bonus_table';
 import { NavBar } from '../widgets/nav_bar';
 import { RefreshList, useRefreshController } from '../widgets/refresh_list';
 import { WITHDRAW_CARD_HEIGHT, WithdrawCard } from '../widgets/withdraw_card';
 
-// The request reports failures only through the request layer's toast, so
-// this never calls onFailed; the list gives up on its indicators instead.
-const _fetch: PageFetcher<WithdrawItemModel> = (wp, onResult) => API.getWithdrawList(wp, onResult);
+// A failure is still shown as the request layer would show it, and also ends
+// the indicator of the pull that asked.
+const _fetch: PageFetcher<WithdrawItemModel> = (wp, onResult, onFailed) =>
+  API.getWithdrawList(wp, onResult, (message) => {
+    Helper.toast(message);
+    onFailed();
+  });
 
 /** The partner's withdrawals in the service's order, page by page. */
 export function BonusHistoryPage(_props: PageProps<'/bonus_history'>) {
@@ -35,7 +40,6 @@ export function BonusHistoryPage(_props: PageProps<'/bonus_history'>) {
             onLoading={() => list.onLoading()}
             headerTexts={BONUS_HEADER_TEXTS}
             footerTexts={BONUS_FOOTER_TEXTS}
-            indicatorTimeoutMs={BONUS_INDICATOR_TIMEOUT_MS}
             testID="bonus-history-list"
           />
         </View>

@@ -7,6 +7,7 @@ import { RecordListResultModel } from '../model/record_list_result_model';
 import { WithdrawItemModel } from '../model/withdraw_item_model';
 import { WithdrawListResultModel } from '../model/withdraw_list_result_model';
 import { API } from '../utils/api';
+import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
 import { BONUS_INDICATOR_TIMEOUT_MS } from '../widgets/bonus_table';
 import { BonusHistoryPage } from './bonus_history_page';
@@ -16,6 +17,7 @@ import { BonusZonePage } from './bonus_zone_page';
 jest.mock('../utils/api', () => ({
   API: { getAgentDistrictList: jest.fn(), getRecordList: jest.fn(), getWithdrawList: jest.fn() },
 }));
+jest.mock('../utils/helper', () => ({ Helper: { toast: jest.fn() } }));
 jest.mock('../utils/page_jumper', () => ({ PageJumper: { go: jest.fn(), back: jest.fn() } }));
 
 beforeEach(() => {
@@ -204,21 +206,35 @@ describe.each([recordCase, historyCase] as PagedCase<unknown>[])('$name paging',
     expect(footerText()).toBe('没有更多数据了');
   });
 
-  it('gives up on unanswered pulls with the failure texts, keeps the rows and can be pulled again', async () => {
+  it('ends a failed pull with the failure text after the message, keeping the rows and the cursor', async () => {
     await open();
     await answer(0, page('p2', false, ['甲']));
+    const fail = async (n: number, message: string) =>
+      act(async () => (request.mock.calls[n][2] as (m: string, c: number) => void)(message, 4001));
 
     await pull(testID, 200);
-    await act(async () => jest.advanceTimersByTime(BONUS_INDICATOR_TIMEOUT_MS));
+    await fail(1, '登录已过期');
+    expect(Helper.toast).toHaveBeenLastCalledWith('登录已过期');
     expect(screen.getByText('数据刷新失败')).toBeTruthy();
     expect(shown(['甲'])).toEqual([true]);
 
     await pull(testID, -200);
-    await act(async () => jest.advanceTimersByTime(BONUS_INDICATOR_TIMEOUT_MS));
+    expect(footerText()).toBe('数据加载中...');
+    await fail(2, '服务异常');
+    expect(Helper.toast).toHaveBeenLastCalledWith('服务异常');
+    // Back at rest, so it can be pulled again.
     expect(footerText()).toBe('上拉加载数据');
     expect(shown(['甲'])).toEqual([true]);
     expect(await pull(testID, -200)).toBe(true);
     expect(request).toHaveBeenCalledTimes(4);
+  });
+
+  it('a failed first load leaves the list empty and touches no indicator', async () => {
+    await open();
+    await act(async () => (request.mock.calls[0][2] as (m: string, c: number) => void)('服务异常', -1));
+    expect(Helper.toast).toHaveBeenCalledWith('服务异常');
+    expect(screen.queryByTestId('refresh-header')).toBeNull();
+    expect(footerText()).toBe('上拉加载数据');
   });
 });
 

@@ -4,12 +4,12 @@ import { AppStateConsumer } from '../model/app_state_model';
 import type { RecordItemModel } from '../model/record_item_model';
 import type { PageProps } from '../routes';
 import { API } from '../utils/api';
+import { Helper } from '../utils/helper';
 import { usePagedList, type PageFetcher } from '../utils/paging';
 import {
   BONUS_FOOTER_TEXTS,
   BONUS_HEADER_TEXTS,
-  BONUS_INDICATOR_TIMEOUT_MS,
-  TableHeader,
+    TableHeader,
   TableRow,
   type TableColumn,
 } from '../widgets/bonus_table';
@@ -24,9 +24,13 @@ const COLUMNS: readonly TableColumn[] = [
   { title: '日期', align: 'center' },
 ];
 
-// The request reports failures only through the request layer's toast, so
-// this never calls onFailed; the list gives up on its indicators instead.
-const _fetch: PageFetcher<RecordItemModel> = (wp, onResult) => API.getRecordList(wp, onResult);
+// A failure is still shown as the request layer would show it, and also ends
+// the indicator of the pull that asked.
+const _fetch: PageFetcher<RecordItemModel> = (wp, onResult, onFailed) =>
+  API.getRecordList(wp, onResult, (message) => {
+    Helper.toast(message);
+    onFailed();
+  });
 
 /** The users the partner invited, with the bonus each one earned, page by page. */
 export function BonusRecordPage(_props: PageProps<'/bonus_record'>) {
@@ -60,7 +64,6 @@ export function BonusRecordPage(_props: PageProps<'/bonus_record'>) {
             onLoading={() => list.onLoading()}
             headerTexts={BONUS_HEADER_TEXTS}
             footerTexts={BONUS_FOOTER_TEXTS}
-            indicatorTimeoutMs={BONUS_INDICATOR_TIMEOUT_MS}
             estimatedItemHeight={52}
             testID="bonus-record-list"
           />
