@@ -174,6 +174,20 @@ test('the history opens each withdrawal, and a payout brings its time and vouche
   await expect(page.getByText('没有更多数据了')).toBeVisible();
   await shot(page, 'bonus-history');
 
+  // A refused refresh: the service's message, the failure text, and the cards stay.
+  const fault = await fetch(`${SERVICE}/__dev/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/agent/bonus/withdrawlist', code: 5000, msg: '服务繁忙，请稍后再试' }),
+  });
+  expect(fault.ok).toBe(true);
+  await drag(page, page.getByTestId('bonus-history-list'), 260);
+  await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible();
+  await expect(page.getByText('数据刷新失败')).toBeVisible();
+  await shot(page, 'bonus-history-refresh-failed');
+  await expect(cards).toHaveCount(4);
+  await expect(page.getByText('数据刷新失败')).toBeHidden();
+
   // The seeded paid withdrawal of ¥900.00 with its tax lines and voucher.
   await cards.filter({ hasText: '¥900.00' }).tap();
   await expect(page.getByRole('heading', { name: '提现详情' })).toBeVisible();
