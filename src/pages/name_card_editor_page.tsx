@@ -484,7 +484,9 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
                   accessible
                   accessibilityRole="progressbar"
                   accessibilityLabel="视频上传进度"
-                  accessibilityValue={{ min: 0, max: 100, now: Math.round(barValue * 100) }}
+                  aria-valuemin={0}
+                  aria-valuemax={100}
+                  aria-valuenow={Math.round(barValue * 100)}
                   style={styles.bar}
                 >
                   <View testID="editor-progress-value" style={[styles.barValue, { width: `${barValue * 100}%` }]} />
@@ -769,7 +771,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   counter: { alignSelf: 'flex-end', marginTop: 6, fontSize: 12, color: '#B4B7C2' },
-  note: { marginTop: 20, marginHorizontal: 30, fontSize: 12, color: '#979BA8', textAlign: 'center' },
+  note: { marginTop: 20, marginHorizontal: 15, fontSize: 12, color: '#979BA8', textAlign: 'center' },
   saveBox: { marginTop: 20, alignItems: 'center' },
   frameBox: { width: TILE, height: TILE, alignItems: 'center', justifyContent: 'center' },
   frame: { borderRadius: 6, overflow: 'hidden', position: 'absolute' },
