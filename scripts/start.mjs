@@ -30,7 +30,8 @@ run('local service', process.execPath, ['dev-service/src/main.ts', '--port', ser
 run('web app', 'npx', ['expo', 'start', '--web', '--port', webPort], {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
-  CI: '1',
+  // Without a terminal the bundler must not wait for key presses.
+  ...(process.stdin.isTTY ? {} : { CI: '1' }),
   EXPO_PUBLIC_SERVICE_URL: serviceUrl,
   EXPO_PUBLIC_WEB_SITE_URL: serviceUrl,
 });
