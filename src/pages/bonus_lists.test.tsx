@@ -77,6 +77,17 @@ describe('BonusZonePage', () => {
     expect(screen.getByText('浦东新区')).toBeTruthy();
   });
 
+  it('ends a refused refresh with the failure text, shows the message and keeps the rows', async () => {
+    await render(<BonusZonePage arguments={undefined} />);
+    await answer(0, [district('朝阳区', 3, 1)]);
+    await pull('bonus-zone-list', 200);
+    const onError = getList.mock.calls[1][1] as (message: string, code: number) => void;
+    await act(async () => onError('服务异常', -1));
+    expect(Helper.toast).toHaveBeenCalledWith('服务异常');
+    expect(screen.getByText('数据刷新失败')).toBeTruthy();
+    expect(screen.getByText('朝阳区')).toBeTruthy();
+  });
+
   it('gives up on an unanswered refresh with the failure text and keeps the rows', async () => {
     await render(<BonusZonePage arguments={undefined} />);
     await answer(0, [district('朝阳区', 3, 1)]);

@@ -40,18 +40,20 @@ describe('account and balance', () => {
     expect(field()).toHaveProp('placeholder', '请输入');
     await fireEvent.changeText(field(), '3');
     await confirm();
-    expect(withdraw).toHaveBeenCalledWith(300, expect.any(Function));
+    expect(withdraw).toHaveBeenCalledWith(300n, expect.any(Function));
   });
 });
 
 describe('withdrawal', () => {
   it.each([
-    ['', 0],
-    ['12', 1200],
-    ['12.99', 1200],
-    [' 7 ', 700],
-    ['1e3', 100000],
-  ])('the text %j sends %d fen', async (text, fen) => {
+    ['', 0n],
+    ['12', 1200n],
+    ['12.99', 1200n],
+    [' 7 ', 700n],
+    ['1e3', 100000n],
+    // Beyond a double's exact range but within 64-bit fen: sent exactly.
+    ['90071992547410', 9007199254741000n],
+  ])('the text %j sends %s fen', async (text, fen) => {
     await render(<BonusWithdrawPage arguments={undefined} />);
     if (text !== '') await fireEvent.changeText(field(), text);
     await confirm();
@@ -59,7 +61,7 @@ describe('withdrawal', () => {
     expect(withdraw.mock.calls[0][0]).toBe(fen);
   });
 
-  it.each(['abc', '0x10', 'Infinity', '92233720368547759', '90071992547410'])(
+  it.each(['abc', '0x10', 'Infinity', '92233720368547759'])(
     'the text %j sends nothing and says nothing',
     async (text) => {
       await render(<BonusWithdrawPage arguments={undefined} />);

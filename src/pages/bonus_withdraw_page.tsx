@@ -27,11 +27,7 @@ export function BonusWithdrawPage(_props: PageProps<'/bonus_withdraw'>) {
   const _withdraw = () => {
     const fen = withdrawAmountFen(amountText);
     if (fen === null) return;
-    // The request takes a number: fen it cannot hold exactly are not sent
-    // rather than sent as a different amount.
-    const amount = Number(fen);
-    if (!Number.isSafeInteger(amount)) return;
-    API.withdrawAgentAccount(amount, () => Helper.toast('提现成功'));
+    API.withdrawAgentAccount(fen, () => Helper.toast('提现成功'));
   };
 
   return (

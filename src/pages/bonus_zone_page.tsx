@@ -5,6 +5,7 @@ import { AppStateConsumer } from '../model/app_state_model';
 import type { AgentDistrictModel } from '../model/agent_district_model';
 import type { PageProps } from '../routes';
 import { API } from '../utils/api';
+import { Helper } from '../utils/helper';
 import {
   BONUS_HEADER_TEXTS,
   BONUS_INDICATOR_TIMEOUT_MS,
@@ -28,10 +29,16 @@ export function BonusZonePage(_props: PageProps<'/bonus_zone'>) {
   const controller = useRefreshController();
 
   const _getData = useCallback(() => {
-    API.getAgentDistrictList((list) => {
-      setDistrictList(list);
-      controller.refreshCompleted();
-    });
+    API.getAgentDistrictList(
+      (list) => {
+        setDistrictList(list);
+        controller.refreshCompleted();
+      },
+      (message) => {
+        Helper.toast(message);
+        controller.refreshFailed();
+      },
+    );
   }, [controller]);
 
   useEffect(() => {

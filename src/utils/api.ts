@@ -319,10 +319,13 @@ export class API {
     );
   }
 
-  static getAgentDistrictList(onSuccess: ValueCallback<AgentDistrictModel[]>): void {
+  static getAgentDistrictList(
+    onSuccess: ValueCallback<AgentDistrictModel[]>,
+    onError?: ErrorCallback | null,
+  ): void {
     void MPRequest.instance.get(
       '/agent/district',
-      null,
+      onError ?? null,
       values((result) => onSuccess(readList(result, 'list', AgentDistrictModel.fromJson))),
       null,
       'object',
@@ -398,7 +401,8 @@ export class API {
   }
 
   /** `amount` in fen. */
-  static withdrawAgentAccount(amount: number, onSuccess: RawCallback): void {
+  /** `amount` in fen; a bigint carries any signed 64-bit amount exactly. */
+  static withdrawAgentAccount(amount: number | bigint, onSuccess: RawCallback): void {
     void MPRequest.instance.get('/agent/account/withdraw', null, onSuccess, { amount });
   }
 }

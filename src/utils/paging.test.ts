@@ -70,6 +70,20 @@ describe('PagedList', () => {
     expect(told).toEqual(['loadFailed']);
   });
 
+  it('keeps the shown items\' cursor when a refresh fails, so load-more continues after them', () => {
+    const { list, last } = setup();
+    list.load();
+    last().answer({ wp: 'a', isEnd: false, list: [1, 2] });
+    list.onRefresh();
+    expect(last().wp).toBe('');
+    last().fail();
+    expect(list.state.wp).toBe('a');
+    list.onLoading();
+    expect(last().wp).toBe('a');
+    last().answer({ wp: 'b', isEnd: false, list: [3] });
+    expect(list.state.items).toEqual([1, 2, 3]);
+  });
+
   it('applies overlapping answers with the load kind current when they arrive', () => {
     const { list, calls } = setup();
     list.load();

@@ -53,6 +53,8 @@ export type PagedListOptions<T> = {
 export class PagedList<T> {
   private current: PagedListState<T> = { wp: '', isEnd: false, loadType: LoadType.init, items: [] };
   private readonly options: PagedListOptions<T>;
+  /** The cursor of the shown items while a first-page reload is under way. */
+  private cursorBeforeReload: string | undefined;
 
   constructor(options: PagedListOptions<T>) {
     this.options = options;
@@ -101,12 +103,14 @@ export class PagedList<T> {
 
   private firstPage(loadType: LoadType): void {
     if (this.options.resetNoDataOnFirstPage) this.options.indicator?.resetNoData();
+    this.cursorBeforeReload ??= this.current.wp;
     this.update({ wp: '', loadType });
     this.load();
   }
 
   private apply(result: PageResult<T> | null | undefined): void {
     const { loadType } = this.current;
+    this.cursorBeforeReload = undefined;
     if (result == null) {
       this.update({ isEnd: true });
     } else {
@@ -123,6 +127,12 @@ export class PagedList<T> {
   }
 
   private failed(): void {
+    // A failed reload leaves the old items on screen: their cursor goes with
+    // them, or the next load-more would fetch the first page again as more.
+    if (this.cursorBeforeReload !== undefined && this.current.wp === '') {
+      this.update({ wp: this.cursorBeforeReload });
+    }
+    this.cursorBeforeReload = undefined;
     const indicator = this.options.indicator;
     if (this.current.loadType === LoadType.more) indicator?.loadFailed();
     else if (this.current.loadType === LoadType.refresh) indicator?.refreshFailed();
