@@ -666,12 +666,14 @@ function VideoPlaceholder() {
 }
 
 const TILE = 80;
+/** Inside the tile's dashed outline, which stays visible round the frame. */
+const FRAME = TILE - 2;
 
-/** The largest frame of the video's own shape that fits the tile. */
+/** The largest frame of the video's own shape that fits inside the outline. */
 function frameSize(size: VideoSize | null): { width: number; height: number } {
-  if (size === null || !(size.width > 0) || !(size.height > 0)) return { width: TILE, height: TILE };
+  if (size === null || !(size.width > 0) || !(size.height > 0)) return { width: FRAME, height: FRAME };
   const aspect = size.width / size.height;
-  return aspect >= 1 ? { width: TILE, height: TILE / aspect } : { width: TILE * aspect, height: TILE };
+  return aspect >= 1 ? { width: FRAME, height: FRAME / aspect } : { width: FRAME * aspect, height: FRAME };
 }
 
 /** The still first frame of a video: a spinner until its player is ready. */
@@ -758,6 +760,7 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     paddingHorizontal: 0,
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   multiBox: { paddingHorizontal: 15, paddingBottom: 10 },
   multiBoxSpaced: { paddingTop: 12 },
@@ -769,6 +772,7 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     paddingHorizontal: 0,
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   counter: { alignSelf: 'flex-end', marginTop: 6, fontSize: 12, color: '#B4B7C2' },
   note: { marginTop: 20, marginHorizontal: 15, fontSize: 12, color: '#979BA8', textAlign: 'center' },
@@ -778,8 +782,8 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   processingCover: {
     position: 'absolute',
-    width: 78,
-    height: 78,
+    width: FRAME,
+    height: FRAME,
     backgroundColor: '#FFFFFFC0',
     alignItems: 'center',
     justifyContent: 'center',
