@@ -1,5 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -14,6 +24,13 @@ const ACCOUNT_TYPES = ['支付宝'] as const;
 export const CHOOSER_HEIGHT = 250;
 const CHOOSER_BAR_HEIGHT = 44;
 const CHOOSER_ITEM_HEIGHT = 50;
+
+// Phones draw edge to edge, so Android no longer shrinks the window for the
+// keyboard and the page must make the room itself; iOS scrolls the focused
+// field clear through the scroll view's keyboard insets.
+function keyboardBehavior(): 'padding' | undefined {
+  return Platform.OS === 'android' ? 'padding' : undefined;
+}
 
 /** Sets the Alipay account that bonus withdrawals are paid to. */
 export function BonusAccountPage(_props: PageProps<'/bonus_account'>) {
@@ -34,48 +51,54 @@ export function BonusAccountPage(_props: PageProps<'/bonus_account'>) {
       {() => (
         <View style={styles.page}>
           <NavBar title="账户" />
-          <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
-            <Text style={styles.caption}>账户类型</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="账户类型：支付宝"
-              onPress={() => setChooserOpen(true)}
-              style={styles.row}
+          <KeyboardAvoidingView style={styles.page} behavior={keyboardBehavior()}>
+            <ScrollView
+              style={styles.page}
+              keyboardShouldPersistTaps="handled"
+              automaticallyAdjustKeyboardInsets
             >
-              <Text style={styles.text}>支付宝</Text>
-              <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-                <Svg width={16} height={16} viewBox="0 0 16 16">
-                  <Path
-                    d="M6 3 L11 8 L6 13"
-                    stroke="#C4C7CF"
-                    strokeWidth={1.6}
-                    strokeLinecap="round"
-                    strokeLinejoin="round"
-                    fill="none"
-                  />
-                </Svg>
+              <Text style={styles.caption}>账户类型</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="账户类型：支付宝"
+                onPress={() => setChooserOpen(true)}
+                style={styles.row}
+              >
+                <Text style={styles.text}>支付宝</Text>
+                <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+                  <Svg width={16} height={16} viewBox="0 0 16 16">
+                    <Path
+                      d="M6 3 L11 8 L6 13"
+                      stroke="#C4C7CF"
+                      strokeWidth={1.6}
+                      strokeLinecap="round"
+                      strokeLinejoin="round"
+                      fill="none"
+                    />
+                  </Svg>
+                </View>
+              </Pressable>
+              <Text style={styles.caption}>帐号</Text>
+              <View style={styles.row}>
+                <TextInput
+                  style={styles.input}
+                  value={accountNoText}
+                  onChangeText={setAccountNoText}
+                  placeholder="请输入"
+                  placeholderTextColor="#B4B7C2"
+                  accessibilityLabel="帐号"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  spellCheck={false}
+                  returnKeyType="done"
+                  underlineColorAndroid="transparent"
+                />
               </View>
-            </Pressable>
-            <Text style={styles.caption}>帐号</Text>
-            <View style={styles.row}>
-              <TextInput
-                style={styles.input}
-                value={accountNoText}
-                onChangeText={setAccountNoText}
-                placeholder="请输入"
-                placeholderTextColor="#B4B7C2"
-                accessibilityLabel="帐号"
-                autoCapitalize="none"
-                autoCorrect={false}
-                spellCheck={false}
-                returnKeyType="done"
-                underlineColorAndroid="transparent"
-              />
-            </View>
-            <View style={styles.button}>
-              <MPButtonM text="确定" onTap={_save} />
-            </View>
-          </ScrollView>
+              <View style={styles.button}>
+                <MPButtonM text="确定" onTap={_save} />
+              </View>
+            </ScrollView>
+          </KeyboardAvoidingView>
           <AccountTypeChooser visible={chooserOpen} onClose={() => setChooserOpen(false)} />
         </View>
       )}
@@ -101,15 +124,28 @@ function AccountTypeChooser({ visible, onClose }: { visible: boolean; onClose: (
         />
         <View style={[styles.sheet, { paddingBottom: insets.bottom }]} accessibilityViewIsModal aria-modal>
           <View style={styles.bar}>
-            <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={onClose} style={styles.barButton}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="取消"
+              onPress={onClose}
+              style={styles.barButton}
+            >
               <Text style={styles.cancelText}>取消</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="确定" onPress={onClose} style={styles.barButton}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="确定"
+              onPress={onClose}
+              style={styles.barButton}
+            >
               <Text style={styles.confirmText}>确定</Text>
             </Pressable>
           </View>
           <View style={{ height: wheelHeight }}>
-            <View pointerEvents="none" style={[styles.band, { top: (wheelHeight - CHOOSER_ITEM_HEIGHT) / 2 }]} />
+            <View
+              pointerEvents="none"
+              style={[styles.band, { top: (wheelHeight - CHOOSER_ITEM_HEIGHT) / 2 }]}
+            />
             <ScrollView
               accessibilityLabel="账户类型"
               showsVerticalScrollIndicator={false}
@@ -162,7 +198,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#D9D9DE',
   },
-  barButton: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  barButton: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancelText: { fontSize: 16, color: '#8E8E93' },
   confirmText: { fontSize: 16, color: '#007AFF', fontWeight: '600' },
   band: {

@@ -9,7 +9,7 @@ import { usePagedList, type PageFetcher } from '../utils/paging';
 import {
   BONUS_FOOTER_TEXTS,
   BONUS_HEADER_TEXTS,
-    TableHeader,
+  TableHeader,
   TableRow,
   type TableColumn,
 } from '../widgets/bonus_table';

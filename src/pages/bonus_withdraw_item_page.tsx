@@ -23,7 +23,7 @@ export function BonusWithdrawItemPage({ arguments: orderId }: PageProps<'/bonus_
         <View style={styles.page}>
           <NavBar title="提现详情" />
           {withdrawInfo === null ? null : (
-            <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+            <ScrollView style={styles.page}>
               <InfoItem title="状态" value={withdrawInfo.status} />
               <InfoItem title="奖金" value={withdrawInfo.amount} />
               <InfoItem title="提交提现时间" value={withdrawInfo.settleTime} />
@@ -31,7 +31,9 @@ export function BonusWithdrawItemPage({ arguments: orderId }: PageProps<'/bonus_
               {getTaxInfoWidget(withdrawInfo)}
               <InfoItem title="账户类型" value="支付宝" />
               <InfoItem title="账号" value={withdrawInfo.accountNo} />
-              {withdrawInfo.payTime !== '' ? <InfoItem title="发放时间" value={withdrawInfo.payTime} /> : null}
+              {withdrawInfo.payTime !== '' ? (
+                <InfoItem title="发放时间" value={withdrawInfo.payTime} />
+              ) : null}
               {/* An empty address names no picture. */}
               {withdrawInfo.payVoucher !== null && withdrawInfo.payVoucher !== '' ? (
                 <>
@@ -86,7 +88,6 @@ function Voucher({ address }: { address: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
-  content: { paddingBottom: 15 },
   caption: { fontSize: 13, color: '#8E8E93', marginLeft: 15, marginTop: 20, marginBottom: 11 },
   taxRow: {
     height: 50,

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
@@ -8,6 +8,13 @@ import { Helper } from '../utils/helper';
 import { formatFen, withdrawAmountFen } from '../utils/money';
 import { MPButtonM } from '../widgets/mp_button_M';
 import { NavBar } from '../widgets/nav_bar';
+
+// Phones draw edge to edge, so Android no longer shrinks the window for the
+// keyboard and the page must make the room itself; iOS scrolls the focused
+// field clear through the scroll view's keyboard insets.
+function keyboardBehavior(): 'padding' | undefined {
+  return Platform.OS === 'android' ? 'padding' : undefined;
+}
 
 /** Withdraws part of the bonus balance to the partner's Alipay account. */
 export function BonusWithdrawPage(_props: PageProps<'/bonus_withdraw'>) {
@@ -34,42 +41,45 @@ export function BonusWithdrawPage(_props: PageProps<'/bonus_withdraw'>) {
     <AppStateConsumer>
       {() => (
         <View style={styles.page}>
+          {/* The bar is the page's way back where there is no back gesture or key (the browser). */}
           <NavBar title="提现" />
-          <ScrollView
-            style={styles.page}
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-            automaticallyAdjustKeyboardInsets
-          >
-            <Row caption="账户类型">
-              <Text style={styles.text}>支付宝</Text>
-            </Row>
-            <Row caption="帐号">
-              <Text style={styles.text} numberOfLines={1}>
-                {accountNo}
-              </Text>
-            </Row>
-            <Row caption="可提现金额">
-              <Text style={styles.text}>{availableAmount}</Text>
-            </Row>
-            <Row caption="提现金额">
-              <TextInput
-                style={styles.input}
-                value={amountText}
-                onChangeText={setAmountText}
-                placeholder="请输入"
-                placeholderTextColor="#B4B7C2"
-                accessibilityLabel="提现金额"
-                keyboardType="number-pad"
-                returnKeyType="done"
-                autoCorrect={false}
-                underlineColorAndroid="transparent"
-              />
-            </Row>
-            <View style={styles.button}>
-              <MPButtonM text="确定" onTap={_withdraw} />
-            </View>
-          </ScrollView>
+          <KeyboardAvoidingView style={styles.page} behavior={keyboardBehavior()}>
+            <ScrollView
+              style={styles.page}
+              contentContainerStyle={styles.content}
+              keyboardShouldPersistTaps="handled"
+              automaticallyAdjustKeyboardInsets
+            >
+              <Row caption="账户类型">
+                <Text style={styles.text}>支付宝</Text>
+              </Row>
+              <Row caption="帐号">
+                <Text style={styles.text} numberOfLines={1}>
+                  {accountNo}
+                </Text>
+              </Row>
+              <Row caption="可提现金额">
+                <Text style={styles.text}>{availableAmount}</Text>
+              </Row>
+              <Row caption="提现金额">
+                <TextInput
+                  style={styles.input}
+                  value={amountText}
+                  onChangeText={setAmountText}
+                  placeholder="请输入"
+                  placeholderTextColor="#B4B7C2"
+                  accessibilityLabel="提现金额"
+                  keyboardType="number-pad"
+                  returnKeyType="done"
+                  autoCorrect={false}
+                  underlineColorAndroid="transparent"
+                />
+              </Row>
+              <View style={styles.button}>
+                <MPButtonM text="确定" onTap={_withdraw} />
+              </View>
+            </ScrollView>
+          </KeyboardAvoidingView>
         </View>
       )}
     </AppStateConsumer>

@@ -400,7 +400,6 @@ export class API {
     );
   }
 
-  /** `amount` in fen. */
   /** `amount` in fen; a bigint carries any signed 64-bit amount exactly. */
   static withdrawAgentAccount(amount: number | bigint, onSuccess: RawCallback): void {
     void MPRequest.instance.get('/agent/account/withdraw', null, onSuccess, { amount });

@@ -24,9 +24,9 @@ export const BONUS_FOOTER_TEXTS: RefreshFooterTexts = {
 export const BONUS_NO_FOOTER_TEXTS: RefreshFooterTexts = { idle: '', canLoading: '', loading: '', noMore: '' };
 
 /**
- * The district request reports no failure to the page, only the request
- * layer's toast. A pull still unanswered after this long has failed: the
- * request layer gives up on a request before then.
+ * A district reply without a result reaches neither of the page's callbacks,
+ * so a pull still unanswered after this long has failed: the request layer
+ * gives up on a request before then.
  */
 export const BONUS_INDICATOR_TIMEOUT_MS = 20000;
 
