@@ -88,7 +88,7 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
             <View style={[styles.ticket, { width: screenWidth, height: ticketHeight }]}>
               <Image
                 source={require('../../assets/images/quan_bg.png')}
-                resizeMode="stretch"
+                resizeMode="cover"
                 style={styles.ticketImage}
               />
               <Text style={styles.ticketText}>{TICKET_TEXT}</Text>
