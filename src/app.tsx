@@ -203,7 +203,7 @@ export function CupertinoStoreApp() {
       documentTitle={{ formatter: () => 'Kalvora' }}
       onStateChange={(state) => PageJumper.onStateChange(state)}
     >
-      <Stack.Navigator initialRouteName={HOME_SCREEN} screenOptions={{ headerShown: false, animation: 'default' }}>
+      <Stack.Navigator initialRouteName={HOME_SCREEN} screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
         <Stack.Screen name={HOME_SCREEN} component={CupertinoStoreHomePage} />
         {ROUTE_NAMES.map((name) => (
           <Stack.Screen key={name} name={name} component={RouteScreen} />

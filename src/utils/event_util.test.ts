@@ -17,6 +17,20 @@ describe('EventUtil', () => {
     subs.forEach((s) => s.cancel());
   });
 
+  it('still reaches the later listeners when one throws', async () => {
+    const heard: string[] = [];
+    const subs = [
+      EventUtil.listen(LogoutEvent, () => {
+        throw new Error('broken listener');
+      }),
+      EventUtil.listen(LogoutEvent, () => heard.push('second')),
+    ];
+    EventUtil.fire(new LogoutEvent());
+    await flush();
+    expect(heard).toEqual(['second']);
+    subs.forEach((s) => s.cancel());
+  });
+
   it('carries the event fields', async () => {
     const values: boolean[] = [];
     const sub = EventUtil.listen(DiscoveryEvent, (e) => values.push(e.isDiscovery));

@@ -1,3 +1,5 @@
+import { debugLog } from './debug_log';
+
 // App-wide broadcast bus: pages that don't know each other learn about
 // sign-in, sign-out and purchases through it.
 
@@ -46,7 +48,13 @@ class EventBus {
     if (targets.length === 0) return;
     setTimeout(() => {
       for (const listener of targets) {
-        if (listener.active) listener.onEvent(event);
+        if (!listener.active) continue;
+        // One failing listener must not keep the event from the others.
+        try {
+          listener.onEvent(event);
+        } catch (error) {
+          debugLog(`事件处理出错：${String(error)}`);
+        }
       }
     }, 0);
   }
