@@ -1,0 +1,65 @@
+import { readdirSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { run } from './proc.mjs';
+import { OUT, REPO } from './paths.mjs';
+
+const EXPO_CLI = join(REPO, 'node_modules', 'expo', 'bin', 'cli');
+
+function exportEnv(extra) {
+  return {
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    PATH: `${join(REPO, 'node_modules', '.bin')}:${process.env.PATH}`,
+    ...extra,
+  };
+}
+
+/**
+ * The four exports the figures need, side by side: the app and the floor app,
+ * each for the web (served like the real thing) and for Android (the Hermes
+ * bundle). They run at once; each takes about a minute cold.
+ */
+export async function buildAll({ serviceUrl }) {
+  const appEnv = exportEnv({ EXPO_PUBLIC_SERVICE_URL: serviceUrl, EXPO_PUBLIC_WEB_SITE_URL: serviceUrl });
+  const jobs = [
+    { name: 'app-web', cwd: REPO, platform: 'web', env: appEnv },
+    { name: 'app-android', cwd: REPO, platform: 'android', env: appEnv },
+    { name: 'floor-web', cwd: join(REPO, 'bench', 'floor'), platform: 'web', env: exportEnv({}) },
+    { name: 'floor-android', cwd: join(REPO, 'bench', 'floor'), platform: 'android', env: exportEnv({}) },
+  ];
+  const started = Date.now();
+  await Promise.all(
+    jobs.map((job) => {
+      const dir = join(OUT, job.name);
+      rmSync(dir, { recursive: true, force: true });
+      return run(process.execPath, [EXPO_CLI, 'export', '--platform', job.platform, '--output-dir', dir], {
+        cwd: job.cwd,
+        env: job.env,
+        log: join(OUT, `${job.name}.log`),
+      });
+    }),
+  );
+  return { seconds: (Date.now() - started) / 1000 };
+}
+
+export function webDir(name) {
+  return join(OUT, name);
+}
+
+/** The Hermes bytecode bundle of an Android export. */
+export function hermesBundle(name) {
+  const dir = join(OUT, name, '_expo', 'static', 'js', 'android');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.hbc'));
+  if (files.length !== 1) throw new Error(`expected one .hbc in ${dir}, found ${files.join(', ') || 'none'}`);
+  const path = join(dir, files[0]);
+  return { path, bytes: statSync(path).size };
+}
+
+/** The web chunks of an export, with their sizes. */
+export function webChunks(name) {
+  const dir = join(OUT, name, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => ({ file: f, bytes: statSync(join(dir, f)).size }));
+}
