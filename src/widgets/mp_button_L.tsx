@@ -1,42 +1,15 @@
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { PictureButton, pictureButtonLook, type PictureButtonProps } from './picture_button';
 
-export type MPButtonLProps = {
-  text: string;
-  onTap: () => void;
-};
+export type MPButtonLProps = PictureButtonProps;
+
+const LOOK = pictureButtonLook(require('../../assets/images/btn_240_bg.png'), {
+  width: 260,
+  height: 70,
+  textTop: 17,
+  fontSize: 15,
+});
 
 /** The large picture-backed button (260 × 70). */
 export function MPButtonL({ text, onTap }: MPButtonLProps) {
-  return (
-    <Pressable
-      onPress={() => onTap()}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      style={styles.box}
-    >
-      <Image
-        source={require('../../assets/images/btn_240_bg.png')}
-        resizeMode="cover"
-        style={styles.background}
-      />
-      {/* One line, clipped by the box: a long text must not grow the button. */}
-      <Text numberOfLines={1} style={styles.text}>
-        {text}
-      </Text>
-    </Pressable>
-  );
+  return <PictureButton text={text} onTap={onTap} look={LOOK} />;
 }
-
-const styles = StyleSheet.create({
-  box: { width: 260, height: 70, overflow: 'hidden', alignItems: 'center' },
-  background: { ...StyleSheet.absoluteFill, width: 260, height: 70 },
-  text: {
-    alignSelf: 'stretch',
-    paddingHorizontal: 12,
-    marginTop: 17,
-    color: '#FFFFFF',
-    fontSize: 15,
-    fontWeight: 'bold',
-    textAlign: 'center',
-  },
-});

@@ -1,0 +1,61 @@
+import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+
+export type PictureButtonProps = {
+  text: string;
+  onTap: () => void;
+};
+
+type PictureButtonMetrics = {
+  width: number;
+  height: number;
+  /** Distance from the box's top edge to the text. */
+  textTop: number;
+  fontSize: number;
+};
+
+export type PictureButtonLook = {
+  background: ImageSourcePropType;
+  styles: ReturnType<typeof lookStyles>;
+};
+
+function lookStyles({ width, height, textTop, fontSize }: PictureButtonMetrics) {
+  return StyleSheet.create({
+    box: { width, height, overflow: 'hidden', alignItems: 'center' },
+    background: { ...StyleSheet.absoluteFill, width, height },
+    text: {
+      alignSelf: 'stretch',
+      paddingHorizontal: 12,
+      marginTop: textTop,
+      color: '#FFFFFF',
+      fontSize,
+      fontWeight: 'bold',
+      textAlign: 'center',
+    },
+  });
+}
+
+/** One size of picture-backed button; made once per size, at load. */
+export function pictureButtonLook(
+  background: ImageSourcePropType,
+  metrics: PictureButtonMetrics,
+): PictureButtonLook {
+  return { background, styles: lookStyles(metrics) };
+}
+
+/** A fixed-size box with its artwork behind one line of white bold text; a tap anywhere calls `onTap`. */
+export function PictureButton({ text, onTap, look }: PictureButtonProps & { look: PictureButtonLook }) {
+  return (
+    <Pressable
+      onPress={() => onTap()}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      style={look.styles.box}
+    >
+      <Image source={look.background} resizeMode="cover" style={look.styles.background} />
+      {/* One line, clipped by the box: a long text must not grow the button. */}
+      <Text numberOfLines={1} style={look.styles.text}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
