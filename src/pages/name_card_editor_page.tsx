@@ -24,10 +24,11 @@ import {
   type ProgressStreamSubscription,
   type ProgressSubscription,
 } from '../platform/compressor';
-import { AVATAR_LIMITS, mediaPicker, type PickedImage, type PickedVideo } from '../platform/media_picker';
+import { mediaPicker, type PickedImage, type PickedVideo } from '../platform/media_picker';
 import { system } from '../platform/system';
 import type { PageProps } from '../routes';
 import { API } from '../utils/api';
+import { pickAndUploadAvatar } from '../utils/avatar_upload';
 import { debugLog } from '../utils/debug_log';
 import { Helper } from '../utils/helper';
 import { useLeaveGuard } from '../utils/use_leave_guard';
@@ -277,26 +278,15 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
     );
   };
 
-  const pickImageFromGallery = async () => {
-    let picked: PickedImage | null;
-    try {
-      picked = await mediaPicker.pickImage(AVATAR_LIMITS);
-    } catch (error) {
-      debugLog(`pick image failed: ${String(error)}`);
-      return;
-    }
-    if (picked === null) {
-      debugLog('No image selected.');
-      return;
-    }
-    const file = picked;
-    API.uploadImage(file, (url) => {
-      update(() => {
-        state.avatarFile = file;
-        state.avatarUrl = url;
-      });
-    });
-  };
+  const pickImageFromGallery = () =>
+    pickAndUploadAvatar(
+      (file, url) =>
+        update(() => {
+          state.avatarFile = file;
+          state.avatarUrl = url;
+        }),
+      () => debugLog('No image selected.'),
+    );
 
   const startFakeTimer = () => {
     debugLog('start fake');

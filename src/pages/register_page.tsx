@@ -2,10 +2,10 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStateConsumer } from '../model/app_state_model';
-import { AVATAR_LIMITS, mediaPicker, type PickedImage } from '../platform/media_picker';
+import type { PickedImage } from '../platform/media_picker';
 import type { PageProps } from '../routes';
 import { API } from '../utils/api';
-import { debugLog } from '../utils/debug_log';
+import { pickAndUploadAvatar } from '../utils/avatar_upload';
 import { Helper } from '../utils/helper';
 import { DashPathBorder } from '../widgets/dash_path_border';
 import { MPButtonL } from '../widgets/mp_button_L';
@@ -26,21 +26,11 @@ export function RegisterPage(_props: PageProps<'/register'>) {
   const avatar = useRef('');
   const [avatarFile, setAvatarFile] = useState<PickedImage | null>(null);
 
-  const _pickImageFromGallery = async () => {
-    let picked: PickedImage | null;
-    try {
-      picked = await mediaPicker.pickImage(AVATAR_LIMITS);
-    } catch (error) {
-      debugLog(`pick image failed: ${String(error)}`);
-      return;
-    }
-    if (picked === null) return;
-    const file = picked;
-    API.uploadImage(file, (url) => {
+  const _pickImageFromGallery = () =>
+    pickAndUploadAvatar((file, url) => {
       avatar.current = url;
       setAvatarFile(file);
     });
-  };
 
   const _doRegister = () => {
     const entered = form.readPhoneAndCode();
