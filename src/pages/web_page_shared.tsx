@@ -1,4 +1,9 @@
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppState } from '../model/app_state_model';
+import { NavBar } from '../widgets/nav_bar';
 
 export type WebPageProps = {
   /** The address of the page to show. */
@@ -29,7 +34,54 @@ export function WebPageNotice({ text, onRetry }: { text: string; onRetry?: () =>
   );
 }
 
+export type WebContentProps = {
+  /** Changes with every retry: as the view's key it replaces the failed view with a fresh one. */
+  attempt: number;
+  /** The checked address, trimmed. */
+  uri: string;
+  /** The load failed: the notice with its retry takes the view's place. */
+  onFailed: () => void;
+};
+
+/**
+ * The web page's frame on every platform: the bar whose back control closes
+ * the whole page, and the notices for a bad address and a failed load. The
+ * platform draws only the view that loads the page.
+ */
+export function WebPageFrame({
+  address,
+  renderContent,
+}: {
+  address: string;
+  renderContent: (props: WebContentProps) => ReactNode;
+}) {
+  useAppState();
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const problem = webPageProblem(address);
+
+  return (
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
+      <NavBar />
+      {problem !== null ? (
+        <WebPageNotice text={problem} />
+      ) : failed ? (
+        <WebPageNotice
+          text="页面加载失败"
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      ) : (
+        renderContent({ attempt, uri: address.trim(), onFailed: () => setFailed(true) })
+      )}
+    </SafeAreaView>
+  );
+}
+
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   text: { fontSize: 14, color: '#646A7D', textAlign: 'center' },
   retry: { fontSize: 14, color: '#7224BE' },
