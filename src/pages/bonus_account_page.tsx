@@ -1,17 +1,6 @@
 import { useEffect, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
@@ -19,18 +8,13 @@ import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
 import { MPButtonM } from '../widgets/mp_button_M';
 import { NavBar } from '../widgets/nav_bar';
+import { Chevron, rowStyles } from '../widgets/row_parts';
+import { BonusForm, bonusFormStyles } from './bonus_form';
 
 const ACCOUNT_TYPES = ['支付宝'] as const;
 export const CHOOSER_HEIGHT = 250;
 const CHOOSER_BAR_HEIGHT = 44;
 const CHOOSER_ITEM_HEIGHT = 50;
-
-// Phones draw edge to edge, so Android no longer shrinks the window for the
-// keyboard and the page must make the room itself; iOS scrolls the focused
-// field clear through the scroll view's keyboard insets.
-function keyboardBehavior(): 'padding' | undefined {
-  return Platform.OS === 'android' ? 'padding' : undefined;
-}
 
 /** Sets the Alipay account that bonus withdrawals are paid to. */
 export function BonusAccountPage(_props: PageProps<'/bonus_account'>) {
@@ -49,56 +33,39 @@ export function BonusAccountPage(_props: PageProps<'/bonus_account'>) {
   return (
     <AppStateConsumer>
       {() => (
-        <View style={styles.page}>
+        <View style={bonusFormStyles.page}>
           <NavBar title="账户" />
-          <KeyboardAvoidingView style={styles.page} behavior={keyboardBehavior()}>
-            <ScrollView
-              style={styles.page}
-              keyboardShouldPersistTaps="handled"
-              automaticallyAdjustKeyboardInsets
+          <BonusForm>
+            <Text style={rowStyles.caption}>账户类型</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="账户类型：支付宝"
+              onPress={() => setChooserOpen(true)}
+              style={styles.row}
             >
-              <Text style={styles.caption}>账户类型</Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="账户类型：支付宝"
-                onPress={() => setChooserOpen(true)}
-                style={styles.row}
-              >
-                <Text style={styles.text}>支付宝</Text>
-                <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-                  <Svg width={16} height={16} viewBox="0 0 16 16">
-                    <Path
-                      d="M6 3 L11 8 L6 13"
-                      stroke="#C4C7CF"
-                      strokeWidth={1.6}
-                      strokeLinecap="round"
-                      strokeLinejoin="round"
-                      fill="none"
-                    />
-                  </Svg>
-                </View>
-              </Pressable>
-              <Text style={styles.caption}>帐号</Text>
-              <View style={styles.row}>
-                <TextInput
-                  style={styles.input}
-                  value={accountNoText}
-                  onChangeText={setAccountNoText}
-                  placeholder="请输入"
-                  placeholderTextColor="#B4B7C2"
-                  accessibilityLabel="帐号"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  spellCheck={false}
-                  returnKeyType="done"
-                  underlineColorAndroid="transparent"
-                />
-              </View>
-              <View style={styles.button}>
-                <MPButtonM text="确定" onTap={_save} />
-              </View>
-            </ScrollView>
-          </KeyboardAvoidingView>
+              <Text style={bonusFormStyles.text}>支付宝</Text>
+              <Chevron color="#C4C7CF" />
+            </Pressable>
+            <Text style={rowStyles.caption}>帐号</Text>
+            <View style={styles.row}>
+              <TextInput
+                style={bonusFormStyles.input}
+                value={accountNoText}
+                onChangeText={setAccountNoText}
+                placeholder="请输入"
+                placeholderTextColor="#B4B7C2"
+                accessibilityLabel="帐号"
+                autoCapitalize="none"
+                autoCorrect={false}
+                spellCheck={false}
+                returnKeyType="done"
+                underlineColorAndroid="transparent"
+              />
+            </View>
+            <View style={styles.button}>
+              <MPButtonM text="确定" onTap={_save} />
+            </View>
+          </BonusForm>
           <AccountTypeChooser visible={chooserOpen} onClose={() => setChooserOpen(false)} />
         </View>
       )}
@@ -166,8 +133,6 @@ function AccountTypeChooser({ visible, onClose }: { visible: boolean; onClose: (
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
-  caption: { fontSize: 13, color: '#8E8E93', marginLeft: 15, marginTop: 20, marginBottom: 11 },
   row: {
     height: 50,
     paddingLeft: 15,
@@ -175,16 +140,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#FFFFFF',
-  },
-  text: { flex: 1, fontSize: 14, color: '#17171A' },
-  input: {
-    flex: 1,
-    height: '100%',
-    fontSize: 14,
-    color: '#17171A',
-    paddingHorizontal: 0,
-    paddingVertical: 0,
-    outlineWidth: 0,
   },
   button: { marginTop: 40, marginBottom: 30, alignItems: 'center' },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },

@@ -8,6 +8,7 @@ import type { PageProps } from '../routes';
 import { API } from '../utils/api';
 import { InfoItem } from '../widgets/info_item';
 import { NavBar } from '../widgets/nav_bar';
+import { rowStyles } from '../widgets/row_parts';
 
 /** One withdrawal in full: amounts, fee lines, account, payout and voucher. */
 export function BonusWithdrawItemPage({ arguments: orderId }: PageProps<'/bonus_withdraw_item'>) {
@@ -37,7 +38,7 @@ export function BonusWithdrawItemPage({ arguments: orderId }: PageProps<'/bonus_
               {/* An empty address names no picture. */}
               {withdrawInfo.payVoucher !== null && withdrawInfo.payVoucher !== '' ? (
                 <>
-                  <Text style={styles.caption}>发放凭证</Text>
+                  <Text style={rowStyles.caption}>发放凭证</Text>
                   <Voucher address={withdrawInfo.payVoucher} />
                 </>
               ) : null}
@@ -54,9 +55,9 @@ function getTaxInfoWidget(withdrawInfo: BonusWithdrawInfoModel | null) {
   if (withdrawInfo === null) return null;
   return (
     <View>
-      <Text style={styles.caption}>手续费信息</Text>
+      <Text style={rowStyles.caption}>手续费信息</Text>
       {withdrawInfo.taxInfo.map((line, index) => (
-        <View key={index} style={styles.taxRow} testID="tax-line">
+        <View key={index} style={[rowStyles.bar, styles.taxRow]} testID="tax-line">
           <Text style={styles.taxTitle} numberOfLines={1}>
             {line.title}
           </Text>
@@ -88,18 +89,7 @@ function Voucher({ address }: { address: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
-  caption: { fontSize: 13, color: '#8E8E93', marginLeft: 15, marginTop: 20, marginBottom: 11 },
-  taxRow: {
-    height: 50,
-    paddingLeft: 15,
-    paddingRight: 15,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E8E8EC',
-  },
+  taxRow: { paddingRight: 15, justifyContent: 'space-between' },
   taxTitle: { flexShrink: 1, fontSize: 14, color: '#17171A', marginRight: 12 },
   taxDesc: { flexShrink: 1, fontSize: 14, color: '#17171A' },
   voucher: { width: '100%', marginBottom: 15, backgroundColor: '#FFFFFF' },

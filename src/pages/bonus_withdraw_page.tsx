@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
@@ -8,13 +8,8 @@ import { Helper } from '../utils/helper';
 import { formatFen, withdrawAmountFen } from '../utils/money';
 import { MPButtonM } from '../widgets/mp_button_M';
 import { NavBar } from '../widgets/nav_bar';
-
-// Phones draw edge to edge, so Android no longer shrinks the window for the
-// keyboard and the page must make the room itself; iOS scrolls the focused
-// field clear through the scroll view's keyboard insets.
-function keyboardBehavior(): 'padding' | undefined {
-  return Platform.OS === 'android' ? 'padding' : undefined;
-}
+import { CaptionedRow } from '../widgets/row_parts';
+import { BonusForm, bonusFormStyles } from './bonus_form';
 
 /** Withdraws part of the bonus balance to the partner's Alipay account. */
 export function BonusWithdrawPage(_props: PageProps<'/bonus_withdraw'>) {
@@ -40,46 +35,39 @@ export function BonusWithdrawPage(_props: PageProps<'/bonus_withdraw'>) {
   return (
     <AppStateConsumer>
       {() => (
-        <View style={styles.page}>
+        <View style={bonusFormStyles.page}>
           {/* The bar is the page's way back where there is no back gesture or key (the browser). */}
           <NavBar title="提现" />
-          <KeyboardAvoidingView style={styles.page} behavior={keyboardBehavior()}>
-            <ScrollView
-              style={styles.page}
-              contentContainerStyle={styles.content}
-              keyboardShouldPersistTaps="handled"
-              automaticallyAdjustKeyboardInsets
-            >
-              <Row caption="账户类型">
-                <Text style={styles.text}>支付宝</Text>
-              </Row>
-              <Row caption="帐号">
-                <Text style={styles.text} numberOfLines={1}>
-                  {accountNo}
-                </Text>
-              </Row>
-              <Row caption="可提现金额">
-                <Text style={styles.text}>{availableAmount}</Text>
-              </Row>
-              <Row caption="提现金额">
-                <TextInput
-                  style={styles.input}
-                  value={amountText}
-                  onChangeText={setAmountText}
-                  placeholder="请输入"
-                  placeholderTextColor="#B4B7C2"
-                  accessibilityLabel="提现金额"
-                  keyboardType="number-pad"
-                  returnKeyType="done"
-                  autoCorrect={false}
-                  underlineColorAndroid="transparent"
-                />
-              </Row>
-              <View style={styles.button}>
-                <MPButtonM text="确定" onTap={_withdraw} />
-              </View>
-            </ScrollView>
-          </KeyboardAvoidingView>
+          <BonusForm contentContainerStyle={styles.content}>
+            <Row caption="账户类型">
+              <Text style={bonusFormStyles.text}>支付宝</Text>
+            </Row>
+            <Row caption="帐号">
+              <Text style={bonusFormStyles.text} numberOfLines={1}>
+                {accountNo}
+              </Text>
+            </Row>
+            <Row caption="可提现金额">
+              <Text style={bonusFormStyles.text}>{availableAmount}</Text>
+            </Row>
+            <Row caption="提现金额">
+              <TextInput
+                style={bonusFormStyles.input}
+                value={amountText}
+                onChangeText={setAmountText}
+                placeholder="请输入"
+                placeholderTextColor="#B4B7C2"
+                accessibilityLabel="提现金额"
+                keyboardType="number-pad"
+                returnKeyType="done"
+                autoCorrect={false}
+                underlineColorAndroid="transparent"
+              />
+            </Row>
+            <View style={styles.button}>
+              <MPButtonM text="确定" onTap={_withdraw} />
+            </View>
+          </BonusForm>
         </View>
       )}
     </AppStateConsumer>
@@ -88,33 +76,20 @@ export function BonusWithdrawPage(_props: PageProps<'/bonus_withdraw'>) {
 
 function Row({ caption, children }: { caption: string; children: ReactNode }) {
   return (
-    <View>
-      <Text style={styles.caption}>{caption}</Text>
-      <View style={styles.row}>{children}</View>
-    </View>
+    <CaptionedRow caption={caption} style={styles.row}>
+      {children}
+    </CaptionedRow>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
   content: { paddingBottom: 30 },
-  caption: { fontSize: 13, color: '#8E8E93', marginLeft: 15, marginTop: 20, marginBottom: 11 },
   row: {
     height: 50,
     paddingHorizontal: 15,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#FFFFFF',
-  },
-  text: { flex: 1, fontSize: 14, color: '#17171A' },
-  input: {
-    flex: 1,
-    height: '100%',
-    fontSize: 14,
-    color: '#17171A',
-    paddingHorizontal: 0,
-    paddingVertical: 0,
-    outlineWidth: 0,
   },
   button: { marginTop: 40, alignItems: 'center' },
 });

@@ -10,7 +10,6 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import { alipay } from '../platform/alipay';
@@ -25,6 +24,7 @@ import { GoldButton, goldButtonStruck, MEMBERSHIP_BACKGROUND } from '../widgets/
 import { NavBar } from '../widgets/nav_bar';
 import { OverlayPainter } from '../widgets/overlay_painter';
 import { RegionPickerPopup } from '../widgets/region_picker';
+import { Chevron } from '../widgets/row_parts';
 
 export const INVITE_CODE_CHECK_DELAY_MS = 1000;
 
@@ -251,23 +251,6 @@ export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
         </View>
       )}
     </AppStateConsumer>
-  );
-}
-
-function Chevron() {
-  return (
-    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <Svg width={16} height={16} viewBox="0 0 16 16">
-        <Path
-          d="M6 3 L11 8 L6 13"
-          stroke="#9E9E9E"
-          strokeWidth={1.6}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-          fill="none"
-        />
-      </Svg>
-    </View>
   );
 }
 

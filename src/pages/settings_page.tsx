@@ -10,6 +10,7 @@ import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
 import { MenuItem } from '../widgets/menu_item';
 import { NavBar } from '../widgets/nav_bar';
+import { rowStyles } from '../widgets/row_parts';
 
 const ACCENT = '#7224BE';
 
@@ -59,7 +60,7 @@ export function SettingsPage({ arguments: settings }: PageProps<'/settings'>) {
         <View style={styles.page}>
           <NavBar title="设置" />
           <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-            <View style={styles.discoveryRow}>
+            <View style={[rowStyles.bar, styles.discoveryRow]}>
               <Text style={styles.discoveryText}>同意被推荐到发现页</Text>
               {/* Switches carry the switch role themselves; set again, the web would show two. */}
               <Switch
@@ -93,18 +94,7 @@ export function SettingsPage({ arguments: settings }: PageProps<'/settings'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6F8' },
   content: { paddingBottom: 30 },
-  discoveryRow: {
-    height: 50,
-    marginVertical: 10,
-    paddingLeft: 15,
-    paddingRight: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E8E8EC',
-  },
+  discoveryRow: { marginVertical: 10, justifyContent: 'space-between' },
   discoveryText: { fontSize: 14, color: '#17171A' },
   logout: {
     marginTop: 24,

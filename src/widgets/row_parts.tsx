@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+/** The right-pointing chevron at the end of a row that leads somewhere. */
+export function Chevron({ color = '#9E9E9E' }: { color?: string }) {
+  return (
+    // Decoration only: the row's label already says where it leads.
+    <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <Svg width={16} height={16} viewBox="0 0 16 16">
+        <Path
+          d="M6 3 L11 8 L6 13"
+          stroke={color}
+          strokeWidth={1.6}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          fill="none"
+        />
+      </Svg>
+    </View>
+  );
+}
+
+export const rowStyles = StyleSheet.create({
+  /** The grey caption above a row. */
+  caption: { fontSize: 13, color: '#8E8E93', marginLeft: 15, marginTop: 20, marginBottom: 11 },
+  /** A white bar 50 high over a thin rule: rows stacked one under another read as a list. */
+  bar: {
+    height: 50,
+    paddingLeft: 15,
+    paddingRight: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E8E8EC',
+  },
+});
+
+/** A grey caption above a row box drawn with `style`. */
+export function CaptionedRow({
+  caption,
+  style,
+  children,
+}: {
+  caption: string;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <View>
+      <Text style={rowStyles.caption}>{caption}</Text>
+      <View style={style}>{children}</View>
+    </View>
+  );
+}
