@@ -8,12 +8,12 @@ import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
 import { MPButtonM } from '../widgets/mp_button_M';
 import { NavBar } from '../widgets/nav_bar';
+import { PICKER_BAR_HEIGHT, PickerBar, SelectionBand } from '../widgets/picker_bar';
 import { Chevron, rowStyles } from '../widgets/row_parts';
 import { BonusForm, bonusFormStyles } from './bonus_form';
 
 const ACCOUNT_TYPES = ['支付宝'] as const;
 export const CHOOSER_HEIGHT = 250;
-const CHOOSER_BAR_HEIGHT = 44;
 const CHOOSER_ITEM_HEIGHT = 50;
 
 /** Sets the Alipay account that bonus withdrawals are paid to. */
@@ -79,7 +79,7 @@ export function BonusAccountPage(_props: PageProps<'/bonus_account'>) {
  */
 function AccountTypeChooser({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const insets = useSafeAreaInsets();
-  const wheelHeight = CHOOSER_HEIGHT - CHOOSER_BAR_HEIGHT;
+  const wheelHeight = CHOOSER_HEIGHT - PICKER_BAR_HEIGHT;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.backdrop}>
@@ -90,29 +90,9 @@ function AccountTypeChooser({ visible, onClose }: { visible: boolean; onClose: (
           accessibilityLabel="关闭账户类型选择"
         />
         <View style={[styles.sheet, { paddingBottom: insets.bottom }]} accessibilityViewIsModal aria-modal>
-          <View style={styles.bar}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="取消"
-              onPress={onClose}
-              style={styles.barButton}
-            >
-              <Text style={styles.cancelText}>取消</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="确定"
-              onPress={onClose}
-              style={styles.barButton}
-            >
-              <Text style={styles.confirmText}>确定</Text>
-            </Pressable>
-          </View>
+          <PickerBar onCancel={onClose} onConfirm={onClose} />
           <View style={{ height: wheelHeight }}>
-            <View
-              pointerEvents="none"
-              style={[styles.band, { top: (wheelHeight - CHOOSER_ITEM_HEIGHT) / 2 }]}
-            />
+            <SelectionBand top={(wheelHeight - CHOOSER_ITEM_HEIGHT) / 2} height={CHOOSER_ITEM_HEIGHT} />
             <ScrollView
               accessibilityLabel="账户类型"
               showsVerticalScrollIndicator={false}
@@ -144,32 +124,6 @@ const styles = StyleSheet.create({
   button: { marginTop: 40, marginBottom: 30, alignItems: 'center' },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sheet: { backgroundColor: '#FFFFFF' },
-  bar: {
-    height: CHOOSER_BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D9D9DE',
-  },
-  barButton: {
-    minWidth: 44,
-    minHeight: 44,
-    paddingHorizontal: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelText: { fontSize: 16, color: '#8E8E93' },
-  confirmText: { fontSize: 16, color: '#007AFF', fontWeight: '600' },
-  band: {
-    position: 'absolute',
-    left: 8,
-    right: 8,
-    height: CHOOSER_ITEM_HEIGHT,
-    borderRadius: 8,
-    backgroundColor: 'rgba(118, 118, 128, 0.12)',
-  },
   item: { height: CHOOSER_ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   itemText: { fontSize: 16, color: '#17171A' },
 });

@@ -15,11 +15,11 @@ import {
 import type { RegionModel } from '../model/region_model';
 import { API } from '../utils/api';
 import { BottomPopup } from './bottom_popup';
+import { PICKER_BAR_HEIGHT, PickerBar, SelectionBand } from './picker_bar';
 
 export const REGION_ITEM_HEIGHT = 45;
 export const REGION_PICKER_HEIGHT = 300;
-const BAR_HEIGHT = 44;
-const DEFAULT_WHEEL_HEIGHT = REGION_PICKER_HEIGHT - BAR_HEIGHT - 1;
+const DEFAULT_WHEEL_HEIGHT = REGION_PICKER_HEIGHT - PICKER_BAR_HEIGHT - 1;
 
 /** After the finger lifts, how long to wait for a fling before taking the position as final. */
 const DRAG_SETTLE_MS = 80;
@@ -173,27 +173,9 @@ export function RegionPicker({ onConfirm, onClose }: RegionPickerProps) {
 
   return (
     <View style={styles.panel}>
-      <View style={styles.bar}>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="取消"
-          style={styles.barButton}
-        >
-          <Text style={styles.cancelText}>取消</Text>
-        </Pressable>
-        <Pressable
-          onPress={confirm}
-          disabled={!complete}
-          accessibilityRole="button"
-          accessibilityLabel="确定"
-          style={styles.barButton}
-        >
-          <Text style={[styles.confirmText, !complete && styles.confirmWaiting]}>确定</Text>
-        </Pressable>
-      </View>
+      <PickerBar onCancel={onClose} onConfirm={confirm} confirmDisabled={!complete} />
       <View style={styles.wheels} onLayout={onWheelsLayout}>
-        <View pointerEvents="none" style={[styles.band, { top: bandTop }]} />
+        <SelectionBand top={bandTop} height={REGION_ITEM_HEIGHT} />
         <Wheel
           key={`p${provinces.key}`}
           label="省份"
@@ -359,34 +341,7 @@ const webSnap = {
 
 const styles = StyleSheet.create({
   panel: { height: REGION_PICKER_HEIGHT, backgroundColor: '#FFFFFF' },
-  bar: {
-    height: BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D9D9DE',
-  },
-  barButton: {
-    minWidth: 44,
-    minHeight: 44,
-    paddingHorizontal: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelText: { fontSize: 16, color: '#8E8E93' },
-  confirmText: { fontSize: 16, color: '#007AFF', fontWeight: '600' },
-  confirmWaiting: { opacity: 0.35 },
   wheels: { flex: 1, flexDirection: 'row', paddingHorizontal: 8 },
-  band: {
-    position: 'absolute',
-    left: 8,
-    right: 8,
-    height: REGION_ITEM_HEIGHT,
-    borderRadius: 8,
-    backgroundColor: 'rgba(118, 118, 128, 0.12)',
-  },
   wheel: { flex: 1, backgroundColor: 'transparent' },
   item: { height: REGION_ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   itemText: { fontSize: 16, color: '#17171A', textAlign: 'center' },
