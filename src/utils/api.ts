@@ -107,6 +107,32 @@ function page<T>(decode: (json: JsonObject) => T, onResult: PageCallback<T>) {
 
 const url = (result: JsonObject) => readString(result, 'url');
 
+/** A GET whose "result" must be an object when present; without `onError` a failure is a toast. */
+function getObject(
+  path: string,
+  onError: ErrorCallback | null | undefined,
+  onResult: (result: JsonObject | null) => void,
+  parameters: QueryParameters | null = null,
+): void {
+  void MPRequest.instance.get(path, onError ?? null, onResult, parameters, 'object');
+}
+
+/** A video on the upload client, delivering the stored video's address. */
+function uploadVideo(
+  video: FilePart,
+  onError: ErrorCallback,
+  onProgress: ProgressCallback | null | undefined,
+  onSuccess: ValueCallback<string>,
+): void {
+  void MPRequest.instance.upload(
+    onError,
+    onProgress,
+    values((result) => onSuccess(url(result))),
+    { video },
+    'object',
+  );
+}
+
 /** Every call the app makes to the service. */
 export class API {
   /** Not examined: neither a success nor a service refusal is shown. */
@@ -115,43 +141,19 @@ export class API {
   }
 
   static login(parameters: QueryParameters, onSuccess: ValueCallback<UserInfoModel>): void {
-    void MPRequest.instance.get(
-      '/user/login/app',
-      null,
-      record(UserInfoModel.fromJson, onSuccess),
-      parameters,
-      'object',
-    );
+    getObject('/user/login/app', null, record(UserInfoModel.fromJson, onSuccess), parameters);
   }
 
   static register(parameters: QueryParameters, onSuccess: ValueCallback<UserInfoModel>): void {
-    void MPRequest.instance.get(
-      '/user/register/app',
-      null,
-      record(UserInfoModel.fromJson, onSuccess),
-      parameters,
-      'object',
-    );
+    getObject('/user/register/app', null, record(UserInfoModel.fromJson, onSuccess), parameters);
   }
 
   static getIndexTab(onSuccess: ValueCallback<CardIndexResultModel>): void {
-    void MPRequest.instance.get(
-      '/card/index',
-      null,
-      record(CardIndexResultModel.fromJson, onSuccess),
-      null,
-      'object',
-    );
+    getObject('/card/index', null, record(CardIndexResultModel.fromJson, onSuccess));
   }
 
   static getCardInfo(onError: ErrorCallback, onSuccess: ValueCallback<CardInfoResultModel>): void {
-    void MPRequest.instance.get(
-      '/card/info',
-      onError,
-      record(CardInfoResultModel.fromJson, onSuccess),
-      null,
-      'object',
-    );
+    getObject('/card/info', onError, record(CardInfoResultModel.fromJson, onSuccess));
   }
 
   static saveCardInfo(parameters: QueryParameters, isModify: boolean, onSuccess: RawCallback): void {
@@ -176,13 +178,7 @@ export class API {
     onProgress: ProgressCallback | null | undefined,
     onSuccess: ValueCallback<string>,
   ): void {
-    void MPRequest.instance.upload(
-      onError,
-      onProgress,
-      values((result) => onSuccess(url(result))),
-      { video: { kind: 'file', uri: path, name: fileName } },
-      'object',
-    );
+    uploadVideo({ kind: 'file', uri: path, name: fileName }, onError, onProgress, onSuccess);
   }
 
   static uploadVideoWithFile(
@@ -191,13 +187,7 @@ export class API {
     onProgress: ProgressCallback | null | undefined,
     onSuccess: ValueCallback<string>,
   ): void {
-    void MPRequest.instance.upload(
-      onError,
-      onProgress,
-      values((result) => onSuccess(url(result))),
-      { video: filePart(file) },
-      'object',
-    );
+    uploadVideo(filePart(file), onError, onProgress, onSuccess);
   }
 
   /**
@@ -210,28 +200,21 @@ export class API {
     onResult: PageCallback<DiscoveryListResultModel>,
     onError?: ErrorCallback | null,
   ): void {
-    void MPRequest.instance.get(
-      '/discovery/list',
-      onError ?? null,
-      page(DiscoveryListResultModel.fromJson, onResult),
-      { wp, keyword },
-      'object',
-    );
+    getObject('/discovery/list', onError, page(DiscoveryListResultModel.fromJson, onResult), { wp, keyword });
   }
 
   static getDiscoveryItemInfo(cardId: bigint | string, onSuccess: ValueCallback<CardInfoModel>): void {
-    void MPRequest.instance.get(
+    getObject(
       '/discovery/info',
       null,
       record((result) => readObject(result, 'cardInfo', CardInfoModel.fromJson), onSuccess),
       { cardId },
-      'object',
     );
   }
 
   /** Without `onError` a failure is shown as a toast. */
   static getMeTab(onSuccess: ValueCallback<MeResultModel>, onError?: ErrorCallback | null): void {
-    void MPRequest.instance.get('/me', onError ?? null, record(MeResultModel.fromJson, onSuccess), null, 'object');
+    getObject('/me', onError, record(MeResultModel.fromJson, onSuccess));
   }
 
   static modifyDiscovery(isDiscovery: boolean, onSuccess: RawCallback): void {
@@ -252,7 +235,7 @@ export class API {
   }
 
   static getVIPBecomeInfo(onSuccess: VIPBecomeInfoCallback): void {
-    void MPRequest.instance.get(
+    getObject(
       '/vip/become',
       null,
       values((result) =>
@@ -263,8 +246,6 @@ export class API {
           readTextForm(result, 'regionId'),
         ),
       ),
-      null,
-      'object',
     );
   }
 
@@ -273,37 +254,33 @@ export class API {
   }
 
   static getVIPAlipaySign(regionId: string, inviteCode: string, onSuccess: ValueCallback<string>): void {
-    void MPRequest.instance.get(
+    getObject(
       '/vip/pay/alipay',
       null,
       values((result) => onSuccess(readString(result, 'alipaySign'))),
       { regionId, inviteCode, platformType: platformType() },
-      'object',
     );
   }
 
   static getAgentBecomeInfo(onError: ErrorCallback, onSuccess: ValueCallback<string | null>): void {
-    void MPRequest.instance.get(
+    getObject(
       '/agent/become',
       onError,
       values((result) => onSuccess(readOptString(result, 'inviteCode'))),
-      null,
-      'object',
     );
   }
 
   static getAgentAlipaySign(inviteCode: string, onSuccess: ValueCallback<string>): void {
-    void MPRequest.instance.get(
+    getObject(
       '/agent/pay/alipay',
       null,
       values((result) => onSuccess(readString(result, 'alipaySign'))),
       { inviteCode, platformType: platformType() },
-      'object',
     );
   }
 
   static getAgentBonusInfo(onSuccess: AgentBonusInfoCallback): void {
-    void MPRequest.instance.get(
+    getObject(
       '/agent/bonus/index',
       null,
       values((result) =>
@@ -314,8 +291,6 @@ export class API {
           readBool(result, 'isDistrictAgent'),
         ),
       ),
-      null,
-      'object',
     );
   }
 
@@ -323,12 +298,10 @@ export class API {
     onSuccess: ValueCallback<AgentDistrictModel[]>,
     onError?: ErrorCallback | null,
   ): void {
-    void MPRequest.instance.get(
+    getObject(
       '/agent/district',
-      onError ?? null,
+      onError,
       values((result) => onSuccess(readList(result, 'list', AgentDistrictModel.fromJson))),
-      null,
-      'object',
     );
   }
 
@@ -337,13 +310,7 @@ export class API {
     onResult: PageCallback<RecordListResultModel>,
     onError?: ErrorCallback | null,
   ): void {
-    void MPRequest.instance.get(
-      '/agent/bonus/recordlist',
-      onError ?? null,
-      page(RecordListResultModel.fromJson, onResult),
-      { wp },
-      'object',
-    );
+    getObject('/agent/bonus/recordlist', onError, page(RecordListResultModel.fromJson, onResult), { wp });
   }
 
   static getWithdrawList(
@@ -351,32 +318,20 @@ export class API {
     onResult: PageCallback<WithdrawListResultModel>,
     onError?: ErrorCallback | null,
   ): void {
-    void MPRequest.instance.get(
-      '/agent/bonus/withdrawlist',
-      onError ?? null,
-      page(WithdrawListResultModel.fromJson, onResult),
-      { wp },
-      'object',
-    );
+    getObject('/agent/bonus/withdrawlist', onError, page(WithdrawListResultModel.fromJson, onResult), { wp });
   }
 
   static getWithdrawInfo(orderId: number, onSuccess: ValueCallback<BonusWithdrawInfoModel>): void {
-    void MPRequest.instance.get(
-      '/agent/bonus/withdrawinfo',
-      null,
-      record(BonusWithdrawInfoModel.fromJson, onSuccess),
-      { orderId },
-      'object',
-    );
+    getObject('/agent/bonus/withdrawinfo', null, record(BonusWithdrawInfoModel.fromJson, onSuccess), {
+      orderId,
+    });
   }
 
   static getAgentAccountInfo(onSuccess: AgentAccountInfoCallback): void {
-    void MPRequest.instance.get(
+    getObject(
       '/agent/account',
       null,
       values((result) => onSuccess(readInt(result, 'accountType'), readOptString(result, 'accountNo'))),
-      null,
-      'object',
     );
   }
 
@@ -385,7 +340,7 @@ export class API {
   }
 
   static getAgentAccountWithdrawInfo(onSuccess: AgentAccountWithdrawInfoCallback): void {
-    void MPRequest.instance.get(
+    getObject(
       '/agent/account/prewithdraw',
       null,
       values((result) =>
@@ -395,8 +350,6 @@ export class API {
           readOptString(result, 'accountNo'),
         ),
       ),
-      null,
-      'object',
     );
   }
 
