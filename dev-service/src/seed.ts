@@ -2,7 +2,7 @@ import { TABLES, transaction } from './db.ts';
 import { DAY_MS } from './time.ts';
 import { Prices, withdrawalTax } from './money.ts';
 import { avatarName, coverName, SAMPLE_VIDEO, VOUCHER } from './media.ts';
-import { insertUser, seedFileUrl, type Service } from './service.ts';
+import { insertCard, insertUser, seedFileUrl, type NewCard, type Service } from './service.ts';
 import { addExtraDiscoveryCards } from './extra_cards.ts';
 
 type Member = {
@@ -330,42 +330,9 @@ function memberCardId(i: number): string {
   return (BigInt(SEED.unsafeCardId) + BigInt(i) * 1_000_003n).toString();
 }
 
-function insertCard(
-  svc: Service,
-  c: {
-    cardId: string;
-    userId: string;
-    name: string;
-    identity: string;
-    weixin: string | null;
-    city: string | null;
-    address: string | null;
-    keyword: string | null;
-    avatar: string;
-    cover: string;
-    at: number;
-  },
-): void {
-  svc.db
-    .prepare(
-      `INSERT INTO cards (card_id, user_id, name, identity, weixin, city, address, keyword, avatar, video, cover, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      c.cardId,
-      c.userId,
-      c.name,
-      c.identity,
-      c.weixin,
-      c.city,
-      c.address,
-      c.keyword,
-      c.avatar,
-      seedFileUrl(SAMPLE_VIDEO),
-      c.cover,
-      c.at,
-      c.at,
-    );
+// Every seeded card plays the one sample video.
+function insertSeedCard(svc: Service, card: Omit<NewCard, 'video'>): void {
+  insertCard(svc, { ...card, video: seedFileUrl(SAMPLE_VIDEO) });
 }
 
 function writeSeed(svc: Service): void {
@@ -422,7 +389,7 @@ function writeSeed(svc: Service): void {
       createdAt: now - (200 - i) * DAY_MS,
     });
     if (invited) invitations.push({ invitee: user.id, kind: isAgent ? 'agent' : 'vip', regionId });
-    insertCard(svc, {
+    insertSeedCard(svc, {
       cardId: memberCardId(i),
       userId: user.id,
       name: m.name,
@@ -446,7 +413,7 @@ function writeSeed(svc: Service): void {
     vipExpiresAt: now - 20 * DAY_MS,
     createdAt: now - 500 * DAY_MS,
   });
-  insertCard(svc, {
+  insertSeedCard(svc, {
     cardId: '20000000000000000004',
     userId: expired.id,
     name: '过期会员',
@@ -458,7 +425,7 @@ function writeSeed(svc: Service): void {
     ...media(33),
     at: now - 5 * DAY_MS,
   });
-  insertCard(svc, {
+  insertSeedCard(svc, {
     cardId: '20000000000000000002',
     userId: partner.id,
     name: '王合伙',
@@ -483,7 +450,7 @@ function writeSeed(svc: Service): void {
     createdAt: now - 100 * DAY_MS,
   });
   invitations.push({ invitee: vip.id, kind: 'vip', regionId: district('北京', '朝阳区') });
-  insertCard(svc, {
+  insertSeedCard(svc, {
     cardId: '20000000000000000001',
     userId: vip.id,
     name: '演示会员',

@@ -120,6 +120,37 @@ export function insertUser(svc: Service, user: NewUser): UserRow {
   return created;
 }
 
+/** What a member writes on a card: the editor's fields and the two uploads. */
+export type CardContent = Pick<
+  CardRow,
+  'name' | 'identity' | 'weixin' | 'city' | 'address' | 'keyword' | 'avatar' | 'video'
+>;
+
+export type NewCard = CardContent & { cardId: string; userId: string; cover: string; at: number };
+
+// In the column order of both statements below.
+function contentValues(c: CardContent) {
+  return [c.name, c.identity, c.weixin, c.city, c.address, c.keyword, c.avatar, c.video] as const;
+}
+
+export function insertCard(svc: Service, card: NewCard): void {
+  svc.db
+    .prepare(
+      `INSERT INTO cards (card_id, user_id, name, identity, weixin, city, address, keyword, avatar, video, cover, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(card.cardId, card.userId, ...contentValues(card), card.cover, card.at, card.at);
+}
+
+export function updateCard(svc: Service, seq: number, content: CardContent, cover: string, at: number): void {
+  svc.db
+    .prepare(
+      `UPDATE cards SET name = ?, identity = ?, weixin = ?, city = ?, address = ?, keyword = ?, avatar = ?, video = ?,
+         cover = ?, updated_at = ? WHERE seq = ?`,
+    )
+    .run(...contentValues(content), cover, at, seq);
+}
+
 // Addresses of this service's own files are kept as "/files/..." so that a
 // change of port or host does not break stored cards; everything else is
 // kept as the client sent it.

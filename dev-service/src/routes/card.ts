@@ -1,7 +1,15 @@
 import { Codes, refuse } from '../codes.ts';
 import { optional, required, signedIn, text, type Ctx, type Endpoint } from '../http.ts';
 import { cardEditorInfo, cardInfo } from '../cards.ts';
-import { cardOfUser, isVip, newId, toStoredUrl } from '../service.ts';
+import {
+  cardOfUser,
+  insertCard,
+  isVip,
+  newId,
+  toStoredUrl,
+  updateCard,
+  type CardContent,
+} from '../service.ts';
 
 const LIMITS = { name: 30, identity: 500, weixin: 50, city: 30, address: 500, keyword: 500, url: 2000 };
 
@@ -9,20 +17,9 @@ function tooLong(field: string): never {
   refuse(Codes.badParam, `${field}过长`);
 }
 
-type CardFields = {
-  name: string;
-  identity: string;
-  weixin: string | null;
-  city: string | null;
-  address: string | null;
-  keyword: string | null;
-  avatar: string;
-  video: string;
-};
-
-function cardFields(ctx: Ctx): CardFields {
+function cardFields(ctx: Ctx): CardContent {
   const { params, svc } = ctx;
-  const fields: CardFields = {
+  const fields: CardContent = {
     name: required(params, 'name', '请输入姓名'),
     identity: required(params, 'identity', '请输入身份'),
     weixin: optional(params, 'weixin'),
@@ -77,26 +74,7 @@ export const cardEndpoints: Endpoint[] = [
       if (!isVip(svc, user)) refuse(Codes.vipRequired);
       const f = cardFields(ctx);
       const now = svc.settings.now();
-      svc.db
-        .prepare(
-          `INSERT INTO cards (card_id, user_id, name, identity, weixin, city, address, keyword, avatar, video, cover, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          newId(svc),
-          user.id,
-          f.name,
-          f.identity,
-          f.weixin,
-          f.city,
-          f.address,
-          f.keyword,
-          f.avatar,
-          f.video,
-          f.avatar,
-          now,
-          now,
-        );
+      insertCard(svc, { ...f, cardId: newId(svc), userId: user.id, cover: f.avatar, at: now });
       return null;
     },
   },
@@ -108,25 +86,8 @@ export const cardEndpoints: Endpoint[] = [
       const card = cardOfUser(svc, signedIn(ctx).id);
       if (!card) refuse(Codes.cardMissing);
       const f = cardFields(ctx);
-      svc.db
-        .prepare(
-          `UPDATE cards SET name = ?, identity = ?, weixin = ?, city = ?, address = ?, keyword = ?, avatar = ?, video = ?,
-             cover = ?, updated_at = ? WHERE seq = ?`,
-        )
-        // Seeded cards have covers of their own; a new avatar becomes the cover.
-        .run(
-          f.name,
-          f.identity,
-          f.weixin,
-          f.city,
-          f.address,
-          f.keyword,
-          f.avatar,
-          f.video,
-          f.avatar === card.avatar ? card.cover : f.avatar,
-          svc.settings.now(),
-          card.seq,
-        );
+      // Seeded cards have covers of their own; a new avatar becomes the cover.
+      updateCard(svc, card.seq, f, f.avatar === card.avatar ? card.cover : f.avatar, svc.settings.now());
       return null;
     },
   },
