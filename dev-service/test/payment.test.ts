@@ -25,6 +25,16 @@ function expectedSign(order: Map<string, string>, key: string): string {
   return createHmac('sha256', key).update(text).digest('hex');
 }
 
+/** A VIP order for a district, without an inviter, from Android, unless `params` says otherwise. */
+function orderVip(app: TestService['app'], sign: string, params: Record<string, string> = {}) {
+  return call(
+    app,
+    '/vip/pay/alipay',
+    { regionId: '330106', inviteCode: '', platformType: '2', ...params },
+    { sign },
+  );
+}
+
 function chinaDate(ms: number): string {
   return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
 }
@@ -96,12 +106,7 @@ describe('VIP membership', () => {
       ['', '365.00'],
       [SEED.partnerInviteCode, '299.00'],
     ]) {
-      const answer = await call(
-        svc.app,
-        '/vip/pay/alipay',
-        { regionId: '330106', inviteCode, platformType: '1' },
-        { sign },
-      );
+      const answer = await orderVip(svc.app, sign, { inviteCode, platformType: '1' });
       const order = readOrder(answer.result.alipaySign);
       assert.equal(order.get('total_amount'), total);
       assert.equal(order.get('subject'), 'KalvoraVIP会员（一年）');
@@ -113,12 +118,7 @@ describe('VIP membership', () => {
 
   it('gives a year of membership and keeps region and inviter', async () => {
     const sign = await signIn(svc.app, SEED.plainPhone);
-    const order = await call(
-      svc.app,
-      '/vip/pay/alipay',
-      { regionId: '330106', inviteCode: SEED.partnerInviteCode, platformType: '2' },
-      { sign },
-    );
+    const order = await orderVip(svc.app, sign, { inviteCode: SEED.partnerInviteCode });
     assert.equal(
       (await call(svc.app, '/card/index', {}, { sign })).result.status,
       1,
@@ -141,12 +141,7 @@ describe('VIP membership', () => {
   it('books the bonus of a partner inviter', async () => {
     const partner = await signIn(svc.app, SEED.partnerPhone);
     const sign = await signIn(svc.app, SEED.plainPhone);
-    const order = await call(
-      svc.app,
-      '/vip/pay/alipay',
-      { regionId: '330106', inviteCode: SEED.partnerInviteCode, platformType: '2' },
-      { sign },
-    );
+    const order = await orderVip(svc.app, sign, { inviteCode: SEED.partnerInviteCode });
     await settle(svc.app, order.result.alipaySign);
     assert.equal(
       (await call(svc.app, '/agent/bonus/index', {}, { sign: partner })).result.waitWithdraw,
@@ -169,12 +164,7 @@ describe('VIP membership', () => {
       [SEED.expiredPhone, svc.clock.now],
     ] as const) {
       const sign = await signIn(svc.app, phone);
-      const order = await call(
-        svc.app,
-        '/vip/pay/alipay',
-        { regionId: '', inviteCode: '', platformType: '2' },
-        { sign },
-      );
+      const order = await orderVip(svc.app, sign, { regionId: '' });
       assert.equal(order.code, 1001, 'the region on file is used');
       assert.equal(
         readOrder(order.result.alipaySign).get('total_amount'),
@@ -189,14 +179,7 @@ describe('VIP membership', () => {
 
   it('settles an order once only, and only as signed', async () => {
     const sign = await signIn(svc.app, SEED.plainPhone);
-    const { alipaySign } = (
-      await call(
-        svc.app,
-        '/vip/pay/alipay',
-        { regionId: '330106', inviteCode: '', platformType: '2' },
-        { sign },
-      )
-    ).result;
+    const { alipaySign } = (await orderVip(svc.app, sign)).result;
     const tampered = alipaySign.replace('total_amount=365.00', 'total_amount=0.01');
     const cases: [string, number, string][] = [
       [tampered, 2203, '订单签名无效'],
@@ -213,14 +196,7 @@ describe('VIP membership', () => {
 
   it('takes the order string as a form field too', async () => {
     const sign = await signIn(svc.app, SEED.plainPhone);
-    const { alipaySign } = (
-      await call(
-        svc.app,
-        '/vip/pay/alipay',
-        { regionId: '330106', inviteCode: '', platformType: '2' },
-        { sign },
-      )
-    ).result;
+    const { alipaySign } = (await orderVip(svc.app, sign)).result;
     const answer = await call(svc.app, '/__dev/alipay/settle', { alipaySign }, { method: 'POST' });
     assert.equal(answer.code, 1001);
   });
@@ -229,14 +205,7 @@ describe('VIP membership', () => {
     const other = await startService({ orderKey: 'another-key' });
     try {
       const sign = await signIn(other.app, SEED.plainPhone);
-      const { alipaySign } = (
-        await call(
-          other.app,
-          '/vip/pay/alipay',
-          { regionId: '330106', inviteCode: '', platformType: '2' },
-          { sign },
-        )
-      ).result;
+      const { alipaySign } = (await orderVip(other.app, sign)).result;
       assert.equal(readOrder(alipaySign).get('sign'), expectedSign(readOrder(alipaySign), 'another-key'));
       assert.equal((await settle(svc.app, alipaySign)).status.code, 2203, 'not valid under the default key');
       assert.equal((await settle(other.app, alipaySign)).status.code, 1001);
