@@ -14,6 +14,8 @@ export default tseslint.config(
       'playwright-report/**',
       'dev-service/node_modules/**',
       'dev-service/data/**',
+      'bench/.out/**',
+      'e2e/.out/**',
       'bench/**/dist/**',
       'bench/**/node_modules/**',
       '**/*.js',
