@@ -1,4 +1,4 @@
-import { expect, newPhone, resetService, SERVICE, test } from './fixtures';
+import { expect, listenToReactCommits, newPhone, pushRoute, resetService, SERVICE, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** Screenshots for people to look at, under this run's output folder (`--output` keeps runs apart). */
@@ -27,61 +27,6 @@ async function issuedCode(phone: string, type: 1 | 2): Promise<string> {
  * React's commits the way developer tools do (installed before the app
  * loads) and pushes the route on the app's root navigator found in them.
  */
-async function listenToReactCommits(page: Page) {
-  await page.addInitScript(() => {
-    const roots = new Set<unknown>();
-    (window as unknown as { __e2eRoots: Set<unknown> }).__e2eRoots = roots;
-    (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      supportsFiber: true,
-      renderers: new Map(),
-      inject() {
-        return 1;
-      },
-      onCommitFiberRoot(_id: number, root: unknown) {
-        roots.add(root);
-      },
-      onCommitFiberUnmount() {},
-      onPostCommitFiberRoot() {},
-      checkDCE() {},
-    };
-  });
-}
-
-async function pushRoute(page: Page, route: string) {
-  const pushed = await page.evaluate((name) => {
-    type Fiber = {
-      child: Fiber | null;
-      sibling: Fiber | null;
-      memoizedProps?: { ref?: unknown } | null;
-      ref?: unknown;
-    };
-    type NavRef = { isReady(): boolean; dispatch(action: unknown): void; getRootState(): unknown };
-    const isNavRef = (value: unknown): value is NavRef =>
-      typeof value === 'object' &&
-      value !== null &&
-      typeof (value as NavRef).isReady === 'function' &&
-      typeof (value as NavRef).dispatch === 'function' &&
-      typeof (value as NavRef).getRootState === 'function';
-    const roots = (window as unknown as { __e2eRoots: Set<{ current: Fiber }> }).__e2eRoots;
-    for (const root of roots) {
-      const stack: Fiber[] = [root.current];
-      while (stack.length > 0) {
-        const fiber = stack.pop() as Fiber;
-        for (const candidate of [fiber.ref, fiber.memoizedProps?.ref]) {
-          if (isNavRef(candidate) && candidate.isReady()) {
-            candidate.dispatch({ type: 'PUSH', payload: { name, params: { id: `e2e-${name}` } } });
-            return true;
-          }
-        }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-      }
-    }
-    return false;
-  }, route);
-  if (!pushed) throw new Error(`could not reach the app's navigator to open ${route}`);
-}
-
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });

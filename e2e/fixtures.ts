@@ -59,6 +59,67 @@ export function shot(page: Page, name: string) {
   return page.screenshot({ path: `${process.env.E2E_SCREENS ?? 'e2e/.out/screens'}/${name}.png` });
 }
 
+/**
+ * Two routes ("/register", "/join_agent") are opened by nothing in the app.
+ * Browser tests reach them by standing in for React's devtools before the app
+ * loads, finding the root navigator among the committed fibers and pushing
+ * the route on it. Call `listenToReactCommits` before `page.goto`.
+ */
+export async function listenToReactCommits(page: Page) {
+  await page.addInitScript(() => {
+    const roots = new Set<unknown>();
+    (window as unknown as { __e2eRoots: Set<unknown> }).__e2eRoots = roots;
+    (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject() {
+        return 1;
+      },
+      onCommitFiberRoot(_id: number, root: unknown) {
+        roots.add(root);
+      },
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+      checkDCE() {},
+    };
+  });
+}
+
+export async function pushRoute(page: Page, route: string) {
+  const pushed = await page.evaluate((name) => {
+    type Fiber = {
+      child: Fiber | null;
+      sibling: Fiber | null;
+      memoizedProps?: { ref?: unknown } | null;
+      ref?: unknown;
+    };
+    type NavRef = { isReady(): boolean; dispatch(action: unknown): void; getRootState(): unknown };
+    const isNavRef = (value: unknown): value is NavRef =>
+      typeof value === 'object' &&
+      value !== null &&
+      typeof (value as NavRef).isReady === 'function' &&
+      typeof (value as NavRef).dispatch === 'function' &&
+      typeof (value as NavRef).getRootState === 'function';
+    const roots = (window as unknown as { __e2eRoots: Set<{ current: Fiber }> }).__e2eRoots;
+    for (const root of roots) {
+      const stack: Fiber[] = [root.current];
+      while (stack.length > 0) {
+        const fiber = stack.pop() as Fiber;
+        for (const candidate of [fiber.ref, fiber.memoizedProps?.ref]) {
+          if (isNavRef(candidate) && candidate.isReady()) {
+            candidate.dispatch({ type: 'PUSH', payload: { name, params: { id: `e2e-${name}` } } });
+            return true;
+          }
+        }
+        if (fiber.sibling) stack.push(fiber.sibling);
+        if (fiber.child) stack.push(fiber.child);
+      }
+    }
+    return false;
+  }, route);
+  if (!pushed) throw new Error(`could not reach the app's navigator to open ${route}`);
+}
+
 export const test = base;
 export { expect };
 

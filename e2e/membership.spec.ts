@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { ACCOUNTS, expect, newPhone, resetService, shot, signInByStorage, test } from './fixtures';
+import {
+  ACCOUNTS,
+  expect,
+  listenToReactCommits,
+  newPhone,
+  pushRoute,
+  resetService,
+  shot,
+  signInByStorage,
+  test,
+} from './fixtures';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) });
 const button = (page: Page, name: string | RegExp) =>
@@ -150,5 +160,43 @@ test.describe('membership', () => {
     await openMeTab(page);
     await expect(button(page, '成为VIP')).toBeVisible();
     await expect(page.getByText('尚未成为VIP')).toBeVisible();
+  });
+});
+
+test.describe('partner ticket', () => {
+  test('a member buys the ticket with an inviter code and the Me tab offers "奖金详情"', async ({ page }) => {
+    await signInByStorage(page, ACCOUNTS.plain);
+    await listenToReactCommits(page);
+    await page.goto('/');
+    await openMeTab(page);
+    await expect(page.getByText('我的邀请码：USER03')).toBeVisible();
+    await expect(button(page, '奖金详情')).toHaveCount(0);
+
+    await pushRoute(page, '/join_agent');
+    await expect(page.getByRole('heading', { name: '购买合伙人门票' })).toBeVisible();
+    // The service knows no inviter for this member, so the page asks for a code.
+    const code = page.getByRole('textbox');
+    await expect(code).toHaveAttribute('placeholder', '输入邀请码');
+    await code.fill('PART02');
+    await shot(page, 'membership-join-agent');
+    await button(page, '支付 ¥299.00 订购门票').tap();
+    await expect(button(page, '确认支付')).toBeVisible();
+    await standingStill(page, button(page, '确认支付'));
+    await button(page, '确认支付').tap();
+
+    // Paid: the page closes and the Me tab, told by the event, shows the partner row.
+    await expect(page.getByRole('heading', { name: '购买合伙人门票' })).toHaveCount(0);
+    await expect(button(page, '奖金详情')).toBeVisible();
+  });
+
+  test('a partner is told the ticket is already bought, with nothing to pay', async ({ page }) => {
+    await signInByStorage(page, ACCOUNTS.partner);
+    await listenToReactCommits(page);
+    await page.goto('/');
+    await expect(tab(page, '名片')).toHaveAttribute('aria-selected', 'true');
+    await pushRoute(page, '/join_agent');
+    await expect(page.getByText('您已购买过合伙人门票')).toBeVisible();
+    await expect(button(page, '支付 ¥299.00 订购门票')).toHaveCount(0);
+    await expect(page.getByRole('textbox')).toHaveCount(0);
   });
 });

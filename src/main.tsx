@@ -3,8 +3,11 @@ import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CupertinoStoreApp } from './app';
 import { AppStateModel, AppStateProvider } from './model/app_state_model';
+import { installPageStyles } from './platform/page_styles';
 import { AlipaySheetHost } from './widgets/alipay_sheet';
 import { ToastHost } from './widgets/toast_host';
+
+installPageStyles();
 
 export default function Main() {
   const [model] = useState(() => new AppStateModel());
