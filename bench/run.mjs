@@ -14,6 +14,7 @@ import { OUT, PORTS } from './lib/paths.mjs';
 import { FEED_CARDS, signIn, startServers } from './lib/service.mjs';
 import { formatBytes, formatNumber, formatSpread, pairedRatios, summary } from './lib/stats.mjs';
 import { stopAll } from './lib/proc.mjs';
+import { compositionDiff, eagerSharedChunks } from './lib/composition.mjs';
 import { startupRun } from './startup.mjs';
 import { DROPPED_OVER_MS, feedFloorRuns, feedRuns } from './feed.mjs';
 import { cardPictureRuns } from './card_picture.mjs';
@@ -45,7 +46,7 @@ const results = { figures: [], notes: [] };
 function figure(name, unit, app, floor, target, extra = {}) {
   const a = summary(app);
   const f = floor ? summary(floor) : null;
-  const ratio = f ? a.median / f.median : null;
+  const ratio = f && f.median > 0 ? a.median / f.median : null;
   const paired = floor ? summary(pairedRatios(app, floor)) : null;
   const met = target.check(a, ratio);
   results.figures.push({ name, unit, app: a, floor: f, ratio, paired, target: target.text, met, ...extra });
@@ -58,7 +59,9 @@ function figure(name, unit, app, floor, target, extra = {}) {
       `       floor  median ${formatNumber(f.median, unit).padEnd(12)} spread ${formatSpread(f, unit)}  n=${f.n}`,
     );
     lines.push(
-      `       ratio  ${ratio.toFixed(2)}× of the floor` +
+      (ratio === null
+        ? '       ratio  — (the floor is 0)'
+        : `       ratio  ${ratio.toFixed(2)}× of the floor`) +
         (paired.n > 1
           ? ` (paired runs ${paired.min.toFixed(2)}–${paired.max.toFixed(2)}×, IQR ${paired.q1.toFixed(2)}–${paired.q3.toFixed(2)}×)`
           : ''),
@@ -66,6 +69,24 @@ function figure(name, unit, app, floor, target, extra = {}) {
   }
   for (const [k, v] of Object.entries(extra.print ?? {})) lines.push(`       ${k}: ${v}`);
   console.log(lines.join('\n'));
+}
+
+/** What the app's start scripts carry beyond the floor's, from the source-mapped builds. */
+function explainStartBundle() {
+  try {
+    const extra = compositionDiff(webDir('maps-app-web'), webDir('maps-floor-web'), 12)
+      .filter((r) => r.extra > 0)
+      .map((r) => `${r.owner} +${formatBytes(r.extra)}`);
+    note(`start scripts beyond the floor's, by package or source: ${extra.join(', ')}`);
+    for (const chunk of eagerSharedChunks(webDir('maps-app-web'))) {
+      const top = chunk.owners.slice(0, 8).map(([k, v]) => `${k} ${formatBytes(v)}`);
+      note(
+        `${chunk.script} (${formatBytes(chunk.bytes)}) is loaded by index.html before the first frame but holds only code shared by lazily loaded pages: ${top.join(', ')}`,
+      );
+    }
+  } catch (error) {
+    note(`no bundle composition: ${error.message}`);
+  }
 }
 
 function note(text) {
@@ -142,6 +163,7 @@ async function main() {
         },
       },
     );
+    explainStartBundle();
   }
 
   if (only.has('feed')) {

@@ -16,9 +16,10 @@ function exportEnv(extra) {
 }
 
 /**
- * The four exports the figures need, side by side: the app and the floor app,
- * each for the web (served like the real thing) and for Android (the Hermes
- * bundle). They run at once; each takes about a minute cold.
+ * The exports the figures need, side by side: the app and the floor app, each
+ * for the web (served like the real thing) and for Android (the Hermes
+ * bundle), and both web builds once more with source maps for the bundle
+ * composition. They run at once; each takes about a minute cold.
  */
 export async function buildAll({ serviceUrl }) {
   const appEnv = exportEnv({ EXPO_PUBLIC_SERVICE_URL: serviceUrl, EXPO_PUBLIC_WEB_SITE_URL: serviceUrl });
@@ -27,13 +28,24 @@ export async function buildAll({ serviceUrl }) {
     { name: 'app-android', cwd: REPO, platform: 'android', env: appEnv },
     { name: 'floor-web', cwd: join(REPO, 'bench', 'floor'), platform: 'web', env: exportEnv({}) },
     { name: 'floor-android', cwd: join(REPO, 'bench', 'floor'), platform: 'android', env: exportEnv({}) },
+    // With source maps, only to tell what the start scripts are made of; never measured.
+    { name: 'maps-app-web', cwd: REPO, platform: 'web', env: appEnv, maps: true },
+    {
+      name: 'maps-floor-web',
+      cwd: join(REPO, 'bench', 'floor'),
+      platform: 'web',
+      env: exportEnv({}),
+      maps: true,
+    },
   ];
   const started = Date.now();
   await Promise.all(
     jobs.map((job) => {
       const dir = join(OUT, job.name);
       rmSync(dir, { recursive: true, force: true });
-      return run(process.execPath, [EXPO_CLI, 'export', '--platform', job.platform, '--output-dir', dir], {
+      const args = [EXPO_CLI, 'export', '--platform', job.platform, '--output-dir', dir];
+      if (job.maps) args.push('--source-maps');
+      return run(process.execPath, args, {
         cwd: job.cwd,
         env: job.env,
         log: join(OUT, `${job.name}.log`),
