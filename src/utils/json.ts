@@ -1,4 +1,4 @@
-import { isLosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
 // Parsed service data. Numbers arrive as LosslessNumber (their source text is
 // kept), but records are also built from ordinary objects in code, so every
@@ -16,11 +16,103 @@ export class DecodeError extends Error {
  * Parses JSON text without losing precision: a 20-digit id keeps every digit
  * and `5.0` stays distinguishable from `5`. Like JSON.parse, the last of
  * duplicated keys wins.
+ *
+ * Numbers that JSON.parse reads exactly (integer literals of at most 15
+ * digits) come back as plain numbers; every other number comes back as a
+ * LosslessNumber holding its source text. The text is scanned once for the
+ * other kind; most answers have none and go straight to the native parser.
  */
 export function parseJson(text: string): unknown {
+  const exceptional = exceptionalNumbers(text);
+  if (exceptional === null) return parseLossless(text);
+  if (exceptional.length === 0) return JSON.parse(text);
+  // Each exceptional number travels through the native parser as a marked
+  // string and is turned back into its source text afterwards.
+  let rewritten = '';
+  let from = 0;
+  for (let i = 0; i < exceptional.length; i += 2) {
+    const start = exceptional[i];
+    const end = exceptional[i + 1];
+    rewritten += `${text.slice(from, start)}"${MARK_ESCAPE}${text.slice(start, end)}"`;
+    from = end;
+  }
+  rewritten += text.slice(from);
+  return restoreNumbers(JSON.parse(rewritten));
+}
+
+function parseLossless(text: string): unknown {
   return parse(text, null, {
     onDuplicateKey: ({ newValue }) => newValue,
   });
+}
+
+// A private-use character: a text that contains it (raw or escaped) takes the
+// slow path, so a marked string can only be one of ours.
+const MARK = '\ue000';
+const MARK_ESCAPE = '\\ue000';
+const MAX_EXACT_DIGITS = 15;
+const NUMBER_TEXT = /^-?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?$/;
+
+/**
+ * Start and end offsets of the numbers JSON.parse would not read exactly, or
+ * null when the text cannot take the fast path at all.
+ */
+function exceptionalNumbers(text: string): number[] | null {
+  if (text.includes(MARK) || /\\u[eE]000/.test(text)) return null;
+  const found: number[] = [];
+  const length = text.length;
+  let i = 0;
+  while (i < length) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // Skip the string: find its closing quote, one not escaped by an odd run of backslashes.
+      let close = text.indexOf('"', i + 1);
+      while (close !== -1) {
+        let backslashes = 0;
+        for (let k = close - 1; text.charCodeAt(k) === 0x5c; k -= 1) backslashes += 1;
+        if (backslashes % 2 === 0) break;
+        close = text.indexOf('"', close + 1);
+      }
+      if (close === -1) return null;
+      i = close + 1;
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      const start = i;
+      let digits = 0;
+      let plain = true;
+      for (; i < length; i += 1) {
+        const d = text.charCodeAt(i);
+        if (d >= 0x30 && d <= 0x39) digits += 1;
+        else if (d === 0x2e || d === 0x65 || d === 0x45 || d === 0x2b || (d === 0x2d && i > start)) plain = false;
+        else if (d !== 0x2d) break;
+      }
+      // "-0" reads back as 0: keep its text too.
+      const negativeZero = text.charCodeAt(start) === 0x2d && text.charCodeAt(start + 1) === 0x30;
+      if (!plain || digits > MAX_EXACT_DIGITS || negativeZero) {
+        // Only a well-formed number may be wrapped; anything else is left to
+        // the lossless parser to refuse.
+        if (!NUMBER_TEXT.test(text.slice(start, i))) return null;
+        found.push(start, i);
+      }
+    } else {
+      i += 1;
+    }
+  }
+  return found;
+}
+
+function restoreNumbers(value: unknown): unknown {
+  if (typeof value === 'string') {
+    return value.charCodeAt(0) === 0xe000 ? new LosslessNumber(value.slice(1)) : value;
+  }
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i += 1) value[i] = restoreNumbers(value[i]);
+    return value;
+  }
+  if (typeof value === 'object' && value !== null) {
+    const obj = value as JsonObject;
+    for (const key of Object.keys(obj)) obj[key] = restoreNumbers(obj[key]);
+  }
+  return value;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
