@@ -32,6 +32,8 @@ const config: ExpoConfig = {
     },
     permissions: ['android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_MEDIA_VIDEO'],
   },
+  // Code shared only by lazily loaded pages stays out of the start-up scripts.
+  experiments: { chunking: { mode: 'granular' } } as ExpoConfig['experiments'],
   web: {
     bundler: 'metro',
     output: 'single',
