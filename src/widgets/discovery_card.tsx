@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import type { DiscoveryItemModel } from '../model/discovery_item_model';
 import { getAspectRatio } from '../utils/image_url';
 import { PageJumper } from '../utils/page_jumper';
+import { StripGradient } from './strip_gradient';
 
 export type DiscoveryCardProps = {
   model: DiscoveryItemModel;
@@ -14,6 +14,7 @@ export type DiscoveryCardProps = {
 };
 
 const TOP_MARGIN = 8;
+const CITY_STRIP_COLORS = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.12)'] as const;
 const TEXT_INSET = 10;
 // Fixed line boxes keep every tile's height known before it is drawn, so the
 // grid can place tiles without measuring them.
@@ -56,14 +57,14 @@ export const DiscoveryCard = memo(function DiscoveryCard({ model, width }: Disco
           accessible={false}
         />
         {hasCity ? (
-          <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.12)']} style={styles.cityStrip}>
+          <StripGradient colors={CITY_STRIP_COLORS} style={styles.cityStrip}>
             <View style={styles.cityRow}>
               <PinIcon />
               <Text style={styles.city} numberOfLines={1}>
                 {model.city}
               </Text>
             </View>
-          </LinearGradient>
+          </StripGradient>
         ) : null}
       </View>
       <View style={styles.texts}>

@@ -272,6 +272,7 @@ export function RefreshList<T>({
   useEffect(() => {
     if (scroll.current.y > maxOffset) scroll.current.y = maxOffset;
   }, [maxOffset]);
+  const slots = useSlots(band);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -480,12 +481,13 @@ export function RefreshList<T>({
             testID={testID ? `${testID}-content` : undefined}
           >
             <View style={{ height: layout.height }}>
-              {band.map((index) => {
+              {slots.map((index, slot) => {
+                if (index === undefined) return null;
                 const p = layout.placements[index];
                 const key = keys[index];
                 return (
                   <View
-                    key={key}
+                    key={slot}
                     style={[
                       styles.tile,
                       { left: sidePadding + p.x, top: p.y, width: p.width },
@@ -539,6 +541,39 @@ function RefreshFooter({ status, texts }: { status: RefreshFooterStatus; texts: 
 }
 
 /** The caller's keys, made unique should the service send the same entry twice. */
+/**
+ * Gives each tile of the band a slot that it keeps while it stays in the band.
+ * A tile entering the band takes the slot of one that left, so scrolling
+ * re-renders a mounted tile with new content instead of mounting a new one.
+ * The result lists, by slot, the index shown there (undefined: a free slot).
+ */
+function useSlots(band: readonly number[]): (number | undefined)[] {
+  const assigned = useRef(new Map<number, number>());
+  return useMemo(() => {
+    const inBand = new Set(band);
+    const previous = assigned.current;
+    const next = new Map<number, number>();
+    const used = new Set<number>();
+    for (const [index, slot] of previous) {
+      if (inBand.has(index)) {
+        next.set(index, slot);
+        used.add(slot);
+      }
+    }
+    let candidate = 0;
+    for (const index of band) {
+      if (next.has(index)) continue;
+      while (used.has(candidate)) candidate += 1;
+      next.set(index, candidate);
+      used.add(candidate);
+    }
+    assigned.current = next;
+    const bySlot: (number | undefined)[] = [];
+    for (const [index, slot] of next) bySlot[slot] = index;
+    return bySlot;
+  }, [band]);
+}
+
 function uniqueKeys<T>(data: readonly T[], keyExtractor: (item: T, index: number) => string): string[] {
   const seen = new Set<string>();
   return data.map((item, index) => {
