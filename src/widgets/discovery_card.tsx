@@ -52,7 +52,7 @@ export const DiscoveryCard = memo(function DiscoveryCard({ model, width }: Disco
           source={{ uri: model.cover }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
-          transition={150}
+          transition={0}
           recyclingKey={model.cover}
           accessible={false}
         />
