@@ -481,13 +481,12 @@ export function RefreshList<T>({
             testID={testID ? `${testID}-content` : undefined}
           >
             <View style={{ height: layout.height }}>
-              {slots.map((index, slot) => {
-                if (index === undefined) return null;
+              {band.map((index) => {
                 const p = layout.placements[index];
                 const key = keys[index];
                 return (
                   <View
-                    key={slot}
+                    key={slots.get(index)}
                     style={[
                       styles.tile,
                       { left: sidePadding + p.x, top: p.y, width: p.width },
@@ -545,9 +544,9 @@ function RefreshFooter({ status, texts }: { status: RefreshFooterStatus; texts: 
  * Gives each tile of the band a slot that it keeps while it stays in the band.
  * A tile entering the band takes the slot of one that left, so scrolling
  * re-renders a mounted tile with new content instead of mounting a new one.
- * The result lists, by slot, the index shown there (undefined: a free slot).
+ * Tiles are still drawn in list order, which is the order screen readers use.
  */
-function useSlots(band: readonly number[]): (number | undefined)[] {
+function useSlots(band: readonly number[]): ReadonlyMap<number, number> {
   const assigned = useRef(new Map<number, number>());
   return useMemo(() => {
     const inBand = new Set(band);
@@ -568,9 +567,7 @@ function useSlots(band: readonly number[]): (number | undefined)[] {
       used.add(candidate);
     }
     assigned.current = next;
-    const bySlot: (number | undefined)[] = [];
-    for (const [index, slot] of next) bySlot[slot] = index;
-    return bySlot;
+    return next;
   }, [band]);
 }
 
