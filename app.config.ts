@@ -44,7 +44,12 @@ const config: ExpoConfig = {
   plugins: [
     [
       'expo-splash-screen',
-      { image: './assets/images/icon_app_200@3x.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#7224BE' },
+      {
+        image: './assets/images/icon_app_200@3x.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#7224BE',
+      },
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     'expo-secure-store',

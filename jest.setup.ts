@@ -2,7 +2,10 @@
 // Each section belongs to the module it stands in for.
 
 // --- safe area ---
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // --- async storage ---
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -48,12 +51,20 @@ jest.mock('expo-image', () => {
 // then 100 %, and answers with a compressed copy beside the source; tests
 // replace `Video.compress` to fail, hang or answer otherwise.
 jest.mock('react-native-compressor', () => {
-  const compress = jest.fn(async (source: string, _options?: unknown, onProgress?: (fraction: number) => void) => {
-    onProgress?.(0.5);
-    onProgress?.(1);
-    return source.replace(/(\.[^./]+)?$/, '-compressed.mp4');
-  });
+  const compress = jest.fn(
+    async (source: string, _options?: unknown, onProgress?: (fraction: number) => void) => {
+      onProgress?.(0.5);
+      onProgress?.(1);
+      return source.replace(/(\.[^./]+)?$/, '-compressed.mp4');
+    },
+  );
   const Video = { compress, cancelCompression: jest.fn() };
-  const getVideoMetaData = jest.fn(async () => ({ extension: 'mp4', size: 50 * 1024 * 1024, duration: 60, width: 1920, height: 1080 }));
+  const getVideoMetaData = jest.fn(async () => ({
+    extension: 'mp4',
+    size: 50 * 1024 * 1024,
+    duration: 60,
+    width: 1920,
+    height: 1080,
+  }));
   return { __esModule: true, Video, getVideoMetaData, default: { Video, getVideoMetaData } };
 });

@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { ACCOUNTS, SERVICE, expect, resetService, shot as sharedShot, signInByStorage, test } from './fixtures';
+import {
+  ACCOUNTS,
+  SERVICE,
+  expect,
+  resetService,
+  shot as sharedShot,
+  signInByStorage,
+  test,
+} from './fixtures';
 
 // The seeded partner: a balance of ¥350.00, two paid withdrawals (¥200.00 and
 // ¥900.00, the latter with a voucher), one of ¥100.00 still being paid out,
@@ -53,7 +61,9 @@ async function openBonus(page: Page) {
 
 async function serviceGet(page: Page, path: string): Promise<unknown> {
   const sign = await page.evaluate(() => window.localStorage.getItem('SIGN'));
-  const res = await fetch(`${SERVICE}${path}${path.includes('?') ? '&' : '?'}sign=${encodeURIComponent(sign ?? '')}`);
+  const res = await fetch(
+    `${SERVICE}${path}${path.includes('?') ? '&' : '?'}sign=${encodeURIComponent(sign ?? '')}`,
+  );
   const body = (await res.json()) as { result?: unknown };
   return body.result;
 }
@@ -68,7 +78,8 @@ test('the overview shows the totals and the five rows of a district partner', as
   await expect(page.getByText('¥350.00')).toBeVisible();
   await expect(page.getByText('¥1100.00')).toBeVisible();
   await expect(page.getByText('¥100.00')).toBeVisible();
-  for (const label of ['余额', '已提现', '提现中']) await expect(page.getByText(label, { exact: true })).toBeVisible();
+  for (const label of ['余额', '已提现', '提现中'])
+    await expect(page.getByText(label, { exact: true })).toBeVisible();
   for (const title of ['奖金结算账户管理', '历史发放记录', '奖金发放规则', '邀请新用户记录', '我的区县']) {
     await expect(page.getByRole('button', { name: title })).toBeVisible();
   }
@@ -83,8 +94,10 @@ test('the districts list the partner’s three districts and refresh on a pull',
   await openBonus(page);
   await page.getByRole('button', { name: '我的区县' }).tap();
   await expect(page.getByRole('heading', { name: '我的区县' })).toBeVisible();
-  for (const title of ['所辖区县', 'VIP用户', '合伙人']) await expect(page.getByText(title, { exact: true })).toBeVisible();
-  for (const name of ['朝阳区', '海淀区', '浦东新区']) await expect(page.getByText(name, { exact: true })).toBeVisible();
+  for (const title of ['所辖区县', 'VIP用户', '合伙人'])
+    await expect(page.getByText(title, { exact: true })).toBeVisible();
+  for (const name of ['朝阳区', '海淀区', '浦东新区'])
+    await expect(page.getByText(name, { exact: true })).toBeVisible();
   await shot(page, 'bonus-zone');
 
   await drag(page, page.getByTestId('bonus-zone-list'), 260);
@@ -123,7 +136,9 @@ test('the invitation records load page by page to the end', async ({ page }) => 
   await expect(page.getByText('没有更多数据了')).toBeVisible();
 });
 
-test('a new settlement account shows on the withdrawal page, and a whole amount is withdrawn', async ({ page }) => {
+test('a new settlement account shows on the withdrawal page, and a whole amount is withdrawn', async ({
+  page,
+}) => {
   await openBonus(page);
   await page.getByRole('button', { name: '奖金结算账户管理' }).tap();
   await expect(page.getByRole('heading', { name: '账户' })).toBeVisible();

@@ -54,7 +54,9 @@ async function pickAvatar(page: Page) {
 /** Picks the sample video; the browser has no compressor, so the original goes up, with the bar showing. */
 async function pickVideo(page: Page, screenshot?: string) {
   await slowVideoUpload(4000);
-  const uploaded = page.waitForResponse((res) => res.url().includes('/utils/upload/video'), { timeout: 20_000 });
+  const uploaded = page.waitForResponse((res) => res.url().includes('/utils/upload/video'), {
+    timeout: 20_000,
+  });
   await choose(page, '上传自我介绍视频', VIDEO);
   const bar = page.getByRole('progressbar', { name: '视频上传进度' });
   await expect(bar).toBeVisible();
@@ -74,7 +76,9 @@ test.beforeEach(async () => {
   await resetService();
 });
 
-test('the demo member changes the card: avatar, video with its progress bar, fields, save', async ({ page }) => {
+test('the demo member changes the card: avatar, video with its progress bar, fields, save', async ({
+  page,
+}) => {
   await signInByStorage(page, ACCOUNTS.vip);
   await openEditor(page, '编辑');
   await expect(textbox(page, '姓名')).toHaveValue('演示会员');
@@ -102,7 +106,12 @@ test('the demo member changes the card: avatar, video with its progress bar, fie
   await shot(page, 'editor-saved-tab');
 
   const card = await storedCard(page);
-  expect(card).toMatchObject({ name: '演示会员二', city: '杭州', keyword: '品牌设计$主持人', video: videoUrl });
+  expect(card).toMatchObject({
+    name: '演示会员二',
+    city: '杭州',
+    keyword: '品牌设计$主持人',
+    video: videoUrl,
+  });
   expect(card?.avatar).toMatch(/\/files\/uploads\/.+\.(jpg|jpeg|png)$/);
 });
 
@@ -132,7 +141,12 @@ test('a member without a card fills the empty form and creates the card', async 
   await expect(page.getByRole('alert').filter({ hasText: '保存成功' })).toBeVisible();
   await expect(page.getByTestId('card-info-text')).toContainText('新会员');
   await expect(page.getByRole('button', { name: '编辑' })).toBeVisible();
-  expect(await storedCard(page)).toMatchObject({ name: '新会员', identity: '花艺师', weixin: null, keyword: null });
+  expect(await storedCard(page)).toMatchObject({
+    name: '新会员',
+    identity: '花艺师',
+    weixin: null,
+    keyword: null,
+  });
 });
 
 test('leaving with edits asks first; "确认" leaves without reloading the tab', async ({ page }) => {

@@ -40,7 +40,10 @@ createServer((req, res) => {
     return;
   }
   const cache = file.includes(`${join(root, '_expo')}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-  res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache });
+  res.writeHead(200, {
+    'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'Cache-Control': cache,
+  });
   createReadStream(file).pipe(res);
 }).listen(port, host, () => {
   console.log(`web app: http://${host}:${port}/`);

@@ -46,7 +46,9 @@ export const routeTable: { [R in RouteName]: PageComponent<R> } = {
   '/bonus_record': page(() => import('./pages/bonus_record_page').then((m) => m.BonusRecordPage)),
   '/bonus_zone': page(() => import('./pages/bonus_zone_page').then((m) => m.BonusZonePage)),
   '/bonus_withdraw': page(() => import('./pages/bonus_withdraw_page').then((m) => m.BonusWithdrawPage)),
-  '/bonus_withdraw_item': page(() => import('./pages/bonus_withdraw_item_page').then((m) => m.BonusWithdrawItemPage)),
+  '/bonus_withdraw_item': page(() =>
+    import('./pages/bonus_withdraw_item_page').then((m) => m.BonusWithdrawItemPage),
+  ),
   '/web': page(() => import('./pages/web_page').then((m) => m.WebPage)),
 };
 
@@ -203,7 +205,10 @@ export function CupertinoStoreApp() {
       documentTitle={{ formatter: () => 'Kalvora' }}
       onStateChange={(state) => PageJumper.onStateChange(state)}
     >
-      <Stack.Navigator initialRouteName={HOME_SCREEN} screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+      <Stack.Navigator
+        initialRouteName={HOME_SCREEN}
+        screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+      >
         <Stack.Screen name={HOME_SCREEN} component={CupertinoStoreHomePage} />
         {ROUTE_NAMES.map((name) => (
           <Stack.Screen key={name} name={name} component={RouteScreen} />
@@ -211,7 +216,12 @@ export function CupertinoStoreApp() {
         <Stack.Screen
           name={VIDEO_SCREEN}
           component={VideoScreen}
-          options={{ animation: 'fade', gestureEnabled: false, statusBarHidden: true, navigationBarHidden: true }}
+          options={{
+            animation: 'fade',
+            gestureEnabled: false,
+            statusBarHidden: true,
+            navigationBarHidden: true,
+          }}
         />
       </Stack.Navigator>
     </NavigationContainer>
@@ -222,5 +232,9 @@ const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: '#FFFFFF' },
   tabIcon: { width: 20, height: 20 },
   tabLabel: { fontSize: 10 },
-  tabBar: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0,0,0,0.3)', backgroundColor: '#FFFFFF' },
+  tabBar: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: '#FFFFFF',
+  },
 });

@@ -54,20 +54,23 @@ describe('account number', () => {
 });
 
 describe('account type chooser', () => {
-  it.each(['取消', '确定'])('opens with Alipay alone and closes on %s, leaving the page as it was', async (button) => {
-    await render(<BonusAccountPage arguments={undefined} />);
-    await answerInfo('pay@example.com');
-    const wheel = () => screen.queryByLabelText('账户类型');
-    expect(wheel()).toBeNull();
+  it.each(['取消', '确定'])(
+    'opens with Alipay alone and closes on %s, leaving the page as it was',
+    async (button) => {
+      await render(<BonusAccountPage arguments={undefined} />);
+      await answerInfo('pay@example.com');
+      const wheel = () => screen.queryByLabelText('账户类型');
+      expect(wheel()).toBeNull();
 
-    await fireEvent.press(screen.getByRole('button', { name: '账户类型：支付宝' }));
-    expect(within(wheel()!).getByText('支付宝')).toBeTruthy();
-    expect(within(wheel()!).getAllByText(/./)).toHaveLength(1);
+      await fireEvent.press(screen.getByRole('button', { name: '账户类型：支付宝' }));
+      expect(within(wheel()!).getByText('支付宝')).toBeTruthy();
+      expect(within(wheel()!).getAllByText(/./)).toHaveLength(1);
 
-    const buttons = screen.getAllByRole('button', { name: button });
-    await fireEvent.press(buttons[buttons.length - 1]);
-    expect(wheel()).toBeNull();
-    expect(field()).toHaveProp('value', 'pay@example.com');
-    expect(modify).not.toHaveBeenCalled();
-  });
+      const buttons = screen.getAllByRole('button', { name: button });
+      await fireEvent.press(buttons[buttons.length - 1]);
+      expect(wheel()).toBeNull();
+      expect(field()).toHaveProp('value', 'pay@example.com');
+      expect(modify).not.toHaveBeenCalled();
+    },
+  );
 });

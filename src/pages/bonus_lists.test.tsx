@@ -40,7 +40,8 @@ async function pull(testID: string, dy: number) {
   return true;
 }
 
-const footerText = () => within(screen.getByTestId('refresh-footer')).getByText(/.*/).props.children as string;
+const footerText = () =>
+  within(screen.getByTestId('refresh-footer')).getByText(/.*/).props.children as string;
 
 describe('BonusZonePage', () => {
   const getList = API.getAgentDistrictList as jest.Mock;
@@ -155,99 +156,102 @@ const historyCase: PagedCase<WithdrawListResultModel> = {
     }),
 };
 
-describe.each([recordCase, historyCase] as PagedCase<unknown>[])('$name paging', ({ testID, request, open, page }) => {
-  const answer = async (n: number, result: unknown) =>
-    act(async () => (request.mock.calls[n][1] as (r: unknown) => void)(result));
-  const shown = (labels: string[]) => labels.map((label) => screen.queryByText(label) !== null);
+describe.each([recordCase, historyCase] as PagedCase<unknown>[])(
+  '$name paging',
+  ({ testID, request, open, page }) => {
+    const answer = async (n: number, result: unknown) =>
+      act(async () => (request.mock.calls[n][1] as (r: unknown) => void)(result));
+    const shown = (labels: string[]) => labels.map((label) => screen.queryByText(label) !== null);
 
-  it('loads the first page, appends the next in order, and stops at the end', async () => {
-    await open();
-    expect(request).toHaveBeenCalledTimes(1);
-    expect(request.mock.calls[0][0]).toBe('');
-    await answer(0, page('p2', false, ['甲', '乙']));
-    expect(footerText()).toBe('上拉加载数据');
+    it('loads the first page, appends the next in order, and stops at the end', async () => {
+      await open();
+      expect(request).toHaveBeenCalledTimes(1);
+      expect(request.mock.calls[0][0]).toBe('');
+      await answer(0, page('p2', false, ['甲', '乙']));
+      expect(footerText()).toBe('上拉加载数据');
 
-    await pull(testID, -200);
-    expect(request.mock.calls[1][0]).toBe('p2');
-    expect(footerText()).toBe('数据加载中...');
-    await answer(1, page('p3', true, ['丙']));
-    expect(shown(['甲', '乙', '丙'])).toEqual([true, true, true]);
-    const order = screen.getAllByText(/^[甲乙丙]$/).map((node) => node.props.children);
-    expect(order).toEqual(['甲', '乙', '丙']);
-    expect(footerText()).toBe('没有更多数据了');
+      await pull(testID, -200);
+      expect(request.mock.calls[1][0]).toBe('p2');
+      expect(footerText()).toBe('数据加载中...');
+      await answer(1, page('p3', true, ['丙']));
+      expect(shown(['甲', '乙', '丙'])).toEqual([true, true, true]);
+      const order = screen.getAllByText(/^[甲乙丙]$/).map((node) => node.props.children);
+      expect(order).toEqual(['甲', '乙', '丙']);
+      expect(footerText()).toBe('没有更多数据了');
 
-    expect(await pull(testID, -200)).toBe(false);
-    expect(request).toHaveBeenCalledTimes(2);
-  });
+      expect(await pull(testID, -200)).toBe(false);
+      expect(request).toHaveBeenCalledTimes(2);
+    });
 
-  it('refreshes from the first page, replaces the rows and keeps the end state', async () => {
-    await open();
-    await answer(0, page('p2', true, ['甲', '乙']));
-    expect(footerText()).toBe('没有更多数据了');
+    it('refreshes from the first page, replaces the rows and keeps the end state', async () => {
+      await open();
+      await answer(0, page('p2', true, ['甲', '乙']));
+      expect(footerText()).toBe('没有更多数据了');
 
-    await pull(testID, 200);
-    expect(request).toHaveBeenCalledTimes(2);
-    expect(request.mock.calls[1][0]).toBe('');
-    await answer(1, page('p2b', false, ['丁']));
-    expect(shown(['甲', '乙', '丁'])).toEqual([false, false, true]);
-    expect(screen.getByText('数据刷新完成')).toBeTruthy();
-    // Unlike the discovery feed, a refresh does not take the footer out of
-    // its no-more-data state.
-    expect(footerText()).toBe('没有更多数据了');
-  });
+      await pull(testID, 200);
+      expect(request).toHaveBeenCalledTimes(2);
+      expect(request.mock.calls[1][0]).toBe('');
+      await answer(1, page('p2b', false, ['丁']));
+      expect(shown(['甲', '乙', '丁'])).toEqual([false, false, true]);
+      expect(screen.getByText('数据刷新完成')).toBeTruthy();
+      // Unlike the discovery feed, a refresh does not take the footer out of
+      // its no-more-data state.
+      expect(footerText()).toBe('没有更多数据了');
+    });
 
-  it('takes a reply without a result as the end, and one without a list as keeping the rows', async () => {
-    await open();
-    await answer(0, page('p2', false, ['甲']));
-    await pull(testID, -200);
-    await answer(1, page('p3', false, null));
-    expect(shown(['甲'])).toEqual([true]);
-    expect(footerText()).toBe('上拉加载数据');
+    it('takes a reply without a result as the end, and one without a list as keeping the rows', async () => {
+      await open();
+      await answer(0, page('p2', false, ['甲']));
+      await pull(testID, -200);
+      await answer(1, page('p3', false, null));
+      expect(shown(['甲'])).toEqual([true]);
+      expect(footerText()).toBe('上拉加载数据');
 
-    await pull(testID, -200);
-    expect(request.mock.calls[2][0]).toBe('p3');
-    await answer(2, null);
-    expect(shown(['甲'])).toEqual([true]);
-    expect(footerText()).toBe('没有更多数据了');
-  });
+      await pull(testID, -200);
+      expect(request.mock.calls[2][0]).toBe('p3');
+      await answer(2, null);
+      expect(shown(['甲'])).toEqual([true]);
+      expect(footerText()).toBe('没有更多数据了');
+    });
 
-  it('an empty first page with isEnd shows no rows and the end text', async () => {
-    await open();
-    await answer(0, page('', true, []));
-    expect(footerText()).toBe('没有更多数据了');
-  });
+    it('an empty first page with isEnd shows no rows and the end text', async () => {
+      await open();
+      await answer(0, page('', true, []));
+      expect(footerText()).toBe('没有更多数据了');
+    });
 
-  it('ends a failed pull with the failure text after the message, keeping the rows and the cursor', async () => {
-    await open();
-    await answer(0, page('p2', false, ['甲']));
-    const fail = async (n: number, message: string) =>
-      act(async () => (request.mock.calls[n][2] as (m: string, c: number) => void)(message, 4001));
+    it('ends a failed pull with the failure text after the message, keeping the rows and the cursor', async () => {
+      await open();
+      await answer(0, page('p2', false, ['甲']));
+      const fail = async (n: number, message: string) =>
+        act(async () => (request.mock.calls[n][2] as (m: string, c: number) => void)(message, 4001));
 
-    await pull(testID, 200);
-    await fail(1, '登录已过期');
-    expect(Helper.toast).toHaveBeenLastCalledWith('登录已过期');
-    expect(screen.getByText('数据刷新失败')).toBeTruthy();
-    expect(shown(['甲'])).toEqual([true]);
+      await pull(testID, 200);
+      await fail(1, '登录已过期');
+      expect(Helper.toast).toHaveBeenLastCalledWith('登录已过期');
+      expect(screen.getByText('数据刷新失败')).toBeTruthy();
+      expect(shown(['甲'])).toEqual([true]);
 
-    await pull(testID, -200);
-    expect(footerText()).toBe('数据加载中...');
-    await fail(2, '服务异常');
-    expect(Helper.toast).toHaveBeenLastCalledWith('服务异常');
-    // Back at rest, so it can be pulled again.
-    expect(footerText()).toBe('上拉加载数据');
-    expect(shown(['甲'])).toEqual([true]);
-    expect(await pull(testID, -200)).toBe(true);
-    expect(request).toHaveBeenCalledTimes(4);
-  });
+      await pull(testID, -200);
+      expect(footerText()).toBe('数据加载中...');
+      await fail(2, '服务异常');
+      expect(Helper.toast).toHaveBeenLastCalledWith('服务异常');
+      // Back at rest, so it can be pulled again.
+      expect(footerText()).toBe('上拉加载数据');
+      expect(shown(['甲'])).toEqual([true]);
+      expect(await pull(testID, -200)).toBe(true);
+      expect(request).toHaveBeenCalledTimes(4);
+    });
 
-  it('a failed first load leaves the list empty and touches no indicator', async () => {
-    await open();
-    await act(async () => (request.mock.calls[0][2] as (m: string, c: number) => void)('服务异常', -1));
-    expect(Helper.toast).toHaveBeenCalledWith('服务异常');
-    expect(screen.queryByTestId('refresh-header')).toBeNull();
-    expect(footerText()).toBe('上拉加载数据');
-  });
-});
+    it('a failed first load leaves the list empty and touches no indicator', async () => {
+      await open();
+      await act(async () => (request.mock.calls[0][2] as (m: string, c: number) => void)('服务异常', -1));
+      expect(Helper.toast).toHaveBeenCalledWith('服务异常');
+      expect(screen.queryByTestId('refresh-header')).toBeNull();
+      expect(footerText()).toBe('上拉加载数据');
+    });
+  },
+);
 
 describe('BonusRecordPage rows', () => {
   it('aligns the phone number left and every other column centred, in both header and rows', async () => {
@@ -256,7 +260,13 @@ describe('BonusRecordPage rows', () => {
       (recordCase.request.mock.calls[0][1] as (r: unknown) => void)(recordCase.page('', true, ['林晓'])),
     );
     const align = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).textAlign;
-    expect(['名字', '手机号', '金额', '区县', '日期'].map(align)).toEqual(['center', 'left', 'center', 'center', 'center']);
+    expect(['名字', '手机号', '金额', '区县', '日期'].map(align)).toEqual([
+      'center',
+      'left',
+      'center',
+      'center',
+      'center',
+    ]);
     expect(['林晓', '138****000', '¥50.00', '朝阳区', '2025-01-01'].map(align)).toEqual([
       'center',
       'left',

@@ -72,7 +72,9 @@ it('shows every row in order, the fee lines in the service order', async () => {
     '2025-03-03 09:30',
     '发放凭证',
   ]);
-  expect(screen.getByLabelText('发放凭证图片')).toHaveProp('source', [{ uri: 'https://img.example/voucher.png' }]);
+  expect(screen.getByLabelText('发放凭证图片')).toHaveProp('source', [
+    { uri: 'https://img.example/voucher.png' },
+  ]);
 });
 
 it.each([

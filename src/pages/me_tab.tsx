@@ -70,26 +70,24 @@ export function MeTab() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const _getData = useCallback(() => {
-    API.getMeTab(
-      (m: MeResultModel) => {
-        Object.assign(state.current, {
-          name: m.name,
-          avatar: m.avatar,
-          phone: m.phone,
-          expired: m.expired,
-          inviteCode: m.inviteCode,
-          isVip: m.isVip,
-          isAgent: m.isAgent,
-          isDiscovery: m.isDiscovery,
-          videoLink: m.videoLink,
-          aboutLink: m.aboutLink,
-          contactLink: m.contactLink,
-          serviceLink: m.serviceLink,
-          privacyLink: m.privacyLink,
-        } satisfies Omit<MeState, 'isLogin'>);
-        redraw();
-      },
-    );
+    API.getMeTab((m: MeResultModel) => {
+      Object.assign(state.current, {
+        name: m.name,
+        avatar: m.avatar,
+        phone: m.phone,
+        expired: m.expired,
+        inviteCode: m.inviteCode,
+        isVip: m.isVip,
+        isAgent: m.isAgent,
+        isDiscovery: m.isDiscovery,
+        videoLink: m.videoLink,
+        aboutLink: m.aboutLink,
+        contactLink: m.contactLink,
+        serviceLink: m.serviceLink,
+        privacyLink: m.privacyLink,
+      } satisfies Omit<MeState, 'isLogin'>);
+      redraw();
+    });
   }, []);
 
   useEffect(() => {

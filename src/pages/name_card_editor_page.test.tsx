@@ -76,8 +76,7 @@ jest.mock('expo-video', () => {
     return player;
   };
   return {
-    useVideoPlayer: (source: string, setup?: MockSetup) =>
-      React.useState(() => create(source, setup))[0],
+    useVideoPlayer: (source: string, setup?: MockSetup) => React.useState(() => create(source, setup))[0],
     VideoView: (props: object) => React.createElement('VideoView', props),
   };
 });
@@ -116,12 +115,17 @@ const Home = () => <Text>home</Text>;
 
 /** Opens the editor over a home page, with the service answering `card` (or failing: no card yet). */
 async function open(card: CardInfoResultFields | null) {
-  getCardInfo.mockImplementation((onError: (m: string, c: number) => void, onSuccess: (c: CardInfoResultModel) => void) => {
-    if (card === null) onError('名片不存在', 2001);
-    else onSuccess(new CardInfoResultModel(card));
-  });
+  getCardInfo.mockImplementation(
+    (onError: (m: string, c: number) => void, onSuccess: (c: CardInfoResultModel) => void) => {
+      if (card === null) onError('名片不存在', 2001);
+      else onSuccess(new CardInfoResultModel(card));
+    },
+  );
   const view = await render(
-    <NavigationContainer ref={nav} initialState={{ index: 1, routes: [{ name: 'home' }, { name: 'editor' }] }}>
+    <NavigationContainer
+      ref={nav}
+      initialState={{ index: 1, routes: [{ name: 'home' }, { name: 'editor' }] }}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="home" component={Home} />
         <Stack.Screen name="editor" component={Editor} />
@@ -137,7 +141,8 @@ const pressBack = () => fireEvent.press(screen.getByRole('button', { name: '返�
 const pressSave = () => fireEvent.press(screen.getByRole('button', { name: '保存' }));
 const stack = () => nav.getRootState()?.routes.map((route) => route.name);
 
-const alertTitle = () => (showAlert.mock.calls.length === 0 ? null : (showAlert.mock.lastCall?.[0] as string));
+const alertTitle = () =>
+  showAlert.mock.calls.length === 0 ? null : (showAlert.mock.lastCall?.[0] as string);
 async function answerAlert(text: '确认' | '取消') {
   const actions = showAlert.mock.lastCall?.[2] as AlertAction[];
   await act(async () => actions.find((action) => action.text === text)?.onPress?.());
@@ -146,7 +151,14 @@ async function answerAlert(text: '确认' | '取消') {
 function picked(sizeMiB: number, uri = 'file:///gallery/clip.mov'): PickedVideo {
   return { uri, fileName: 'clip.mov', mimeType: 'video/quicktime', size: sizeMiB * 1024 * 1024 };
 }
-const PICTURE: PickedImage = { uri: 'file:///cache/p.jpg', fileName: 'p.jpg', mimeType: 'image/jpeg', size: 1000, width: 800, height: 800 };
+const PICTURE: PickedImage = {
+  uri: 'file:///cache/p.jpg',
+  fileName: 'p.jpg',
+  mimeType: 'image/jpeg',
+  size: 1000,
+  width: 800,
+  height: 800,
+};
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};
@@ -193,7 +205,9 @@ async function tapAvatar() {
 function bar(): number | null {
   const shown = screen.queryByRole('progressbar');
   if (shown === null) return null;
-  const width = screen.getByTestId('editor-progress-value').props.style.find((s: { width?: string }) => s?.width)?.width;
+  const width = screen
+    .getByTestId('editor-progress-value')
+    .props.style.find((s: { width?: string }) => s?.width)?.width;
   return Number.parseFloat(width);
 }
 
@@ -236,7 +250,8 @@ describe('loading the card', () => {
 
   it('leaves absent fields empty and a user without a card with the empty form and placeholders', async () => {
     await open(BARE_CARD);
-    for (const label of ['微信号', '所在城市', '办公地址', '关键词']) expect(field(label).props.defaultValue).toBe('');
+    for (const label of ['微信号', '所在城市', '办公地址', '关键词'])
+      expect(field(label).props.defaultValue).toBe('');
     await screen.unmount();
     mockPlayers.length = 0;
 
@@ -318,10 +333,34 @@ describe('leaving', () => {
 describe('saving', () => {
   it.each<[string, string, Edit[], boolean]>([
     ['nothing entered', '请输入姓名', [], false],
-    ['only spaces as the name', '请输入姓名', [['姓名', '   '], ['身份', '律师']], true],
+    [
+      'only spaces as the name',
+      '请输入姓名',
+      [
+        ['姓名', '   '],
+        ['身份', '律师'],
+      ],
+      true,
+    ],
     ['no identity', '请输入身份', [['姓名', '张三']], true],
-    ['no avatar', '请选择头像', [['姓名', '张三'], ['身份', '律师']], false],
-    ['no video', '请选择视频', [['姓名', '张三'], ['身份', '律师']], true],
+    [
+      'no avatar',
+      '请选择头像',
+      [
+        ['姓名', '张三'],
+        ['身份', '律师'],
+      ],
+      false,
+    ],
+    [
+      'no video',
+      '请选择视频',
+      [
+        ['姓名', '张三'],
+        ['身份', '律师'],
+      ],
+      true,
+    ],
   ])('with %s the toast is "%s" and nothing is sent', async (_case, message, edits, withAvatar) => {
     await open(null);
     for (const [label, text] of edits) await type(label, text);
@@ -564,12 +603,19 @@ describe('video', () => {
     pickVideo.mockResolvedValueOnce(clip);
     await tapVideo();
     if (platform === 'android') {
-      expect(compressor.compressVideo).toHaveBeenCalledWith(clip.uri, { quality: 3, frameRate: 30, deleteOrigin: false });
+      expect(compressor.compressVideo).toHaveBeenCalledWith(clip.uri, {
+        quality: 3,
+        frameRate: 30,
+        deleteOrigin: false,
+      });
       expect(compressor.compressTo).not.toHaveBeenCalled();
     }
     await pipeline.finish(result);
     if (how === 'path') {
-      const expected = platform === 'android' ? 'file:///data/out/c.mp4' : expect.stringMatching(/^file:\/\/\/data\/cache\/\d+\.mp4$/);
+      const expected =
+        platform === 'android'
+          ? 'file:///data/out/c.mp4'
+          : expect.stringMatching(/^file:\/\/\/data\/cache\/\d+\.mp4$/);
       expect(uploadVideoWithPath).toHaveBeenCalledWith(
         expected,
         expect.stringMatching(/^\d+\.mp4$/),
@@ -579,7 +625,12 @@ describe('video', () => {
       );
       expect(uploadVideoWithFile).not.toHaveBeenCalled();
     } else {
-      expect(uploadVideoWithFile).toHaveBeenCalledWith(clip, expect.any(Function), expect.any(Function), expect.any(Function));
+      expect(uploadVideoWithFile).toHaveBeenCalledWith(
+        clip,
+        expect.any(Function),
+        expect.any(Function),
+        expect.any(Function),
+      );
       expect(uploadVideoWithPath).not.toHaveBeenCalled();
     }
   });

@@ -431,7 +431,12 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
   const getAvatarWidget = () => {
     if (state.avatarFile !== null) {
       return (
-        <Image testID="editor-avatar" source={{ uri: state.avatarFile.uri }} resizeMode="cover" style={styles.tileImage} />
+        <Image
+          testID="editor-avatar"
+          source={{ uri: state.avatarFile.uri }}
+          resizeMode="cover"
+          style={styles.tileImage}
+        />
       );
     }
     if (state.avatarUrl === '') {
@@ -442,7 +447,14 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
         </View>
       );
     }
-    return <Image testID="editor-avatar" source={{ uri: state.avatarUrl }} resizeMode="cover" style={styles.tileImage} />;
+    return (
+      <Image
+        testID="editor-avatar"
+        source={{ uri: state.avatarUrl }}
+        resizeMode="cover"
+        style={styles.tileImage}
+      />
+    );
   };
 
   const getVideoWidget = () => {
@@ -479,7 +491,10 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
                   aria-valuenow={Math.round(barValue * 100)}
                   style={styles.bar}
                 >
-                  <View testID="editor-progress-value" style={[styles.barValue, { width: `${barValue * 100}%` }]} />
+                  <View
+                    testID="editor-progress-value"
+                    style={[styles.barValue, { width: `${barValue * 100}%` }]}
+                  />
                 </View>
               ) : null}
 
@@ -490,7 +505,12 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
                   accessibilityLabel="上传头像"
                   onPress={() => void pickImageFromGallery()}
                 >
-                  <DashPathBorder border={TILE_BORDER} radius={6} backgroundColor="#FAFBFC" style={styles.tile}>
+                  <DashPathBorder
+                    border={TILE_BORDER}
+                    radius={6}
+                    backgroundColor="#FAFBFC"
+                    style={styles.tile}
+                  >
                     {getAvatarWidget()}
                   </DashPathBorder>
                 </Pressable>
@@ -501,7 +521,12 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
                   onPress={() => void pickVideoFromGallery()}
                   style={styles.videoTile}
                 >
-                  <DashPathBorder border={TILE_BORDER} radius={6} backgroundColor="#FAFBFC" style={styles.tile}>
+                  <DashPathBorder
+                    border={TILE_BORDER}
+                    radius={6}
+                    backgroundColor="#FAFBFC"
+                    style={styles.tile}
+                  >
                     {getVideoWidget()}
                   </DashPathBorder>
                 </Pressable>
@@ -622,7 +647,13 @@ type MultilineFieldProps = {
 };
 
 /** A field that grows with its text up to six lines, over the fixed "0/500" label. */
-function MultilineField({ label, defaultValue, placeholder, onChangeText, spaced = false }: MultilineFieldProps) {
+function MultilineField({
+  label,
+  defaultValue,
+  placeholder,
+  onChangeText,
+  spaced = false,
+}: MultilineFieldProps) {
   const [height, setHeight] = useState(LINE_HEIGHT);
   return (
     <View style={[styles.multiBox, spaced && styles.multiBoxSpaced]}>

@@ -3,7 +3,11 @@ import { getVideoMetaData, Video } from 'react-native-compressor';
 import { compressor } from './compressor';
 
 // Files as the adapter sees them: what exists, and every move and copy.
-const mockFiles = { existing: new Set<string>(), moves: [] as [string, string][], copies: [] as [string, string][] };
+const mockFiles = {
+  existing: new Set<string>(),
+  moves: [] as [string, string][],
+  copies: [] as [string, string][],
+};
 jest.mock('expo-file-system', () => {
   class File {
     uri: string;
@@ -31,7 +35,11 @@ const metadata = getVideoMetaData as jest.Mock;
 
 const SOURCE = 'file:///gallery/clip.mov';
 const DESTINATION = 'file:///data/cache/1700000000000.mp4';
-const IOS_OPTIONS = { videoQuality: 'very_high', isMinBitrateCheckEnabled: true, keepOriginalResolution: true } as const;
+const IOS_OPTIONS = {
+  videoQuality: 'very_high',
+  isMinBitrateCheckEnabled: true,
+  keepOriginalResolution: true,
+} as const;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -68,15 +76,23 @@ describe('compressor', () => {
 
   describe('the Android form', () => {
     it('answers with where the compressed copy is', async () => {
-      await expect(compressor.compressVideo(SOURCE, { quality: 3, frameRate: 30, deleteOrigin: false })).resolves.toEqual({
+      await expect(
+        compressor.compressVideo(SOURCE, { quality: 3, frameRate: 30, deleteOrigin: false }),
+      ).resolves.toEqual({
         path: 'file:///gallery/clip-compressed.mp4',
       });
-      expect(compress).toHaveBeenCalledWith(SOURCE, { compressionMethod: 'manual', maxSize: 1920 }, expect.any(Function));
+      expect(compress).toHaveBeenCalledWith(
+        SOURCE,
+        { compressionMethod: 'manual', maxSize: 1920 },
+        expect.any(Function),
+      );
     });
 
     it('answers with no result when the compressor fails, instead of failing', async () => {
       compress.mockRejectedValueOnce(new Error('codec'));
-      await expect(compressor.compressVideo(SOURCE, { quality: 3, frameRate: 30, deleteOrigin: false })).resolves.toBeNull();
+      await expect(
+        compressor.compressVideo(SOURCE, { quality: 3, frameRate: 30, deleteOrigin: false }),
+      ).resolves.toBeNull();
     });
   });
 
@@ -84,14 +100,22 @@ describe('compressor', () => {
     it('writes the compressed copy to the destination at the source resolution and says so under "onSuccess"', async () => {
       mockFiles.existing.add(DESTINATION);
       metadata.mockResolvedValueOnce({ size: 200 * 1024 * 1024, duration: 60, width: 2160, height: 3840 });
-      await expect(compressor.compressTo(SOURCE, DESTINATION, IOS_OPTIONS)).resolves.toEqual({ onSuccess: DESTINATION });
-      expect(compress).toHaveBeenCalledWith(SOURCE, { compressionMethod: 'manual', maxSize: 3840 }, expect.any(Function));
+      await expect(compressor.compressTo(SOURCE, DESTINATION, IOS_OPTIONS)).resolves.toEqual({
+        onSuccess: DESTINATION,
+      });
+      expect(compress).toHaveBeenCalledWith(
+        SOURCE,
+        { compressionMethod: 'manual', maxSize: 3840 },
+        expect.any(Function),
+      );
       expect(mockFiles.moves).toEqual([['file:///gallery/clip-compressed.mp4', DESTINATION]]);
     });
 
     it('copies rather than moves when the compressor hands back the source itself', async () => {
       compress.mockResolvedValueOnce(SOURCE);
-      await expect(compressor.compressTo(SOURCE, DESTINATION, IOS_OPTIONS)).resolves.toEqual({ onSuccess: DESTINATION });
+      await expect(compressor.compressTo(SOURCE, DESTINATION, IOS_OPTIONS)).resolves.toEqual({
+        onSuccess: DESTINATION,
+      });
       expect(mockFiles.moves).toEqual([]);
       expect(mockFiles.copies).toEqual([[SOURCE, DESTINATION]]);
     });

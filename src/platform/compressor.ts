@@ -88,7 +88,12 @@ export async function compressTo(
     const metadata = await readMetadata(source);
     const size = positive(metadata?.size);
     const duration = positive(metadata?.duration);
-    if (options.isMinBitrateCheckEnabled && size !== null && duration !== null && (size * 8) / duration < MIN_BITRATE) {
+    if (
+      options.isMinBitrateCheckEnabled &&
+      size !== null &&
+      duration !== null &&
+      (size * 8) / duration < MIN_BITRATE
+    ) {
       return { onFailure: 'the video bit rate is already below the minimum' };
     }
     const width = positive(metadata?.width);
@@ -98,7 +103,11 @@ export async function compressTo(
       options.keepOriginalResolution && width !== null && height !== null ? Math.max(width, height) : 1920;
     // The library picks the bit rate for the output size itself; "very_high" is
     // its best, so the quality name adds nothing further.
-    const output = await Video.compress(source, { compressionMethod: 'manual', maxSize }, emitter(streamListeners));
+    const output = await Video.compress(
+      source,
+      { compressionMethod: 'manual', maxSize },
+      emitter(streamListeners),
+    );
     const target = new File(destination);
     if (target.exists) target.delete();
     // A video small enough to be left alone comes back as the source itself,

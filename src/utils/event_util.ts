@@ -35,7 +35,11 @@ class EventBus {
       cancel: () => {
         listener.active = false;
         const current = this.listeners.get(kind);
-        if (current) this.listeners.set(kind, current.filter((l) => l !== listener));
+        if (current)
+          this.listeners.set(
+            kind,
+            current.filter((l) => l !== listener),
+          );
       },
     };
   }

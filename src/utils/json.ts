@@ -82,7 +82,8 @@ function exceptionalNumbers(text: string): number[] | null {
       for (; i < length; i += 1) {
         const d = text.charCodeAt(i);
         if (d >= 0x30 && d <= 0x39) digits += 1;
-        else if (d === 0x2e || d === 0x65 || d === 0x45 || d === 0x2b || (d === 0x2d && i > start)) plain = false;
+        else if (d === 0x2e || d === 0x65 || d === 0x45 || d === 0x2b || (d === 0x2d && i > start))
+          plain = false;
         else if (d !== 0x2d) break;
       }
       // "-0" reads back as 0: keep its text too.

@@ -80,7 +80,9 @@ describe('PageJumper', () => {
 
   it('builds no page for a name outside the route table', async () => {
     const onBack = jest.fn();
-    await act(async () => (PageJumper.go as (r: string, a?: unknown, b?: () => void) => void)('/nowhere', 1, onBack));
+    await act(async () =>
+      (PageJumper.go as (r: string, a?: unknown, b?: () => void) => void)('/nowhere', 1, onBack),
+    );
     expect(stackNames()).toEqual(['home']);
     expect(onBack).not.toHaveBeenCalled();
   });

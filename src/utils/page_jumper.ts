@@ -1,8 +1,6 @@
 import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
 import {
-  HOME_SCREEN,
   isRouteName,
-  TAB_SCREENS,
   VIDEO_SCREEN,
   type RootStackParamList,
   type RouteArguments,
@@ -140,6 +138,3 @@ export const PageJumper = {
     PageJumper.tabController.selected(index);
   },
 };
-
-export const HOME = HOME_SCREEN;
-export const TABS = TAB_SCREENS;

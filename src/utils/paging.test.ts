@@ -70,7 +70,7 @@ describe('PagedList', () => {
     expect(told).toEqual(['loadFailed']);
   });
 
-  it('keeps the shown items\' cursor when a refresh fails, so load-more continues after them', () => {
+  it("keeps the shown items' cursor when a refresh fails, so load-more continues after them", () => {
     const { list, last } = setup();
     list.load();
     last().answer({ wp: 'a', isEnd: false, list: [1, 2] });
@@ -97,12 +97,15 @@ describe('PagedList', () => {
   it.each([
     [true, ['resetNoData', 'resetNoData']],
     [false, []],
-  ])('clears the no-more-data state before every first-page reload only when asked (%s)', (reset, expected) => {
-    const { list, told } = setup(reset);
-    list.onRefresh();
-    list.reload();
-    expect(told).toEqual(expected);
-  });
+  ])(
+    'clears the no-more-data state before every first-page reload only when asked (%s)',
+    (reset, expected) => {
+      const { list, told } = setup(reset);
+      list.onRefresh();
+      list.reload();
+      expect(told).toEqual(expected);
+    },
+  );
 
   it('keeps the no-more-data state across a refresh for lists that do not reset it', () => {
     const { list, told, last } = setup(false);

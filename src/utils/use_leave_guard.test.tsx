@@ -37,7 +37,10 @@ const Home = () => <Text>home page</Text>;
 async function open(mustAsk: boolean) {
   guardState.mustAsk = mustAsk;
   await render(
-    <NavigationContainer ref={nav} initialState={{ index: 1, routes: [{ name: 'home' }, { name: 'guarded' }] }}>
+    <NavigationContainer
+      ref={nav}
+      initialState={{ index: 1, routes: [{ name: 'home' }, { name: 'guarded' }] }}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="home" component={Home} />
         <Stack.Screen name="guarded" component={Guarded} />

@@ -29,7 +29,11 @@ export function AlertDialog({ title, message, actions, onAction }: AlertDialogPr
                 accessibilityRole="button"
                 accessibilityLabel={action.text}
                 onPress={() => onAction(action)}
-                style={({ pressed }) => [styles.action, inRow && styles.actionInRow, pressed && styles.pressed]}
+                style={({ pressed }) => [
+                  styles.action,
+                  inRow && styles.actionInRow,
+                  pressed && styles.pressed,
+                ]}
               >
                 <Text
                   style={[

@@ -21,7 +21,12 @@ export const BONUS_FOOTER_TEXTS: RefreshFooterTexts = {
 };
 
 /** A list that cannot be pulled up keeps its footer blank. */
-export const BONUS_NO_FOOTER_TEXTS: RefreshFooterTexts = { idle: '', canLoading: '', loading: '', noMore: '' };
+export const BONUS_NO_FOOTER_TEXTS: RefreshFooterTexts = {
+  idle: '',
+  canLoading: '',
+  loading: '',
+  noMore: '',
+};
 
 /**
  * A district reply without a result reaches neither of the page's callbacks,

@@ -75,7 +75,15 @@ function BackArrow({ rounded, color }: { rounded: boolean; color: ColorValue }) 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
   row: { height: NAV_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: 8, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 4, zIndex: 1 },
+  back: {
+    position: 'absolute',
+    left: 8,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    zIndex: 1,
+  },
   title: { fontSize: 17, fontWeight: '600', maxWidth: '60%' },
   right: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
 });
