@@ -59,7 +59,7 @@ export const DiscoveryCard = memo(function DiscoveryCard({ model, width }: Disco
         {hasCity ? (
           <StripGradient colors={CITY_STRIP_COLORS} style={styles.cityStrip}>
             <View style={styles.cityRow}>
-              <PinIcon />
+              {PIN}
               <Text style={styles.city} numberOfLines={1}>
                 {model.city}
               </Text>
@@ -93,6 +93,9 @@ function PinIcon() {
     </Svg>
   );
 }
+
+// One element for every tile: a tile taking new content leaves its pin untouched.
+const PIN = <PinIcon />;
 
 const styles = StyleSheet.create({
   card: {
