@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -483,21 +484,19 @@ export function RefreshList<T>({
             <View style={{ height: layout.height }}>
               {band.map((index) => {
                 const p = layout.placements[index];
-                const key = keys[index];
                 return (
-                  <View
+                  <Tile
                     key={slots.get(index)}
-                    style={[
-                      styles.tile,
-                      { left: sidePadding + p.x, top: p.y, width: p.width },
-                      getItemHeight ? { height: p.height } : null,
-                    ]}
-                    onLayout={
-                      getItemHeight ? undefined : (e) => onItemLayout(key, e.nativeEvent.layout.height)
-                    }
-                  >
-                    {renderItem(data[index], index)}
-                  </View>
+                    left={sidePadding + p.x}
+                    top={p.y}
+                    width={p.width}
+                    height={getItemHeight ? p.height : undefined}
+                    item={data[index]}
+                    index={index}
+                    itemKey={keys[index]}
+                    renderItem={renderItem}
+                    onItemLayout={getItemHeight ? undefined : onItemLayout}
+                  />
                 );
               })}
             </View>
@@ -540,6 +539,41 @@ function RefreshFooter({ status, texts }: { status: RefreshFooterStatus; texts: 
 }
 
 /** The caller's keys, made unique should the service send the same entry twice. */
+type TileProps<T> = {
+  left: number;
+  top: number;
+  width: number;
+  /** Known height, or undefined when the tile is measured once drawn. */
+  height: number | undefined;
+  item: T;
+  index: number;
+  itemKey: string;
+  renderItem: (item: T, index: number) => ReactNode;
+  onItemLayout: ((key: string, height: number) => void) | undefined;
+};
+
+// A tile whose place and content did not change is skipped when the band moves.
+const Tile = memo(function Tile<T>({
+  left,
+  top,
+  width,
+  height,
+  item,
+  index,
+  itemKey,
+  renderItem,
+  onItemLayout,
+}: TileProps<T>) {
+  return (
+    <View
+      style={[styles.tile, { left, top, width }, height === undefined ? null : { height }]}
+      onLayout={onItemLayout ? (e) => onItemLayout(itemKey, e.nativeEvent.layout.height) : undefined}
+    >
+      {renderItem(item, index)}
+    </View>
+  );
+}) as <T>(props: TileProps<T>) => ReactNode;
+
 /**
  * Gives each tile of the band a slot that it keeps while it stays in the band.
  * A tile entering the band takes the slot of one that left, so scrolling
