@@ -4,20 +4,14 @@ import { AppStateConsumer } from '../model/app_state_model';
 import type { WithdrawItemModel } from '../model/withdraw_item_model';
 import type { PageProps } from '../routes';
 import { API } from '../utils/api';
-import { Helper } from '../utils/helper';
 import { usePagedList, type PageFetcher } from '../utils/paging';
 import { BONUS_FOOTER_TEXTS, BONUS_HEADER_TEXTS } from '../widgets/bonus_table';
 import { NavBar } from '../widgets/nav_bar';
 import { RefreshList, useRefreshController } from '../widgets/refresh_list';
 import { WITHDRAW_CARD_HEIGHT, WithdrawCard } from '../widgets/withdraw_card';
 
-// A failure is still shown as the request layer would show it, and also ends
-// the indicator of the pull that asked.
 const _fetch: PageFetcher<WithdrawItemModel> = (wp, onResult, onFailed) =>
-  API.getWithdrawList(wp, onResult, (message) => {
-    Helper.toast(message);
-    onFailed();
-  });
+  API.getWithdrawList(wp, onResult, onFailed);
 
 /** The partner's withdrawals in the service's order, page by page. */
 export function BonusHistoryPage(_props: PageProps<'/bonus_history'>) {

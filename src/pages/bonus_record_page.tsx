@@ -4,7 +4,6 @@ import { AppStateConsumer } from '../model/app_state_model';
 import type { RecordItemModel } from '../model/record_item_model';
 import type { PageProps } from '../routes';
 import { API } from '../utils/api';
-import { Helper } from '../utils/helper';
 import { usePagedList, type PageFetcher } from '../utils/paging';
 import {
   BONUS_FOOTER_TEXTS,
@@ -24,13 +23,8 @@ const COLUMNS: readonly TableColumn[] = [
   { title: '日期', align: 'center' },
 ];
 
-// A failure is still shown as the request layer would show it, and also ends
-// the indicator of the pull that asked.
 const _fetch: PageFetcher<RecordItemModel> = (wp, onResult, onFailed) =>
-  API.getRecordList(wp, onResult, (message) => {
-    Helper.toast(message);
-    onFailed();
-  });
+  API.getRecordList(wp, onResult, onFailed);
 
 /** The users the partner invited, with the bonus each one earned, page by page. */
 export function BonusRecordPage(_props: PageProps<'/bonus_record'>) {

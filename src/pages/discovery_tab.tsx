@@ -63,11 +63,7 @@ export function DiscoveryTab() {
   const [searchText, setSearchText] = useState('');
 
   const _getData = useCallback<PageFetcher<DiscoveryItemModel>>((wp, onResult, onFailed) => {
-    // The message is shown as the request layer would; the indicators then end as failed.
-    API.getDiscoveryList(keyword.current, wp, onResult, (message) => {
-      Helper.toast(message);
-      onFailed();
-    });
+    API.getDiscoveryList(keyword.current, wp, onResult, onFailed);
     // Keeps the stored VIP flag current for the member pages; a failure is not worth a message.
     API.getMeTab(
       (me) => {

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { Helper } from './helper';
 
 export const LoadType = {
   init: 'init',
@@ -24,10 +25,14 @@ export type RefreshIndicator = {
   resetNoData(): void;
 };
 
+/**
+ * Loads one page. `onFailed` fits an endpoint's failure callback: the list
+ * shows the message as the request layer would, and ends its indicators.
+ */
 export type PageFetcher<T> = (
   wp: string,
   onResult: (result: PageResult<T> | null | undefined) => void,
-  onFailed: () => void,
+  onFailed: (message?: string) => void,
 ) => void;
 
 export type PagedListState<T> = {
@@ -77,7 +82,7 @@ export class PagedList<T> {
     this.options.fetch(
       this.current.wp,
       (result) => this.apply(result),
-      () => this.failed(),
+      (message) => this.failed(message),
     );
   }
 
@@ -126,7 +131,8 @@ export class PagedList<T> {
     if (this.current.isEnd) indicator?.loadNoData();
   }
 
-  private failed(): void {
+  private failed(message?: string): void {
+    if (message !== undefined) Helper.toast(message);
     // A failed reload leaves the old items on screen: their cursor goes with
     // them, or the next load-more would fetch the first page again as more.
     if (this.cursorBeforeReload !== undefined && this.current.wp === '') {
