@@ -72,18 +72,24 @@ test.describe('discovery feed', () => {
     await expect(cards(page)).toHaveCount(10);
     await expect(page.getByRole('heading', { name: '发现' })).toBeVisible();
     await expect(page.getByPlaceholder('搜索城市或关键词')).toBeVisible();
-    await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('[data-testid="discovery-card"] img')).every(
-        (img) => (img as HTMLImageElement).complete,
-      ),
-    );
+    // Covers are drawn as backgrounds; wait until the browser has fetched each.
+    await page.waitForFunction(() => {
+      const fetched = new Set(performance.getEntriesByType('resource').map((e) => e.name));
+      return Array.from(document.querySelectorAll<HTMLElement>('[data-testid="discovery-card"] *'))
+        .map((el) => /url\("?([^")]+)"?\)/.exec(el.style.backgroundImage)?.[1])
+        .filter((url) => url !== undefined)
+        .every((url) => fetched.has(url));
+    });
 
     // Two columns of tiles (screen − 20 − 8) / 2 wide, each as tall as its
     // cover at the cover's own proportions plus the text block.
     const tiles = await cards(page).evaluateAll((nodes) =>
       nodes.map((n) => {
         const box = n.getBoundingClientRect();
-        const src = n.querySelector('img')?.getAttribute('src') ?? '';
+        const cover = Array.from(n.querySelectorAll<HTMLElement>('*')).find((el) =>
+          el.style.backgroundImage.startsWith('url('),
+        );
+        const src = /url\("?([^")]+)"?\)/.exec(cover?.style.backgroundImage ?? '')?.[1] ?? '';
         return { x: box.x, y: box.y, width: box.width, height: box.height, src };
       }),
     );

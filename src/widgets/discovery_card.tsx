@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import type { DiscoveryItemModel } from '../model/discovery_item_model';
 import { getAspectRatio } from '../utils/image_url';
 import { PageJumper } from '../utils/page_jumper';
+import { CoverImage } from './cover_image';
 import { StripGradient } from './strip_gradient';
 
 export type DiscoveryCardProps = {
@@ -48,14 +48,7 @@ export const DiscoveryCard = memo(function DiscoveryCard({ model, width }: Disco
       testID="discovery-card"
     >
       <View style={{ width, height: coverHeight, pointerEvents: 'none' }}>
-        <Image
-          source={{ uri: model.cover }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          transition={0}
-          recyclingKey={model.cover}
-          accessible={false}
-        />
+        <CoverImage uri={model.cover} />
         {hasCity ? (
           <StripGradient colors={CITY_STRIP_COLORS} style={styles.cityStrip}>
             <View style={styles.cityRow}>

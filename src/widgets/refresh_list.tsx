@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -13,20 +14,18 @@ import {
   ActivityIndicator,
   Animated,
   Platform,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import type { RefreshIndicator } from '../utils/paging';
-import { computeGridLayout, tilesInBand } from './grid_layout';
+import { ListScroller } from './list_scroller';
+import { computeGridLayout, tilesInBand, type GridLayout } from './grid_layout';
 
 // A pull-to-refresh list of our own: a header revealed by pulling down at the
 // top (refresh) and a footer at the end that is pulled up (load more). The
@@ -260,29 +259,25 @@ export function RefreshList<T>({
   }, []);
 
   // The mounted band: the visible window, half a screen above and a screen
-  // below, moved in quarter-screen steps so scrolling re-renders rarely.
+  // below, moved in quarter-screen steps. Only the tile layer re-renders when
+  // it moves; the scroll view and the pull indicators are left alone.
   const scroll = useRef({ y: 0, viewport: size.height });
   const step = Math.max(1, size.height / 4);
-  const [bandAnchor, setBandAnchor] = useState(0);
+  const [bandAnchor] = useState(() => new BandAnchor());
   const contentHeight = layout.height + REFRESH_FOOTER_HEIGHT;
   // When the content shrinks (a search with fewer results) the scroll view
   // clamps its offset, and not every platform reports that with a scroll event.
   const maxOffset = Math.max(0, contentHeight - size.height);
-  const anchor = Math.min(bandAnchor, Math.floor(maxOffset / step) * step);
-  const band = tilesInBand(layout, anchor - size.height / 2, anchor + size.height * 2 + step);
   useEffect(() => {
     if (scroll.current.y > maxOffset) scroll.current.y = maxOffset;
   }, [maxOffset]);
-  const slots = useSlots(band);
 
   const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const y = e.nativeEvent.contentOffset.y;
+    (y: number) => {
       scroll.current.y = y;
-      const anchor = Math.floor(Math.max(0, y) / step) * step;
-      setBandAnchor((old) => (old === anchor ? old : anchor));
+      bandAnchor.set(Math.floor(Math.max(0, y) / step) * step);
     },
-    [step],
+    [step, bandAnchor],
   );
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -464,45 +459,29 @@ export function RefreshList<T>({
   return (
     <View style={[styles.root, style]} onLayout={onLayout} testID={testID}>
       <Animated.View style={[styles.fill, { transform: [{ translateY: offset }] }]}>
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={styles.grow}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          bounces={false}
-          overScrollMode="never"
-          alwaysBounceVertical={false}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-        >
+        <ListScroller style={styles.scroll} contentContainerStyle={styles.grow} onScrollY={onScroll}>
           <View
             ref={contentRef}
             style={[styles.content, { minHeight: size.height }]}
             {...responder}
             testID={testID ? `${testID}-content` : undefined}
           >
-            <View style={{ height: layout.height }}>
-              {band.map((index) => {
-                const p = layout.placements[index];
-                return (
-                  <Tile
-                    key={slots.get(index)}
-                    left={sidePadding + p.x}
-                    top={p.y}
-                    width={p.width}
-                    height={getItemHeight ? p.height : undefined}
-                    item={data[index]}
-                    index={index}
-                    itemKey={keys[index]}
-                    renderItem={renderItem}
-                    onItemLayout={getItemHeight ? undefined : onItemLayout}
-                  />
-                );
-              })}
-            </View>
+            <TileLayer
+              bandAnchor={bandAnchor}
+              step={step}
+              viewport={size.height}
+              maxOffset={maxOffset}
+              layout={layout}
+              data={data}
+              keys={keys}
+              sidePadding={sidePadding}
+              knownHeights={getItemHeight != null}
+              renderItem={renderItem}
+              onItemLayout={onItemLayout}
+            />
             <RefreshFooter status={footer} texts={footerTexts} />
           </View>
-        </ScrollView>
+        </ListScroller>
       </Animated.View>
       <Animated.View style={[styles.header, { transform: [{ translateY: headerTranslate }] }]}>
         {headerShown ? <RefreshHeader status={header} texts={headerTexts} /> : null}
@@ -538,7 +517,6 @@ function RefreshFooter({ status, texts }: { status: RefreshFooterStatus; texts: 
   );
 }
 
-/** The caller's keys, made unique should the service send the same entry twice. */
 type TileProps<T> = {
   left: number;
   top: number;
@@ -566,13 +544,112 @@ const Tile = memo(function Tile<T>({
 }: TileProps<T>) {
   return (
     <View
-      style={[styles.tile, { left, top, width }, height === undefined ? null : { height }]}
+      style={[
+        styles.tile,
+        placeTile(left, top),
+        { width },
+        height === undefined ? null : [{ height }, styles.sizedTile],
+      ]}
       onLayout={onItemLayout ? (e) => onItemLayout(itemKey, e.nativeEvent.layout.height) : undefined}
     >
       {renderItem(item, index)}
     </View>
   );
 }) as <T>(props: TileProps<T>) => ReactNode;
+
+// A browser moves a translated box without laying out the page again; a
+// recycled tile changes place on every band step.
+const placeTile =
+  Platform.OS === 'web'
+    ? (left: number, top: number): ViewStyle => ({ transform: [{ translateX: left }, { translateY: top }] })
+    : (left: number, top: number): ViewStyle => ({ left, top });
+
+/**
+ * The scroll position rounded down to the band's step. The list writes it on
+ * every scroll event; the tile layer is told only when the step changes.
+ */
+class BandAnchor {
+  private current = 0;
+  private listener: ((value: number) => void) | null = null;
+
+  get value(): number {
+    return this.current;
+  }
+
+  set(value: number): void {
+    if (value === this.current) return;
+    this.current = value;
+    this.listener?.(value);
+  }
+
+  listen(listener: (value: number) => void): () => void {
+    this.listener = listener;
+    return () => {
+      if (this.listener === listener) this.listener = null;
+    };
+  }
+}
+
+type TileLayerProps<T> = {
+  bandAnchor: BandAnchor;
+  step: number;
+  viewport: number;
+  maxOffset: number;
+  layout: GridLayout;
+  data: readonly T[];
+  keys: readonly string[];
+  sidePadding: number;
+  /** Tiles have the layout's heights; otherwise they are measured once drawn. */
+  knownHeights: boolean;
+  renderItem: (item: T, index: number) => ReactNode;
+  onItemLayout: (key: string, height: number) => void;
+};
+
+const TileLayer = memo(function TileLayer<T>({
+  bandAnchor,
+  step,
+  viewport,
+  maxOffset,
+  layout,
+  data,
+  keys,
+  sidePadding,
+  knownHeights,
+  renderItem,
+  onItemLayout,
+}: TileLayerProps<T>) {
+  const [anchorValue, setAnchorValue] = useState(bandAnchor.value);
+  useEffect(() => {
+    setAnchorValue(bandAnchor.value);
+    // The band reaches well beyond the window, so moving it can wait for
+    // React to render between frames instead of holding up the scroll.
+    return bandAnchor.listen((value) => startTransition(() => setAnchorValue(value)));
+  }, [bandAnchor]);
+  const anchor = Math.min(anchorValue, Math.floor(maxOffset / step) * step);
+  const band = tilesInBand(layout, anchor - viewport / 2, anchor + viewport * 2 + step);
+  const slots = useSlots(band);
+  return (
+    <View style={{ height: layout.height }}>
+      {band.map((index) => {
+        const p = layout.placements[index];
+        return (
+          <Tile
+            key={slots.get(index)}
+            left={sidePadding + p.x}
+            top={p.y}
+            width={p.width}
+            height={knownHeights ? p.height : undefined}
+            item={data[index]}
+            index={index}
+            itemKey={keys[index]}
+            renderItem={renderItem}
+            onItemLayout={knownHeights ? undefined : onItemLayout}
+          />
+        );
+      })}
+    </View>
+  );
+}) as <T>(props: TileLayerProps<T>) => ReactNode;
 
 /**
  * Gives each tile of the band a slot that it keeps while it stays in the band.
@@ -605,6 +682,7 @@ function useSlots(band: readonly number[]): ReadonlyMap<number, number> {
   }, [band]);
 }
 
+/** The caller's keys, made unique should the service send the same entry twice. */
 function uniqueKeys<T>(data: readonly T[], keyExtractor: (item: T, index: number) => string): string[] {
   const seen = new Set<string>();
   return data.map((item, index) => {
@@ -629,7 +707,13 @@ const styles = StyleSheet.create({
     web: { userSelect: 'none' } as ViewStyle,
     default: {},
   }),
-  tile: { position: 'absolute' },
+  tile: { position: 'absolute', left: 0, top: 0 },
+  // A tile of known size is laid out and painted on its own: new content in
+  // one tile does not make the browser lay out or repaint the others.
+  sizedTile: Platform.select({
+    web: { contain: 'strict' } as ViewStyle,
+    default: {},
+  }),
   header: {
     position: 'absolute',
     left: 0,

@@ -1,0 +1,40 @@
+import { useEffect, useRef, type ComponentRef } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import type { ListScrollerProps } from './list_scroller';
+
+export type { ListScrollerProps } from './list_scroller';
+
+// The browser scrolls the element itself; the scroll view component would add
+// a synthetic event, its own throttle and a scroll-end timer to every scrolled
+// frame. A passive listener reads the offset and nothing more.
+export function ListScroller({ style, contentContainerStyle, onScrollY, children }: ListScrollerProps) {
+  const ref = useRef<ComponentRef<typeof View>>(null);
+  const latest = useRef(onScrollY);
+  useEffect(() => {
+    latest.current = onScrollY;
+  });
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (node == null) return;
+    const onScroll = () => latest.current(node.scrollTop);
+    node.addEventListener('scroll', onScroll, { passive: true });
+    return () => node.removeEventListener('scroll', onScroll);
+  }, []);
+  return (
+    <View ref={ref} style={[styles.scroller, style]}>
+      <View style={contentContainerStyle}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroller: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexDirection: 'column',
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    // Its own compositing layer, as the scroll view has.
+    transform: 'translateZ(0)',
+  } as ViewStyle,
+});
