@@ -18,7 +18,7 @@ const PAGE_HELPERS = (listSelector) => {
     }
     return null;
   };
-  const tiles = () => list()?.querySelectorAll('[role="button"][aria-label]').length ?? 0;
+  const tiles = () => list()?.querySelectorAll('[role="button"][aria-label], button[aria-label]').length ?? 0;
   window.__bench = {
     scroller,
     tiles,
@@ -121,7 +121,7 @@ export async function feedRuns(browser, { appUrl, expectCards, passes, speed, lo
     await page.addInitScript(PAGE_HELPERS, LIST);
     await page.goto(appUrl);
     await page.getByRole('tab', { name: '发现' }).click();
-    await page.locator(`${LIST} [role="button"][aria-label]`).first().waitFor({ timeout: 30000 });
+    await page.locator(`${LIST} [data-testid="discovery-card"]`).first().waitFor({ timeout: 30000 });
 
     // Paging in: pull up at the end of the list until the service has no more.
     const mountedWhilePaging = [];

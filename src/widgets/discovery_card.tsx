@@ -5,7 +5,10 @@ import type { DiscoveryItemModel } from '../model/discovery_item_model';
 import { getAspectRatio } from '../utils/image_url';
 import { PageJumper } from '../utils/page_jumper';
 import { CoverImage } from './cover_image';
+import { CARD, discoveryCardLabel, hasCity } from './discovery_card_metrics';
 import { StripGradient } from './strip_gradient';
+
+export { discoveryCardHeight } from './discovery_card_metrics';
 
 export type DiscoveryCardProps = {
   model: DiscoveryItemModel;
@@ -13,44 +16,21 @@ export type DiscoveryCardProps = {
   width: number;
 };
 
-const TOP_MARGIN = 8;
-const CITY_STRIP_COLORS = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.12)'] as const;
-const TEXT_INSET = 10;
-// Fixed line boxes keep every tile's height known before it is drawn, so the
-// grid can place tiles without measuring them.
-const IDENTITY_LINE = 20;
-const NAME_GAP = 4;
-const NAME_LINE = 17;
-
-/** Height of the tile for `model` at `width`, its top margin included. */
-export function discoveryCardHeight(model: DiscoveryItemModel, width: number): number {
-  return (
-    TOP_MARGIN +
-    width / getAspectRatio(model.cover) +
-    TEXT_INSET +
-    IDENTITY_LINE +
-    NAME_GAP +
-    NAME_LINE +
-    TEXT_INSET
-  );
-}
-
 /** One tile of the discovery feed; a tap opens the member's card. */
 export const DiscoveryCard = memo(function DiscoveryCard({ model, width }: DiscoveryCardProps) {
   const coverHeight = width / getAspectRatio(model.cover);
-  const hasCity = model.city != null && model.city !== '';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${model.name}，${model.identity}${hasCity ? `，${model.city}` : ''}`}
+      accessibilityLabel={discoveryCardLabel(model)}
       onPress={() => PageJumper.go('/discovery_item', model.cardId)}
       style={[styles.card, { width }]}
       testID="discovery-card"
     >
       <View style={{ width, height: coverHeight, pointerEvents: 'none' }}>
         <CoverImage uri={model.cover} />
-        {hasCity ? (
-          <StripGradient colors={CITY_STRIP_COLORS} style={styles.cityStrip}>
+        {hasCity(model) ? (
+          <StripGradient colors={CARD.cityStripColors} style={styles.cityStrip}>
             <View style={styles.cityRow}>
               {PIN}
               <Text style={styles.city} numberOfLines={1}>
@@ -78,11 +58,8 @@ export const DiscoveryCard = memo(function DiscoveryCard({ model, width }: Disco
 
 function PinIcon() {
   return (
-    <Svg width={14} height={14} viewBox="0 0 24 24">
-      <Path
-        d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z"
-        fill="#FFFFFF"
-      />
+    <Svg width={CARD.pinSize} height={CARD.pinSize} viewBox="0 0 24 24">
+      <Path d={CARD.pinPath} fill="#FFFFFF" />
     </Svg>
   );
 }
@@ -92,17 +69,28 @@ const PIN = <PinIcon />;
 
 const styles = StyleSheet.create({
   card: {
-    marginTop: TOP_MARGIN,
+    marginTop: CARD.topMargin,
     backgroundColor: '#FFFFFF',
-    borderRadius: 6,
+    borderRadius: CARD.radius,
     overflow: 'hidden',
   },
-  cityStrip: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 46 },
-  cityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, paddingLeft: 10, paddingRight: 10 },
-  city: { color: '#FFFFFF', fontSize: 12, marginLeft: 4, flexShrink: 1 },
-  texts: { padding: TEXT_INSET, alignItems: 'flex-start' },
-  identityLine: { height: IDENTITY_LINE, justifyContent: 'center', alignSelf: 'stretch' },
-  identity: { fontSize: 14, lineHeight: IDENTITY_LINE, color: '#333333' },
-  nameLine: { height: NAME_LINE, marginTop: NAME_GAP, justifyContent: 'center', alignSelf: 'stretch' },
-  name: { fontSize: 12, lineHeight: NAME_LINE, color: '#999999' },
+  cityStrip: { position: 'absolute', left: 0, right: 0, bottom: 0, height: CARD.cityStripHeight },
+  cityRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: CARD.cityTop,
+    paddingLeft: CARD.textInset,
+    paddingRight: CARD.textInset,
+  },
+  city: { color: '#FFFFFF', fontSize: CARD.citySize, marginLeft: CARD.pinGap, flexShrink: 1 },
+  texts: { padding: CARD.textInset, alignItems: 'flex-start' },
+  identityLine: { height: CARD.identityLine, justifyContent: 'center', alignSelf: 'stretch' },
+  identity: { fontSize: CARD.identitySize, lineHeight: CARD.identityLine, color: CARD.identityColor },
+  nameLine: {
+    height: CARD.nameLine,
+    marginTop: CARD.nameGap,
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
+  name: { fontSize: CARD.nameSize, lineHeight: CARD.nameLine, color: CARD.nameColor },
 });
