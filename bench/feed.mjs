@@ -108,11 +108,13 @@ export async function feedRuns(browser, { appUrl, expectCards, passes, speed, lo
   try {
     let cards = 0;
     let pages = 0;
+    const covers = [];
     page.on('response', async (res) => {
       if (!res.url().includes('/discovery/list')) return;
       try {
         const body = await res.text();
         cards += (body.match(/"cardId":/g) ?? []).length;
+        for (const m of body.matchAll(/"cover":"([^"]+)"/g)) covers.push(m[1]);
         pages += 1;
       } catch {
         // the page went away
@@ -159,6 +161,7 @@ export async function feedRuns(browser, { appUrl, expectCards, passes, speed, lo
       pagingSeconds,
       maxTilesWhilePaging: Math.max(...mountedWhilePaging.map((m) => m.tiles)),
       mountedWhilePaging,
+      covers,
       runs,
     };
   } finally {
@@ -194,4 +197,58 @@ export async function feedFloorRuns(browser, { floorUrl, passes, seconds }) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The same picture grid as a plain page: no framework, every tile in the
+ * document from the start, scrolled with the same gestures at the same
+ * slowdown. What the browser on this machine drops for the pictures and text
+ * alone, as a measure of how busy the machine was.
+ */
+export async function feedControlRuns(browser, { covers, passes, speed }) {
+  const { context, page, cdp } = await openPage(browser, { cacheDisabled: false });
+  try {
+    await page.setContent(controlPage(covers));
+    await page.evaluate(PAGE_HELPERS, LIST);
+    await page.waitForTimeout(1000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const runs = [];
+    for (let pass = 0; pass < passes; pass++) {
+      await page.evaluate(() => window.__bench.toTop());
+      await page.waitForTimeout(1000);
+      await page.evaluate(() => window.__bench.record());
+      await scrollToEnd(cdp, page, speed);
+      const { frames } = await page.evaluate(() => window.__benchStop());
+      runs.push(frameFigures(frames));
+    }
+    return { runs };
+  } finally {
+    await context.close();
+  }
+}
+
+function controlPage(covers) {
+  const width = 181;
+  const tops = [0, 0];
+  const tiles = covers.map((cover, i) => {
+    const tag = /_(\d+)x(\d+)\./.exec(cover);
+    const coverHeight =
+      tag && Number(tag[1]) > 0 && Number(tag[2]) > 0 ? (width * Number(tag[2])) / Number(tag[1]) : width;
+    const column = tops[1] < tops[0] - 1e-6 ? 1 : 0;
+    const top = tops[column];
+    tops[column] += 8 + coverHeight + 61;
+    return (
+      `<div class="t" style="left:${10 + column * 189}px;top:${top + 8}px;height:${coverHeight + 61}px">` +
+      `<div class="c" style="height:${coverHeight}px;background-image:url(${JSON.stringify(cover)})"></div>` +
+      `<div class="i">设计师 ${i}</div><div class="n">会员 ${i}</div></div>`
+    );
+  });
+  return `<!doctype html><meta name="viewport" content="width=device-width"><style>
+body{margin:0;background:#f5f5f5;font-family:sans-serif}
+.s{position:absolute;inset:0;overflow-y:auto}
+.t{position:absolute;width:${width}px;background:#fff;border-radius:6px;overflow:hidden}
+.c{background-size:cover;background-position:center}
+.i{margin:10px 10px 0;height:20px;font-size:14px;line-height:20px;color:#333}
+.n{margin:4px 10px 0;height:17px;font-size:12px;line-height:17px;color:#999}
+</style><div data-testid="discovery-list"><div class="s"><div style="position:relative;height:${Math.max(...tops) + 50}px">${tiles.join('')}</div></div></div>`;
 }

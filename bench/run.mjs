@@ -16,7 +16,7 @@ import { formatBytes, formatNumber, formatSpread, pairedRatios, summary } from '
 import { stopAll } from './lib/proc.mjs';
 import { compositionDiff, eagerSharedChunks } from './lib/composition.mjs';
 import { startupRun } from './startup.mjs';
-import { DROPPED_OVER_MS, feedFloorRuns, feedRuns } from './feed.mjs';
+import { DROPPED_OVER_MS, feedControlRuns, feedFloorRuns, feedRuns } from './feed.mjs';
 import { cardPictureRuns } from './card_picture.mjs';
 import { apiModuleId, makeVideo, uploadAppRun, uploadFloorRun } from './upload.mjs';
 
@@ -182,6 +182,12 @@ async function main() {
       speed: SCROLL_SPEED,
       log,
     });
+    const control = await feedControlRuns(browser, {
+      covers: app.covers,
+      passes: runs.feedPasses,
+      speed: SCROLL_SPEED,
+    });
+    const controlDropped = summary(control.runs.map((r) => r.droppedPct));
     const mountedMax = Math.max(app.maxTilesWhilePaging, ...app.runs.map((r) => r.maxTiles));
     figure(
       `Feed: most tiles mounted (${app.cards} cards paged in, then scrolled)`,
@@ -212,6 +218,7 @@ async function main() {
           'frames per pass': app.runs.map((r) => `${r.frames} in ${r.seconds.toFixed(1)} s`).join(', '),
           floor:
             'the floor app under the same wheel gestures and slowdown (nothing to scroll): what the machine itself drops',
+          control: `${formatNumber(controlDropped.median, '%')} (spread ${formatSpread(controlDropped, '%')}): a plain page with the same ${app.covers.length} pictures, no framework, same gestures and slowdown; how busy the machine was`,
         },
       },
     );
