@@ -67,7 +67,7 @@ function figure(name, unit, app, floor, target, extra = {}) {
           : ''),
     );
   }
-  for (const [k, v] of Object.entries(extra.print ?? {})) lines.push(`       ${k}: ${v}`);
+  for (const [k, v] of Object.entries({ ...target.print, ...extra.print })) lines.push(`       ${k}: ${v}`);
   console.log(lines.join('\n'));
 }
 
