@@ -72,13 +72,23 @@ test.describe('discovery feed', () => {
     await expect(cards(page)).toHaveCount(10);
     await expect(page.getByRole('heading', { name: '发现' })).toBeVisible();
     await expect(page.getByPlaceholder('搜索城市或关键词')).toBeVisible();
-    // Covers are drawn as backgrounds; wait until the browser has fetched each.
-    await page.waitForFunction(() => {
-      const fetched = new Set(performance.getEntriesByType('resource').map((e) => e.name));
-      return Array.from(document.querySelectorAll<HTMLElement>('[data-testid="discovery-card"] *'))
+    // Covers are drawn as backgrounds: load each once more as a picture, which
+    // the browser answers from the same cache once the cover has arrived.
+    await page.evaluate(async () => {
+      const urls = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="discovery-card"] *'))
         .map((el) => /url\("?([^")]+)"?\)/.exec(el.style.backgroundImage)?.[1])
-        .filter((url) => url !== undefined)
-        .every((url) => fetched.has(url));
+        .filter((url): url is string => url !== undefined);
+      await Promise.all(
+        urls.map(
+          (url) =>
+            new Promise((done) => {
+              const picture = new Image();
+              picture.onload = picture.onerror = done;
+              picture.src = url;
+            }),
+        ),
+      );
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     });
 
     // Two columns of tiles (screen − 20 − 8) / 2 wide, each as tall as its
