@@ -182,8 +182,10 @@ async function main() {
       speed: SCROLL_SPEED,
       log,
     });
+    // A third of the feed is enough for a rate and keeps the bench short.
+    const controlCovers = app.covers.slice(0, Math.ceil(app.covers.length / 3));
     const control = await feedControlRuns(browser, {
-      covers: app.covers,
+      covers: controlCovers,
       passes: runs.feedPasses,
       speed: SCROLL_SPEED,
     });
@@ -218,7 +220,7 @@ async function main() {
           'frames per pass': app.runs.map((r) => `${r.frames} in ${r.seconds.toFixed(1)} s`).join(', '),
           floor:
             'the floor app under the same wheel gestures and slowdown (nothing to scroll): what the machine itself drops',
-          control: `${formatNumber(controlDropped.median, '%')} (spread ${formatSpread(controlDropped, '%')}): a plain page with the same ${app.covers.length} pictures, no framework, same gestures and slowdown; how busy the machine was`,
+          control: `${formatNumber(controlDropped.median, '%')} (spread ${formatSpread(controlDropped, '%')}): a plain page with the feed's first ${controlCovers.length} pictures, no framework, same gestures and slowdown; how busy the machine was`,
         },
       },
     );
