@@ -18,7 +18,7 @@ const PAGE_HELPERS = (listSelector) => {
     }
     return null;
   };
-  const tiles = () => list()?.querySelectorAll('[role="button"][aria-label], button[aria-label]').length ?? 0;
+  const tiles = () => list()?.querySelectorAll('[data-testid="discovery-card"]').length ?? 0;
   window.__bench = {
     scroller,
     tiles,
@@ -89,6 +89,25 @@ async function scrollToEnd(cdp, page, speed) {
   throw new Error('the feed did not reach its end');
 }
 
+/**
+ * With the CPU slowed, `passes` scrolls from the top to the end, recording
+ * frame intervals and the most tiles mounted in each.
+ */
+async function scrollPasses(cdp, page, { passes, speed }) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const runs = [];
+  for (let pass = 0; pass < passes; pass++) {
+    await page.evaluate(() => window.__bench.toTop());
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => window.__bench.record());
+    const t0 = Date.now();
+    await scrollToEnd(cdp, page, speed);
+    const { frames, maxTiles } = await page.evaluate(() => window.__benchStop());
+    runs.push({ ...frameFigures(frames), maxTiles, seconds: (Date.now() - t0) / 1000 });
+  }
+  return runs;
+}
+
 function frameFigures(frames) {
   const dropped = frames.filter((f) => f > DROPPED_OVER_MS).length;
   return {
@@ -144,17 +163,7 @@ export async function feedRuns(browser, { appUrl, expectCards, passes, speed, lo
     }
     const pagingSeconds = (Date.now() - started) / 1000;
 
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const runs = [];
-    for (let pass = 0; pass < passes; pass++) {
-      await page.evaluate(() => window.__bench.toTop());
-      await page.waitForTimeout(1000);
-      await page.evaluate(() => window.__bench.record());
-      const t0 = Date.now();
-      await scrollToEnd(cdp, page, speed);
-      const { frames, maxTiles } = await page.evaluate(() => window.__benchStop());
-      runs.push({ ...frameFigures(frames), maxTiles, seconds: (Date.now() - t0) / 1000 });
-    }
+    const runs = await scrollPasses(cdp, page, { passes, speed });
     return {
       cards,
       pages,
@@ -211,17 +220,7 @@ export async function feedControlRuns(browser, { covers, passes, speed }) {
     await page.setContent(controlPage(covers));
     await page.evaluate(PAGE_HELPERS, LIST);
     await page.waitForTimeout(1000);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const runs = [];
-    for (let pass = 0; pass < passes; pass++) {
-      await page.evaluate(() => window.__bench.toTop());
-      await page.waitForTimeout(1000);
-      await page.evaluate(() => window.__bench.record());
-      await scrollToEnd(cdp, page, speed);
-      const { frames } = await page.evaluate(() => window.__benchStop());
-      runs.push(frameFigures(frames));
-    }
-    return { runs };
+    return { runs: await scrollPasses(cdp, page, { passes, speed }) };
   } finally {
     await context.close();
   }

@@ -41,13 +41,13 @@ export function BonusAccountPage(_props: PageProps<'/bonus_account'>) {
               accessibilityRole="button"
               accessibilityLabel="账户类型：支付宝"
               onPress={() => setChooserOpen(true)}
-              style={styles.row}
+              style={[rowStyles.bar, styles.row]}
             >
               <Text style={bonusFormStyles.text}>支付宝</Text>
               <Chevron color="#C4C7CF" />
             </Pressable>
             <Text style={rowStyles.caption}>帐号</Text>
-            <View style={styles.row}>
+            <View style={[rowStyles.bar, styles.row]}>
               <TextInput
                 style={bonusFormStyles.input}
                 value={accountNoText}
@@ -113,14 +113,8 @@ function AccountTypeChooser({ visible, onClose }: { visible: boolean; onClose: (
 }
 
 const styles = StyleSheet.create({
-  row: {
-    height: 50,
-    paddingLeft: 15,
-    paddingRight: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-  },
+  // Each row stands alone under its caption, so it has no rule under it.
+  row: { borderBottomWidth: 0 },
   button: { marginTop: 40, marginBottom: 30, alignItems: 'center' },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sheet: { backgroundColor: '#FFFFFF' },

@@ -1,3 +1,4 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
@@ -6,7 +7,6 @@ import { getAspectRatio } from '../utils/image_url';
 import { PageJumper } from '../utils/page_jumper';
 import { CoverImage } from './cover_image';
 import { CARD, discoveryCardLabel, hasCity } from './discovery_card_metrics';
-import { StripGradient } from './strip_gradient';
 
 export { discoveryCardHeight } from './discovery_card_metrics';
 
@@ -30,14 +30,14 @@ export const DiscoveryCard = memo(function DiscoveryCard({ model, width }: Disco
       <View style={{ width, height: coverHeight, pointerEvents: 'none' }}>
         <CoverImage uri={model.cover} />
         {hasCity(model) ? (
-          <StripGradient colors={CARD.cityStripColors} style={styles.cityStrip}>
+          <LinearGradient colors={CARD.cityStripColors} style={styles.cityStrip}>
             <View style={styles.cityRow}>
               {PIN}
               <Text style={styles.city} numberOfLines={1}>
                 {model.city}
               </Text>
             </View>
-          </StripGradient>
+          </LinearGradient>
         ) : null}
       </View>
       <View style={styles.texts}>
