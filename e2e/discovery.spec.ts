@@ -56,6 +56,17 @@ async function pull(page: Page, direction: 'up' | 'down') {
   else await touchDrag(page, 195, 250, 0, 260);
 }
 
+/** The label of the tile drawn furthest down; tiles are not kept in list order. */
+async function lowestCardLabel(page: Page): Promise<string> {
+  return cards(page).evaluateAll((nodes) => {
+    let lowest: Element | undefined;
+    for (const n of nodes) {
+      if (!lowest || n.getBoundingClientRect().bottom > lowest.getBoundingClientRect().bottom) lowest = n;
+    }
+    return lowest?.getAttribute('aria-label') ?? '';
+  });
+}
+
 async function visibleCardLabels(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
 }
@@ -97,7 +108,7 @@ test.describe('discovery feed', () => {
       nodes.map((n) => {
         const box = n.getBoundingClientRect();
         const cover = Array.from(n.querySelectorAll<HTMLElement>('*')).find((el) =>
-          el.style.backgroundImage.startsWith('url('),
+          el.style.backgroundImage.includes('url('),
         );
         const src = /url\("?([^")]+)"?\)/.exec(cover?.style.backgroundImage ?? '')?.[1] ?? '';
         return { x: box.x, y: box.y, width: box.width, height: box.height, src };
@@ -148,7 +159,8 @@ test.describe('discovery feed', () => {
     expect(requests.map((r) => r.keyword)).toEqual(['', '', '', '']);
     expect(requests[0].wp).toBe('');
     expect(new Set(requests.slice(1).map((r) => r.wp)).size).toBe(3);
-    await expect(cards(page).last()).toHaveAccessibleName(/林晓/); // the oldest card closes the feed
+    // The oldest card closes the feed.
+    await expect.poll(() => lowestCardLabel(page)).toMatch(/林晓/);
     await shot(page, 'discovery-end');
     await pull(page, 'up');
     await page.waitForTimeout(500);

@@ -1,17 +1,17 @@
 import { memo, type CSSProperties } from 'react';
 import { getAspectRatio } from '../utils/image_url';
 import { PageJumper } from '../utils/page_jumper';
-import { CoverImage } from './cover_image';
 import type { DiscoveryCardProps } from './discovery_card';
 import { CARD, discoveryCardLabel, hasCity } from './discovery_card_metrics';
 
 export type { DiscoveryCardProps } from './discovery_card';
 export { discoveryCardHeight } from './discovery_card_metrics';
 
-// The same tile as on the phones, drawn with plain elements. The feed swaps
-// tile contents on every stretch of scrolling, and each generic view or text
-// costs the browser a style resolution, extra wrappers and a flex layout;
-// here a swap is a few attribute and text changes.
+// The same tile as on the phones, drawn with as few plain elements as it
+// takes. The feed swaps tile contents on every stretch of scrolling, and each
+// generic view or text costs the browser a style resolution, extra wrappers
+// and a flex layout, and each clipped box a step when the page is painted;
+// here a swap is a few attribute and text changes in four boxes.
 
 // Chinese fonts ahead of the Latin ones: otherwise every new name goes
 // through the browser's font fallback before it can be laid out.
@@ -31,6 +31,12 @@ const oneLine = (size: number, line: number, color: string): CSSProperties => ({
   whiteSpace: 'nowrap',
 });
 
+const PIN_IMAGE = `url("data:image/svg+xml,${encodeURIComponent(
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${CARD.pinPath}" fill="#FFFFFF"/></svg>`,
+)}")`;
+const STRIP_IMAGE = `linear-gradient(${CARD.cityStripColors[0]}, ${CARD.cityStripColors[1]})`;
+const CITY_LINE = 17;
+
 const S = {
   card: {
     display: 'block',
@@ -46,41 +52,61 @@ const S = {
     touchAction: 'manipulation',
     WebkitTapHighlightColor: 'transparent',
   },
-  cover: { position: 'relative', pointerEvents: 'none' },
-  strip: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: CARD.cityStripHeight,
-    backgroundImage: `linear-gradient(${CARD.cityStripColors[0]}, ${CARD.cityStripColors[1]})`,
+  // The cover, and over its foot the city strip, are backgrounds of one box.
+  cover: {
+    display: 'block',
+    position: 'relative',
+    pointerEvents: 'none',
+    backgroundRepeat: 'no-repeat',
   },
-  cityRow: {
-    display: 'flex',
-    alignItems: 'center',
-    marginTop: CARD.cityTop,
-    paddingLeft: CARD.textInset,
-    paddingRight: CARD.textInset,
-  },
-  pin: { flexShrink: 0 },
+  // The pin is the city line's background, centred on its first 14 pixels.
   city: {
-    marginLeft: CARD.pinGap,
-    minWidth: 0,
-    fontFamily: FONT,
-    fontSize: CARD.citySize,
-    color: '#FFFFFF',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
+    ...oneLine(CARD.citySize, CITY_LINE, '#FFFFFF'),
+    position: 'absolute',
+    left: CARD.textInset,
+    right: CARD.textInset,
+    bottom: CARD.cityStripHeight - CARD.cityTop - CITY_LINE,
+    boxSizing: 'border-box',
+    paddingLeft: CARD.pinSize + CARD.pinGap,
+    backgroundImage: PIN_IMAGE,
+    backgroundRepeat: 'no-repeat',
+    backgroundSize: `${CARD.pinSize}px ${CARD.pinSize}px`,
+    backgroundPosition: 'left center',
   },
-  texts: { padding: CARD.textInset },
-  identity: oneLine(CARD.identitySize, CARD.identityLine, CARD.identityColor),
-  name: { ...oneLine(CARD.nameSize, CARD.nameLine, CARD.nameColor), marginTop: CARD.nameGap },
+  identity: {
+    ...oneLine(CARD.identitySize, CARD.identityLine, CARD.identityColor),
+    margin: `${CARD.textInset}px ${CARD.textInset}px 0`,
+  },
+  name: {
+    ...oneLine(CARD.nameSize, CARD.nameLine, CARD.nameColor),
+    margin: `${CARD.nameGap}px ${CARD.textInset}px ${CARD.textInset}px`,
+  },
 } satisfies Record<string, CSSProperties>;
+
+function coverStyle(uri: string, width: number, height: number, withStrip: boolean): CSSProperties {
+  const cover = `url(${JSON.stringify(uri)})`;
+  return withStrip
+    ? {
+        ...S.cover,
+        width,
+        height,
+        backgroundImage: `${STRIP_IMAGE}, ${cover}`,
+        backgroundSize: `100% ${CARD.cityStripHeight}px, cover`,
+        backgroundPosition: 'left bottom, center',
+      }
+    : {
+        ...S.cover,
+        width,
+        height,
+        backgroundImage: cover,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      };
+}
 
 /** One tile of the discovery feed; a tap opens the member's card. */
 export const DiscoveryCard = memo(function DiscoveryCard({ model, width }: DiscoveryCardProps) {
-  const coverHeight = width / getAspectRatio(model.cover);
+  const withCity = hasCity(model);
   return (
     <button
       type="button"
@@ -89,28 +115,11 @@ export const DiscoveryCard = memo(function DiscoveryCard({ model, width }: Disco
       onClick={() => PageJumper.go('/discovery_item', model.cardId)}
       style={{ ...S.card, width }}
     >
-      <div style={{ ...S.cover, width, height: coverHeight }}>
-        <CoverImage uri={model.cover} />
-        {hasCity(model) ? (
-          <div style={S.strip}>
-            <div style={S.cityRow}>
-              {PIN}
-              <span style={S.city}>{model.city}</span>
-            </div>
-          </div>
-        ) : null}
-      </div>
-      <div style={S.texts}>
-        <span style={S.identity}>{model.identity}</span>
-        <span style={S.name}>{model.name}</span>
-      </div>
+      <span style={coverStyle(model.cover, width, width / getAspectRatio(model.cover), withCity)}>
+        {withCity ? <span style={S.city}>{model.city}</span> : null}
+      </span>
+      <span style={S.identity}>{model.identity}</span>
+      <span style={S.name}>{model.name}</span>
     </button>
   );
 });
-
-// One element for every tile: a tile taking new content leaves its pin untouched.
-const PIN = (
-  <svg width={CARD.pinSize} height={CARD.pinSize} viewBox="0 0 24 24" style={S.pin} aria-hidden>
-    <path d={CARD.pinPath} fill="#FFFFFF" />
-  </svg>
-);

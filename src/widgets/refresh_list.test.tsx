@@ -231,6 +231,6 @@ describe('RefreshList tiles', () => {
       nativeEvent: { contentOffset: { y: 200000 } },
     });
     await screen.rerender(<RefreshList {...props} data={[5000, 5001, 5002, 5003, 5004, 5005, 5006, 5007]} />);
-    expect(mounted()).toEqual([5000, 5001, 5002, 5003, 5004, 5005, 5006, 5007]);
+    expect(mounted().sort()).toEqual([5000, 5001, 5002, 5003, 5004, 5005, 5006, 5007]);
   });
 });

@@ -1,8 +1,8 @@
 import {
   memo,
-  startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -25,7 +25,9 @@ import {
 } from 'react-native';
 import type { RefreshIndicator } from '../utils/paging';
 import { ListScroller } from './list_scroller';
-import { computeGridLayout, tilesInBand, type GridLayout } from './grid_layout';
+import { ListTile } from './list_tile';
+import { computeGridLayout, type GridLayout } from './grid_layout';
+import { TileBand } from './tile_band';
 
 // A pull-to-refresh list of our own: a header revealed by pulling down at the
 // top (refresh) and a footer at the end that is pulled up (load more). The
@@ -258,12 +260,12 @@ export function RefreshList<T>({
     setMeasureVersion((v) => v + 1);
   }, []);
 
-  // The mounted band: the visible window, half a screen above and a screen
-  // below, moved in quarter-screen steps. Only the tile layer re-renders when
-  // it moves; the scroll view and the pull indicators are left alone.
+  // The mounted tiles: the visible window, half a screen above and a screen
+  // below. Only the slots whose tile changes re-render when the list is
+  // scrolled; the scroll view and the pull indicators are left alone.
   const scroll = useRef({ y: 0, viewport: size.height });
-  const step = Math.max(1, size.height / 4);
-  const [bandAnchor] = useState(() => new BandAnchor());
+  const [band] = useState(() => new TileBand());
+  useEffect(() => () => band.dispose(), [band]);
   const contentHeight = layout.height + REFRESH_FOOTER_HEIGHT;
   // When the content shrinks (a search with fewer results) the scroll view
   // clamps its offset, and not every platform reports that with a scroll event.
@@ -271,13 +273,16 @@ export function RefreshList<T>({
   useEffect(() => {
     if (scroll.current.y > maxOffset) scroll.current.y = maxOffset;
   }, [maxOffset]);
+  useLayoutEffect(() => {
+    band.configure({ layout, viewport: size.height, maxOffset });
+  }, [band, layout, size.height, maxOffset]);
 
   const onScroll = useCallback(
     (y: number) => {
       scroll.current.y = y;
-      bandAnchor.set(Math.floor(Math.max(0, y) / step) * step);
+      band.scrollTo(y);
     },
-    [step, bandAnchor],
+    [band],
   );
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -467,10 +472,7 @@ export function RefreshList<T>({
             testID={testID ? `${testID}-content` : undefined}
           >
             <TileLayer
-              bandAnchor={bandAnchor}
-              step={step}
-              viewport={size.height}
-              maxOffset={maxOffset}
+              band={band}
               layout={layout}
               data={data}
               keys={keys}
@@ -543,58 +545,20 @@ const Tile = memo(function Tile<T>({
   onItemLayout,
 }: TileProps<T>) {
   return (
-    <View
-      style={[
-        styles.tile,
-        placeTile(left, top),
-        { width },
-        height === undefined ? null : [{ height }, styles.sizedTile],
-      ]}
-      onLayout={onItemLayout ? (e) => onItemLayout(itemKey, e.nativeEvent.layout.height) : undefined}
+    <ListTile
+      left={left}
+      top={top}
+      width={width}
+      height={height}
+      onHeight={onItemLayout ? (measured) => onItemLayout(itemKey, measured) : undefined}
     >
       {renderItem(item, index)}
-    </View>
+    </ListTile>
   );
 }) as <T>(props: TileProps<T>) => ReactNode;
 
-// A browser moves a translated box without laying out the page again; a
-// recycled tile changes place on every band step.
-const placeTile =
-  Platform.OS === 'web'
-    ? (left: number, top: number): ViewStyle => ({ transform: [{ translateX: left }, { translateY: top }] })
-    : (left: number, top: number): ViewStyle => ({ left, top });
-
-/**
- * The scroll position rounded down to the band's step. The list writes it on
- * every scroll event; the tile layer is told only when the step changes.
- */
-class BandAnchor {
-  private current = 0;
-  private listener: ((value: number) => void) | null = null;
-
-  get value(): number {
-    return this.current;
-  }
-
-  set(value: number): void {
-    if (value === this.current) return;
-    this.current = value;
-    this.listener?.(value);
-  }
-
-  listen(listener: (value: number) => void): () => void {
-    this.listener = listener;
-    return () => {
-      if (this.listener === listener) this.listener = null;
-    };
-  }
-}
-
 type TileLayerProps<T> = {
-  bandAnchor: BandAnchor;
-  step: number;
-  viewport: number;
-  maxOffset: number;
+  band: TileBand;
   layout: GridLayout;
   data: readonly T[];
   keys: readonly string[];
@@ -605,11 +569,18 @@ type TileLayerProps<T> = {
   onItemLayout: (key: string, height: number) => void;
 };
 
-const TileLayer = memo(function TileLayer<T>({
-  bandAnchor,
-  step,
-  viewport,
-  maxOffset,
+// Re-renders only when slots are added; each slot follows its own tile.
+const TileLayer = memo(function TileLayer<T>(props: TileLayerProps<T>) {
+  const { band, layout } = props;
+  const count = useSyncExternalStore(band.subscribeCount, band.getSlotCount);
+  const slots: ReactNode[] = [];
+  for (let slot = 0; slot < count; slot += 1) slots.push(<TileSlot key={slot} slot={slot} {...props} />);
+  return <View style={{ height: layout.height }}>{slots}</View>;
+}) as <T>(props: TileLayerProps<T>) => ReactNode;
+
+const TileSlot = memo(function TileSlot<T>({
+  band,
+  slot,
   layout,
   data,
   keys,
@@ -617,70 +588,25 @@ const TileLayer = memo(function TileLayer<T>({
   knownHeights,
   renderItem,
   onItemLayout,
-}: TileLayerProps<T>) {
-  const [anchorValue, setAnchorValue] = useState(bandAnchor.value);
-  useEffect(() => {
-    setAnchorValue(bandAnchor.value);
-    // The band reaches well beyond the window, so moving it can wait for
-    // React to render between frames instead of holding up the scroll.
-    return bandAnchor.listen((value) => startTransition(() => setAnchorValue(value)));
-  }, [bandAnchor]);
-  const anchor = Math.min(anchorValue, Math.floor(maxOffset / step) * step);
-  const band = tilesInBand(layout, anchor - viewport / 2, anchor + viewport * 2 + step);
-  const slots = useSlots(band);
+}: TileLayerProps<T> & { slot: number }) {
+  const index = useSyncExternalStore(band.subscriberFor(slot), () => band.indexAt(slot));
+  // Until the band has caught up with new data, a slot may point past its end.
+  if (index < 0 || index >= data.length || index >= layout.placements.length) return null;
+  const p = layout.placements[index];
   return (
-    <View style={{ height: layout.height }}>
-      {band.map((index) => {
-        const p = layout.placements[index];
-        return (
-          <Tile
-            key={slots.get(index)}
-            left={sidePadding + p.x}
-            top={p.y}
-            width={p.width}
-            height={knownHeights ? p.height : undefined}
-            item={data[index]}
-            index={index}
-            itemKey={keys[index]}
-            renderItem={renderItem}
-            onItemLayout={knownHeights ? undefined : onItemLayout}
-          />
-        );
-      })}
-    </View>
+    <Tile
+      left={sidePadding + p.x}
+      top={p.y}
+      width={p.width}
+      height={knownHeights ? p.height : undefined}
+      item={data[index]}
+      index={index}
+      itemKey={keys[index]}
+      renderItem={renderItem}
+      onItemLayout={knownHeights ? undefined : onItemLayout}
+    />
   );
-}) as <T>(props: TileLayerProps<T>) => ReactNode;
-
-/**
- * Gives each tile of the band a slot that it keeps while it stays in the band.
- * A tile entering the band takes the slot of one that left, so scrolling
- * re-renders a mounted tile with new content instead of mounting a new one.
- * Tiles are still drawn in list order, which is the order screen readers use.
- */
-function useSlots(band: readonly number[]): ReadonlyMap<number, number> {
-  const assigned = useRef(new Map<number, number>());
-  return useMemo(() => {
-    const inBand = new Set(band);
-    const previous = assigned.current;
-    const next = new Map<number, number>();
-    const used = new Set<number>();
-    for (const [index, slot] of previous) {
-      if (inBand.has(index)) {
-        next.set(index, slot);
-        used.add(slot);
-      }
-    }
-    let candidate = 0;
-    for (const index of band) {
-      if (next.has(index)) continue;
-      while (used.has(candidate)) candidate += 1;
-      next.set(index, candidate);
-      used.add(candidate);
-    }
-    assigned.current = next;
-    return next;
-  }, [band]);
-}
+}) as <T>(props: TileLayerProps<T> & { slot: number }) => ReactNode;
 
 /** The caller's keys, made unique should the service send the same entry twice. */
 function uniqueKeys<T>(data: readonly T[], keyExtractor: (item: T, index: number) => string): string[] {
@@ -705,13 +631,6 @@ const styles = StyleSheet.create({
   }),
   content: Platform.select({
     web: { userSelect: 'none' } as ViewStyle,
-    default: {},
-  }),
-  tile: { position: 'absolute', left: 0, top: 0 },
-  // A tile of known size is laid out and painted on its own: new content in
-  // one tile does not make the browser lay out or repaint the others.
-  sizedTile: Platform.select({
-    web: { contain: 'strict' } as ViewStyle,
     default: {},
   }),
   header: {

@@ -1,0 +1,194 @@
+import { tilesInBand, type GridLayout } from './grid_layout';
+
+// Which list tiles are mounted, and in which slot. The list mounts a fixed set
+// of slots and each shows one tile; scrolling hands a slot a new tile instead
+// of mounting one, and a slot never changes its place among its siblings, so
+// neither React nor the browser rebuilds anything but the tile's content.
+//
+// Tiles that come into the visible window take a slot at once. Tiles further
+// out (the band reaches half a screen above and a screen below the window)
+// take one per frame, so no single frame carries the content of several new
+// tiles. A tile that leaves the band keeps its slot, off screen, until a new
+// tile needs one: scrolling back costs nothing.
+
+type Listener = () => void;
+
+export type TileBandConfig = {
+  layout: GridLayout;
+  /** Height of the visible window. */
+  viewport: number;
+  /** The furthest the list can be scrolled. */
+  maxOffset: number;
+};
+
+/** Tiles this close to the visible window are mounted without waiting for a frame. */
+const NEAR = 1 / 8;
+
+export type FrameScheduler = {
+  request: (callback: () => void) => unknown;
+  cancel: (handle: unknown) => void;
+};
+
+// A tile further out is rendered in a task just after a frame has been drawn:
+// its script runs while the screen waits for the next frame, which then only
+// lays it out and paints it.
+const afterFrames: FrameScheduler = {
+  request: (callback) => {
+    const handle = { frame: 0 as number, timer: undefined as ReturnType<typeof setTimeout> | undefined };
+    handle.frame = requestAnimationFrame(() => {
+      handle.timer = setTimeout(callback, 0);
+    });
+    return handle;
+  },
+  cancel: (handle) => {
+    const h = handle as { frame: number; timer: ReturnType<typeof setTimeout> | undefined };
+    cancelAnimationFrame(h.frame);
+    if (h.timer !== undefined) clearTimeout(h.timer);
+  },
+};
+
+export class TileBand {
+  /** Slot → index of the tile it shows, or -1. */
+  private readonly slots: number[] = [];
+  private readonly slotOf = new Map<number, number>();
+  private readonly slotListeners = new Map<number, Listener>();
+  private readonly slotSubscribers = new Map<number, (listener: Listener) => () => void>();
+  private readonly countListeners = new Set<Listener>();
+  private config: TileBandConfig = {
+    layout: { placements: [], byColumn: [], height: 0 },
+    viewport: 0,
+    maxOffset: 0,
+  };
+  private y = 0;
+  private frame: unknown = null;
+  private disposed = false;
+
+  constructor(private readonly frames: FrameScheduler = afterFrames) {}
+
+  get slotCount(): number {
+    return this.slots.length;
+  }
+
+  getSlotCount = (): number => this.slots.length;
+
+  /** The tile shown in `slot`, or -1. */
+  indexAt(slot: number): number {
+    return this.slots[slot] ?? -1;
+  }
+
+  subscribeCount = (listener: Listener): (() => void) => {
+    this.countListeners.add(listener);
+    return () => {
+      this.countListeners.delete(listener);
+    };
+  };
+
+  /** A subscribe function for one slot; the same function every time it is asked for. */
+  subscriberFor(slot: number): (listener: Listener) => () => void {
+    let subscribe = this.slotSubscribers.get(slot);
+    if (subscribe == null) {
+      subscribe = (listener: Listener) => {
+        this.slotListeners.set(slot, listener);
+        return () => {
+          if (this.slotListeners.get(slot) === listener) this.slotListeners.delete(slot);
+        };
+      };
+      this.slotSubscribers.set(slot, subscribe);
+    }
+    return subscribe;
+  }
+
+  /** New tiles or sizes: every tile of the band is placed at once. */
+  configure(config: TileBandConfig): void {
+    this.config = config;
+    const count = config.layout.placements.length;
+    for (let slot = 0; slot < this.slots.length; slot += 1) {
+      if (this.slots[slot] >= count) this.assign(slot, -1);
+    }
+    this.reconcile(Infinity);
+  }
+
+  /** The list was scrolled to `y`. */
+  scrollTo(y: number): void {
+    this.y = y;
+    this.reconcile(0);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.frame != null) this.frames.cancel(this.frame);
+    this.frame = null;
+  }
+
+  /**
+   * Gives the tiles of the band a slot: all that are near the window, and at
+   * most `budget` of the others.
+   */
+  private reconcile(budget: number): void {
+    const { layout, viewport, maxOffset } = this.config;
+    const y = Math.min(Math.max(0, this.y), Math.max(0, maxOffset));
+    const band = tilesInBand(layout, y - viewport / 2, y + viewport * 2);
+    const inBand = new Set(band);
+    const entering = band.filter((index) => !this.slotOf.has(index));
+    if (entering.length === 0) return;
+
+    const nearTop = y - viewport * NEAR;
+    const nearBottom = y + viewport * (1 + NEAR);
+    const distance = (index: number) => {
+      const p = layout.placements[index];
+      if (p.y + p.height < nearTop) return nearTop - (p.y + p.height);
+      if (p.y > nearBottom) return p.y - nearBottom;
+      return 0;
+    };
+    // Slots free to take: empty ones first, then those of departed tiles, the
+    // furthest from the window first.
+    const free: number[] = [];
+    const departed: number[] = [];
+    this.slots.forEach((index, slot) => {
+      if (index < 0) free.push(slot);
+      else if (!inBand.has(index)) departed.push(slot);
+    });
+    departed.sort((a, b) => distance(this.slots[b]) - distance(this.slots[a]));
+    free.push(...departed);
+
+    entering.sort((a, b) => distance(a) - distance(b) || a - b);
+    let grew = false;
+    let left = 0;
+    for (const index of entering) {
+      if (distance(index) > 0) {
+        if (budget <= 0) {
+          left += 1;
+          continue;
+        }
+        budget -= 1;
+      }
+      const slot = free.shift();
+      if (slot === undefined) {
+        this.slots.push(-1);
+        grew = true;
+        this.assign(this.slots.length - 1, index);
+      } else {
+        this.assign(slot, index);
+      }
+    }
+    if (grew) for (const listener of [...this.countListeners]) listener();
+    if (left > 0) this.scheduleFrame();
+  }
+
+  private assign(slot: number, index: number): void {
+    const previous = this.slots[slot];
+    if (previous === index) return;
+    if (previous >= 0 && this.slotOf.get(previous) === slot) this.slotOf.delete(previous);
+    this.slots[slot] = index;
+    if (index >= 0) this.slotOf.set(index, slot);
+    this.slotListeners.get(slot)?.();
+  }
+
+  private scheduleFrame(): void {
+    if (this.frame != null || this.disposed) return;
+    this.frame = this.frames.request(() => {
+      this.frame = null;
+      if (!this.disposed) this.reconcile(1);
+    });
+  }
+}
