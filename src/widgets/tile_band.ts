@@ -1,4 +1,5 @@
 import { tilesInBand, type GridLayout } from './grid_layout';
+import { settleLayout } from './settle_layout';
 
 // Which list tiles are mounted, and in which slot. The list mounts a fixed set
 // of slots and each shows one tile; scrolling hands a slot a new tile instead
@@ -29,14 +30,18 @@ export type FrameScheduler = {
   cancel: (handle: unknown) => void;
 };
 
-// A tile further out is rendered in a task just after a frame has been drawn:
-// its script runs while the screen waits for the next frame, which then only
-// lays it out and paints it.
+// A tile further out is rendered, and laid out, in a task just after a frame
+// has been drawn: that work is done while the screen waits for the next
+// frame, which is left only the painting.
 const afterFrames: FrameScheduler = {
   request: (callback) => {
     const handle = { frame: 0 as number, timer: undefined as ReturnType<typeof setTimeout> | undefined };
     handle.frame = requestAnimationFrame(() => {
-      handle.timer = setTimeout(callback, 0);
+      handle.timer = setTimeout(() => {
+        callback();
+        // After the render React runs at the end of this task.
+        queueMicrotask(settleLayout);
+      }, 0);
     });
     return handle;
   },
