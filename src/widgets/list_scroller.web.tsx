@@ -7,6 +7,10 @@ export type { ListScrollerProps } from './list_scroller';
 // The browser scrolls the element itself; the scroll view component would add
 // a synthetic event, its own throttle and a scroll-end timer to every scrolled
 // frame. A passive listener reads the offset and nothing more.
+//
+// The list's scroll events are taken on their way down, at the window, and go
+// no further: nothing else listens for them, and the listeners the framework
+// keeps at the root would otherwise walk the whole component tree for each.
 export function ListScroller({ style, contentContainerStyle, onScrollY, children }: ListScrollerProps) {
   const ref = useRef<ComponentRef<typeof View>>(null);
   const latest = useRef(onScrollY);
@@ -16,9 +20,13 @@ export function ListScroller({ style, contentContainerStyle, onScrollY, children
   useEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (node == null) return;
-    const onScroll = () => latest.current(node.scrollTop);
-    node.addEventListener('scroll', onScroll, { passive: true });
-    return () => node.removeEventListener('scroll', onScroll);
+    const onScroll = (event: Event) => {
+      if (event.target !== node) return;
+      event.stopPropagation();
+      latest.current(node.scrollTop);
+    };
+    window.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => window.removeEventListener('scroll', onScroll, { capture: true });
   }, []);
   return (
     <View ref={ref} style={[styles.scroller, style]}>

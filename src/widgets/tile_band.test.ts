@@ -75,9 +75,13 @@ describe('TileBand', () => {
     band.scrollTo(300);
     while (clock.pending) clock.run();
     const slots = shown();
-    band.scrollTo(0);
-    band.scrollTo(300);
-    expect(clock.pending).toBe(false);
+    const notified = jest.fn();
+    for (let slot = 0; slot < band.slotCount; slot += 1) band.subscriberFor(slot)(notified);
+    for (const y of [0, 300]) {
+      band.scrollTo(y);
+      while (clock.pending) clock.run();
+    }
+    expect(notified).not.toHaveBeenCalled();
     expect(shown()).toEqual(slots);
   });
 

@@ -113,10 +113,18 @@ export class TileBand {
     this.reconcile(Infinity);
   }
 
-  /** The list was scrolled to `y`. */
+  /**
+   * The list was scrolled to `y`. Scroll events come every frame, so they only
+   * look at the tiles at the window; the rest of the band is seen to after the
+   * frame.
+   */
   scrollTo(y: number): void {
     this.y = y;
-    this.reconcile(0);
+    const { layout, viewport } = this.config;
+    const top = this.offset();
+    const near = tilesInBand(layout, top - viewport * NEAR, top + viewport * (1 + NEAR));
+    if (near.some((index) => !this.slotOf.has(index))) this.reconcile(0);
+    this.scheduleFrame();
   }
 
   dispose(): void {
@@ -130,8 +138,8 @@ export class TileBand {
    * most `budget` of the others.
    */
   private reconcile(budget: number): void {
-    const { layout, viewport, maxOffset } = this.config;
-    const y = Math.min(Math.max(0, this.y), Math.max(0, maxOffset));
+    const { layout, viewport } = this.config;
+    const y = this.offset();
     const band = tilesInBand(layout, y - viewport / 2, y + viewport * 2);
     const inBand = new Set(band);
     const entering = band.filter((index) => !this.slotOf.has(index));
@@ -178,6 +186,10 @@ export class TileBand {
     }
     if (grew) for (const listener of [...this.countListeners]) listener();
     if (left > 0) this.scheduleFrame();
+  }
+
+  private offset(): number {
+    return Math.min(Math.max(0, this.y), Math.max(0, this.config.maxOffset));
   }
 
   private assign(slot: number, index: number): void {
