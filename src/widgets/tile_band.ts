@@ -1,5 +1,8 @@
 import { tilesInBand, type GridLayout } from './grid_layout';
-import { settleLayout } from './settle_layout';
+import type { FrameScheduler } from './after_frame';
+import { tileFrames } from './tile_frames';
+
+export type { FrameScheduler } from './after_frame';
 
 // Which list tiles are mounted, and in which slot. The list mounts a fixed set
 // of slots and each shows one tile; scrolling hands a slot a new tile instead
@@ -25,33 +28,6 @@ export type TileBandConfig = {
 /** Tiles this close to the visible window are mounted without waiting for a frame. */
 const NEAR = 1 / 8;
 
-export type FrameScheduler = {
-  request: (callback: () => void) => unknown;
-  cancel: (handle: unknown) => void;
-};
-
-// A tile further out is rendered, and laid out, in a task just after a frame
-// has been drawn: that work is done while the screen waits for the next
-// frame, which is left only the painting.
-const afterFrames: FrameScheduler = {
-  request: (callback) => {
-    const handle = { frame: 0 as number, timer: undefined as ReturnType<typeof setTimeout> | undefined };
-    handle.frame = requestAnimationFrame(() => {
-      handle.timer = setTimeout(() => {
-        callback();
-        // After the render React runs at the end of this task.
-        queueMicrotask(settleLayout);
-      }, 0);
-    });
-    return handle;
-  },
-  cancel: (handle) => {
-    const h = handle as { frame: number; timer: ReturnType<typeof setTimeout> | undefined };
-    cancelAnimationFrame(h.frame);
-    if (h.timer !== undefined) clearTimeout(h.timer);
-  },
-};
-
 export class TileBand {
   /** Slot → index of the tile it shows, or -1. */
   private readonly slots: number[] = [];
@@ -68,7 +44,7 @@ export class TileBand {
   private frame: unknown = null;
   private disposed = false;
 
-  constructor(private readonly frames: FrameScheduler = afterFrames) {}
+  constructor(private readonly frames: FrameScheduler = tileFrames) {}
 
   get slotCount(): number {
     return this.slots.length;
