@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { getAspectRatio } from '../utils/image_url';
 import { PageJumper } from '../utils/page_jumper';
 import type { DiscoveryCardProps } from './discovery_card';
@@ -83,8 +83,11 @@ const S = {
   },
 } satisfies Record<string, CSSProperties>;
 
-function coverStyle(uri: string, width: number, height: number, withStrip: boolean): CSSProperties {
+/** The cover's style, in the strings both React and the element's own style take. */
+function coverStyle(uri: string, tileWidth: number, withStrip: boolean): CSSProperties {
   const cover = `url(${JSON.stringify(uri)})`;
+  const width = `${tileWidth}px`;
+  const height = `${tileWidth / getAspectRatio(uri)}px`;
   return withStrip
     ? {
         ...S.cover,
@@ -104,22 +107,75 @@ function coverStyle(uri: string, width: number, height: number, withStrip: boole
       };
 }
 
-/** One tile of the discovery feed; a tap opens the member's card. */
+type Nodes = {
+  button: HTMLButtonElement | null;
+  cover: HTMLSpanElement | null;
+  city: HTMLSpanElement | null;
+  identity: HTMLSpanElement | null;
+  name: HTMLSpanElement | null;
+};
+
+/**
+ * One tile of the discovery feed; a tap opens the member's card.
+ *
+ * A feed tile is handed a new member every stretch of scrolling. Its elements
+ * are made once, and a new member is written into them directly, which spares
+ * the framework comparing the whole tile on each hand-over.
+ */
 export const DiscoveryCard = memo(function DiscoveryCard({ model, width }: DiscoveryCardProps) {
-  const withCity = hasCity(model);
-  return (
-    <button
-      type="button"
-      aria-label={discoveryCardLabel(model)}
-      data-testid="discovery-card"
-      onClick={() => PageJumper.go('/discovery_item', model.cardId)}
-      style={{ ...S.card, width }}
-    >
-      <span style={coverStyle(model.cover, width, width / getAspectRatio(model.cover), withCity)}>
-        {withCity ? <span style={S.city}>{model.city}</span> : null}
-      </span>
-      <span style={S.identity}>{model.identity}</span>
-      <span style={S.name}>{model.name}</span>
-    </button>
-  );
+  const nodes = useRef<Nodes>({ button: null, cover: null, city: null, identity: null, name: null });
+  const current = useRef(model);
+  const applied = useRef({ model, width });
+  const [tile] = useState(() => {
+    const first = applied.current;
+    const withCity = hasCity(first.model);
+    return (
+      <button
+        ref={(el) => void (nodes.current.button = el)}
+        type="button"
+        aria-label={discoveryCardLabel(first.model)}
+        data-testid="discovery-card"
+        onClick={() => PageJumper.go('/discovery_item', current.current.cardId)}
+        style={{ ...S.card, width: first.width }}
+      >
+        <span
+          ref={(el) => void (nodes.current.cover = el)}
+          style={coverStyle(first.model.cover, first.width, withCity)}
+        >
+          <span
+            ref={(el) => void (nodes.current.city = el)}
+            style={{ ...S.city, display: withCity ? 'block' : 'none' }}
+          >
+            {withCity ? first.model.city : ''}
+          </span>
+        </span>
+        <span ref={(el) => void (nodes.current.identity = el)} style={S.identity}>
+          {first.model.identity}
+        </span>
+        <span ref={(el) => void (nodes.current.name = el)} style={S.name}>
+          {first.model.name}
+        </span>
+      </button>
+    );
+  });
+  useLayoutEffect(() => {
+    current.current = model;
+    if (applied.current.model === model && applied.current.width === width) return;
+    applied.current = { model, width };
+    const { button, cover, city, identity, name } = nodes.current;
+    if (!button || !cover || !city || !identity || !name) return;
+    const withCity = hasCity(model);
+    button.setAttribute('aria-label', discoveryCardLabel(model));
+    button.style.width = `${width}px`;
+    Object.assign(cover.style, coverStyle(model.cover, width, withCity));
+    city.style.display = withCity ? 'block' : 'none';
+    setText(city, withCity ? (model.city ?? '') : '');
+    setText(identity, model.identity);
+    setText(name, model.name);
+  }, [model, width]);
+  return tile;
 });
+
+function setText(node: HTMLElement, text: string) {
+  if (node.textContent !== text) node.textContent = text;
+}
