@@ -532,7 +532,8 @@ type TileProps<T> = {
   onItemLayout: ((key: string, height: number) => void) | undefined;
 };
 
-// A tile whose place and content did not change is skipped when the band moves.
+// A tile whose place and content did not change is skipped when the layer
+// re-renders for new data or new sizes.
 const Tile = memo(function Tile<T>({
   left,
   top,
