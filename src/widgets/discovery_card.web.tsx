@@ -1,5 +1,6 @@
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { getAspectRatio } from '../utils/image_url';
+import type { DiscoveryItemModel } from '../model/discovery_item_model';
 import { PageJumper } from '../utils/page_jumper';
 import type { DiscoveryCardProps } from './discovery_card';
 import { CARD, discoveryCardLabel, hasCity } from './discovery_card_metrics';
@@ -83,28 +84,20 @@ const S = {
   },
 } satisfies Record<string, CSSProperties>;
 
-/** The cover's style, in the strings both React and the element's own style take. */
-function coverStyle(uri: string, tileWidth: number, withStrip: boolean): CSSProperties {
+/** What changes in the cover's style from one member to the next. */
+function coverStyle(uri: string, tileWidth: number, withStrip: boolean): Partial<CSSStyleDeclaration> {
   const cover = `url(${JSON.stringify(uri)})`;
   const width = `${tileWidth}px`;
   const height = `${tileWidth / getAspectRatio(uri)}px`;
   return withStrip
     ? {
-        ...S.cover,
         width,
         height,
         backgroundImage: `${STRIP_IMAGE}, ${cover}`,
         backgroundSize: `100% ${CARD.cityStripHeight}px, cover`,
         backgroundPosition: 'left bottom, center',
       }
-    : {
-        ...S.cover,
-        width,
-        height,
-        backgroundImage: cover,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      };
+    : { width, height, backgroundImage: cover, backgroundSize: 'cover', backgroundPosition: 'center' };
 }
 
 type Nodes = {
@@ -119,49 +112,33 @@ type Nodes = {
  * One tile of the discovery feed; a tap opens the member's card.
  *
  * A feed tile is handed a new member every stretch of scrolling. Its elements
- * are made once, and a new member is written into them directly, which spares
- * the framework comparing the whole tile on each hand-over.
+ * are made once, and each member, the first included, is written into them
+ * directly, which spares the framework comparing the whole tile on each
+ * hand-over.
  */
 export const DiscoveryCard = memo(function DiscoveryCard({ model, width }: DiscoveryCardProps) {
   const nodes = useRef<Nodes>({ button: null, cover: null, city: null, identity: null, name: null });
-  const current = useRef(model);
-  const applied = useRef({ model, width });
-  const [tile] = useState(() => {
-    const first = applied.current;
-    const withCity = hasCity(first.model);
-    return (
-      <button
-        ref={(el) => void (nodes.current.button = el)}
-        type="button"
-        aria-label={discoveryCardLabel(first.model)}
-        data-testid="discovery-card"
-        onClick={() => PageJumper.go('/discovery_item', current.current.cardId)}
-        style={{ ...S.card, width: first.width }}
-      >
-        <span
-          ref={(el) => void (nodes.current.cover = el)}
-          style={coverStyle(first.model.cover, first.width, withCity)}
-        >
-          <span
-            ref={(el) => void (nodes.current.city = el)}
-            style={{ ...S.city, display: withCity ? 'block' : 'none' }}
-          >
-            {withCity ? first.model.city : ''}
-          </span>
-        </span>
-        <span ref={(el) => void (nodes.current.identity = el)} style={S.identity}>
-          {first.model.identity}
-        </span>
-        <span ref={(el) => void (nodes.current.name = el)} style={S.name}>
-          {first.model.name}
-        </span>
-      </button>
-    );
-  });
+  const shown = useRef<{ model: DiscoveryItemModel; width: number } | null>(null);
+  const [tile] = useState(() => (
+    <button
+      ref={(el) => void (nodes.current.button = el)}
+      type="button"
+      data-testid="discovery-card"
+      onClick={() => {
+        if (shown.current) PageJumper.go('/discovery_item', shown.current.model.cardId);
+      }}
+      style={S.card}
+    >
+      <span ref={(el) => void (nodes.current.cover = el)} style={S.cover}>
+        <span ref={(el) => void (nodes.current.city = el)} style={S.city} />
+      </span>
+      <span ref={(el) => void (nodes.current.identity = el)} style={S.identity} />
+      <span ref={(el) => void (nodes.current.name = el)} style={S.name} />
+    </button>
+  ));
   useLayoutEffect(() => {
-    current.current = model;
-    if (applied.current.model === model && applied.current.width === width) return;
-    applied.current = { model, width };
+    if (shown.current?.model === model && shown.current.width === width) return;
+    shown.current = { model, width };
     const { button, cover, city, identity, name } = nodes.current;
     if (!button || !cover || !city || !identity || !name) return;
     const withCity = hasCity(model);

@@ -264,8 +264,6 @@ export function RefreshList<T>({
   // below. Only the slots whose tile changes re-render when the list is
   // scrolled; the scroll view and the pull indicators are left alone.
   const scroll = useRef({ y: 0, viewport: size.height });
-  const [band] = useState(() => new TileBand());
-  useEffect(() => () => band.dispose(), [band]);
   const contentHeight = layout.height + REFRESH_FOOTER_HEIGHT;
   // When the content shrinks (a search with fewer results) the scroll view
   // clamps its offset, and not every platform reports that with a scroll event.
@@ -273,6 +271,14 @@ export function RefreshList<T>({
   useEffect(() => {
     if (scroll.current.y > maxOffset) scroll.current.y = maxOffset;
   }, [maxOffset]);
+  // Placed from the start, so the first frame already has its tiles; later
+  // changes reach the slots before the frame they change is painted.
+  const [band] = useState(() => {
+    const created = new TileBand();
+    created.configure({ layout, viewport: size.height, maxOffset });
+    return created;
+  });
+  useEffect(() => () => band.dispose(), [band]);
   useLayoutEffect(() => {
     band.configure({ layout, viewport: size.height, maxOffset });
   }, [band, layout, size.height, maxOffset]);
@@ -592,7 +598,7 @@ const TileSlot = memo(function TileSlot<T>({
 }: TileLayerProps<T> & { slot: number }) {
   const index = useSyncExternalStore(band.subscriberFor(slot), () => band.indexAt(slot));
   // Until the band has caught up with new data, a slot may point past its end.
-  if (index < 0 || index >= data.length || index >= layout.placements.length) return null;
+  if (index < 0 || index >= layout.placements.length) return null;
   const p = layout.placements[index];
   return (
     <Tile

@@ -34,7 +34,7 @@ function setup(count = 1000) {
   const band = new TileBand(clock.frames);
   const layout = computeGridLayout(new Array<number>(count).fill(100), 1, 300, 0);
   band.configure({ layout, viewport: VIEWPORT, maxOffset: layout.height - VIEWPORT });
-  const shown = () => Array.from({ length: band.slotCount }, (_, slot) => band.indexAt(slot));
+  const shown = () => Array.from({ length: band.getSlotCount() }, (_, slot) => band.indexAt(slot));
   const mounted = () =>
     shown()
       .filter((index) => index >= 0)
@@ -55,7 +55,8 @@ describe('TileBand', () => {
   it('gives tiles coming into view a slot at once and the rest one per frame', () => {
     const { band, clock, mounted } = setup();
     const notified: number[] = [];
-    for (let slot = 0; slot < band.slotCount; slot += 1) band.subscriberFor(slot)(() => notified.push(slot));
+    for (let slot = 0; slot < band.getSlotCount(); slot += 1)
+      band.subscriberFor(slot)(() => notified.push(slot));
 
     band.scrollTo(1000); // the window is now 1000..1800, the band 600..2600
     // Within an eighth of a screen of the window: up to 19, in the slots of 0..3.
@@ -67,7 +68,7 @@ describe('TileBand', () => {
     while (clock.pending) clock.run();
     expect(mounted()).toEqual(range(6, 26));
     // Slots are handed on before any is added.
-    expect(band.slotCount).toBe(20);
+    expect(band.getSlotCount()).toBe(20);
   });
 
   it('leaves a tile that scrolled out in its slot, so scrolling back costs nothing', () => {
@@ -76,7 +77,7 @@ describe('TileBand', () => {
     while (clock.pending) clock.run();
     const slots = shown();
     const notified = jest.fn();
-    for (let slot = 0; slot < band.slotCount; slot += 1) band.subscriberFor(slot)(notified);
+    for (let slot = 0; slot < band.getSlotCount(); slot += 1) band.subscriberFor(slot)(notified);
     for (const y of [0, 300]) {
       band.scrollTo(y);
       while (clock.pending) clock.run();
@@ -93,7 +94,7 @@ describe('TileBand', () => {
     }
     band.scrollTo(99_200);
     while (clock.pending) clock.run();
-    expect(band.slotCount).toBeLessThanOrEqual(24);
+    expect(band.getSlotCount()).toBeLessThanOrEqual(24);
     expect(mounted()).toEqual(expect.arrayContaining(range(988, 1000)));
   });
 

@@ -46,10 +46,6 @@ export class TileBand {
 
   constructor(private readonly frames: FrameScheduler = tileFrames) {}
 
-  get slotCount(): number {
-    return this.slots.length;
-  }
-
   getSlotCount = (): number => this.slots.length;
 
   /** The tile shown in `slot`, or -1. */
