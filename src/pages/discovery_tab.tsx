@@ -17,7 +17,7 @@ import { debugLog } from '../utils/debug_log';
 import { EventUtil, LoginEvent } from '../utils/event_util';
 import { Helper } from '../utils/helper';
 import { usePagedList, type PageFetcher } from '../utils/paging';
-import { DiscoveryCard, discoveryCardHeight } from '../widgets/discovery_card';
+import { DiscoveryCard, discoveryCardHeight, discoveryDomTile } from '../widgets/discovery_card';
 import {
   RefreshList,
   useRefreshController,
@@ -154,6 +154,7 @@ export function DiscoveryTab() {
         data={state.items}
         keyExtractor={cardKey}
         renderItem={renderItem}
+        domTile={discoveryDomTile}
         getItemHeight={getItemHeight}
         columns={2}
         columnWidth={tileWidth}

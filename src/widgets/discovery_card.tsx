@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import type { DiscoveryItemModel } from '../model/discovery_item_model';
+import type { DomTileFactory } from './dom_tile';
 import { getAspectRatio } from '../utils/image_url';
 import { PageJumper } from '../utils/page_jumper';
 import { CoverImage } from './cover_image';
@@ -15,6 +16,9 @@ export type DiscoveryCardProps = {
   /** tile width computed by the grid */
   width: number;
 };
+
+/** Phones render feed tiles through React (the web draws them by hand). */
+export const discoveryDomTile: DomTileFactory<DiscoveryItemModel> | undefined = undefined;
 
 /** One tile of the discovery feed; a tap opens the member's card. */
 export const DiscoveryCard = memo(function DiscoveryCard({ model, width }: DiscoveryCardProps) {

@@ -1,4 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { DomTile, DomTileFactory } from './dom_tile';
 import { getAspectRatio } from '../utils/image_url';
 import type { DiscoveryItemModel } from '../model/discovery_item_model';
 import { PageJumper } from '../utils/page_jumper';
@@ -84,6 +85,21 @@ const S = {
   },
 } satisfies Record<string, CSSProperties>;
 
+/** The same styles as style-attribute text, written once per new tile. */
+const CSS = Object.fromEntries(Object.entries(S).map(([key, style]) => [key, cssText(style)])) as Record<
+  keyof typeof S,
+  string
+>;
+
+function cssText(style: CSSProperties): string {
+  return Object.entries(style)
+    .map(([key, value]) => {
+      const property = key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+      return `${property}:${typeof value === 'number' && value !== 0 ? `${value}px` : String(value)}`;
+    })
+    .join(';');
+}
+
 /** What changes in the cover's style from one member to the next. */
 function coverStyle(uri: string, tileWidth: number, withStrip: boolean): Partial<CSSStyleDeclaration> {
   const cover = `url(${JSON.stringify(uri)})`;
@@ -100,58 +116,63 @@ function coverStyle(uri: string, tileWidth: number, withStrip: boolean): Partial
     : { width, height, backgroundImage: cover, backgroundSize: 'cover', backgroundPosition: 'center' };
 }
 
-type Nodes = {
-  button: HTMLButtonElement | null;
-  cover: HTMLSpanElement | null;
-  city: HTMLSpanElement | null;
-  identity: HTMLSpanElement | null;
-  name: HTMLSpanElement | null;
-};
-
 /**
- * One tile of the discovery feed; a tap opens the member's card.
- *
- * A feed tile is handed a new member every stretch of scrolling. Its elements
- * are made once, and each member, the first included, is written into them
- * directly, which spares the framework comparing the whole tile on each
- * hand-over.
+ * One feed tile as plain elements; a tap opens the member's card. Each new
+ * member is written into the same four boxes.
  */
+export function createDiscoveryTile(): DomTile<DiscoveryItemModel> {
+  const button = document.createElement('button');
+  const cover = document.createElement('span');
+  const city = document.createElement('span');
+  const identity = document.createElement('span');
+  const name = document.createElement('span');
+  button.type = 'button';
+  button.dataset.testid = 'discovery-card';
+  button.style.cssText = CSS.card;
+  cover.style.cssText = CSS.cover;
+  city.style.cssText = CSS.city;
+  identity.style.cssText = CSS.identity;
+  name.style.cssText = CSS.name;
+  cover.appendChild(city);
+  button.append(cover, identity, name);
+
+  let shown: { model: DiscoveryItemModel; width: number } | null = null;
+  button.addEventListener('click', () => {
+    if (shown) PageJumper.go('/discovery_item', shown.model.cardId);
+  });
+  return {
+    element: button,
+    show(model, width) {
+      if (shown?.model === model && shown.width === width) return;
+      shown = { model, width };
+      const withCity = hasCity(model);
+      button.setAttribute('aria-label', discoveryCardLabel(model));
+      button.style.width = `${width}px`;
+      Object.assign(cover.style, coverStyle(model.cover, width, withCity));
+      city.style.display = withCity ? 'block' : 'none';
+      setText(city, withCity ? (model.city ?? '') : '');
+      setText(identity, model.identity);
+      setText(name, model.name);
+    },
+  };
+}
+
+/** The feed tile for places that render through React. */
 export const DiscoveryCard = memo(function DiscoveryCard({ model, width }: DiscoveryCardProps) {
-  const nodes = useRef<Nodes>({ button: null, cover: null, city: null, identity: null, name: null });
-  const shown = useRef<{ model: DiscoveryItemModel; width: number } | null>(null);
-  const [tile] = useState(() => (
-    <button
-      ref={(el) => void (nodes.current.button = el)}
-      type="button"
-      data-testid="discovery-card"
-      onClick={() => {
-        if (shown.current) PageJumper.go('/discovery_item', shown.current.model.cardId);
-      }}
-      style={S.card}
-    >
-      <span ref={(el) => void (nodes.current.cover = el)} style={S.cover}>
-        <span ref={(el) => void (nodes.current.city = el)} style={S.city} />
-      </span>
-      <span ref={(el) => void (nodes.current.identity = el)} style={S.identity} />
-      <span ref={(el) => void (nodes.current.name = el)} style={S.name} />
-    </button>
-  ));
+  const host = useRef<HTMLSpanElement>(null);
+  const [tile] = useState(createDiscoveryTile);
   useLayoutEffect(() => {
-    if (shown.current?.model === model && shown.current.width === width) return;
-    shown.current = { model, width };
-    const { button, cover, city, identity, name } = nodes.current;
-    if (!button || !cover || !city || !identity || !name) return;
-    const withCity = hasCity(model);
-    button.setAttribute('aria-label', discoveryCardLabel(model));
-    button.style.width = `${width}px`;
-    Object.assign(cover.style, coverStyle(model.cover, width, withCity));
-    city.style.display = withCity ? 'block' : 'none';
-    setText(city, withCity ? (model.city ?? '') : '');
-    setText(identity, model.identity);
-    setText(name, model.name);
-  }, [model, width]);
-  return tile;
+    host.current?.appendChild(tile.element);
+    return () => tile.element.remove();
+  }, [tile]);
+  useLayoutEffect(() => tile.show(model, width), [tile, model, width]);
+  return <span ref={host} style={CONTENTS} />;
 });
+
+/** The feed draws its tiles by hand on the web. */
+export const discoveryDomTile: DomTileFactory<DiscoveryItemModel> = createDiscoveryTile;
+
+const CONTENTS: CSSProperties = { display: 'contents' };
 
 function setText(node: HTMLElement, text: string) {
   if (node.textContent !== text) node.textContent = text;

@@ -1,5 +1,4 @@
 import {
-  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -25,9 +24,10 @@ import {
 } from 'react-native';
 import type { RefreshIndicator } from '../utils/paging';
 import { ListScroller } from './list_scroller';
-import { ListTile } from './list_tile';
-import { computeGridLayout, type GridLayout } from './grid_layout';
+import { computeGridLayout } from './grid_layout';
+import type { DomTileFactory } from './dom_tile';
 import { TileBand } from './tile_band';
+import { TileLayer } from './tile_layer';
 
 // A pull-to-refresh list of our own: a header revealed by pulling down at the
 // top (refresh) and a footer at the end that is pulled up (load more). The
@@ -193,6 +193,12 @@ export type RefreshListProps<T> = {
   getItemHeight?: (item: T, index: number) => number;
   estimatedItemHeight?: number;
   /**
+   * On the web, tiles of known height can be drawn by hand rather than
+   * through `renderItem`, which spares a render each time scrolling hands a
+   * tile a new item. Phones always use `renderItem`.
+   */
+  domTile?: DomTileFactory<T>;
+  /**
    * When the page's requests cannot report a failure, a refresh or load that
    * has not been told anything after this long ends as failed, so the header
    * folds and the footer can be pulled again.
@@ -231,6 +237,7 @@ export function RefreshList<T>({
   sidePadding = 0,
   getItemHeight,
   estimatedItemHeight = 60,
+  domTile,
   indicatorTimeoutMs,
   style,
   testID,
@@ -486,6 +493,7 @@ export function RefreshList<T>({
               knownHeights={getItemHeight != null}
               renderItem={renderItem}
               onItemLayout={onItemLayout}
+              domTile={domTile}
             />
             <RefreshFooter status={footer} texts={footerTexts} />
           </View>
@@ -524,96 +532,6 @@ function RefreshFooter({ status, texts }: { status: RefreshFooterStatus; texts: 
     </View>
   );
 }
-
-type TileProps<T> = {
-  left: number;
-  top: number;
-  width: number;
-  /** Known height, or undefined when the tile is measured once drawn. */
-  height: number | undefined;
-  item: T;
-  index: number;
-  itemKey: string;
-  renderItem: (item: T, index: number) => ReactNode;
-  onItemLayout: ((key: string, height: number) => void) | undefined;
-};
-
-// A tile whose place and content did not change is skipped when the layer
-// re-renders for new data or new sizes.
-const Tile = memo(function Tile<T>({
-  left,
-  top,
-  width,
-  height,
-  item,
-  index,
-  itemKey,
-  renderItem,
-  onItemLayout,
-}: TileProps<T>) {
-  return (
-    <ListTile
-      left={left}
-      top={top}
-      width={width}
-      height={height}
-      onHeight={onItemLayout ? (measured) => onItemLayout(itemKey, measured) : undefined}
-    >
-      {renderItem(item, index)}
-    </ListTile>
-  );
-}) as <T>(props: TileProps<T>) => ReactNode;
-
-type TileLayerProps<T> = {
-  band: TileBand;
-  layout: GridLayout;
-  data: readonly T[];
-  keys: readonly string[];
-  sidePadding: number;
-  /** Tiles have the layout's heights; otherwise they are measured once drawn. */
-  knownHeights: boolean;
-  renderItem: (item: T, index: number) => ReactNode;
-  onItemLayout: (key: string, height: number) => void;
-};
-
-// Re-renders only when slots are added; each slot follows its own tile.
-const TileLayer = memo(function TileLayer<T>(props: TileLayerProps<T>) {
-  const { band, layout } = props;
-  const count = useSyncExternalStore(band.subscribeCount, band.getSlotCount);
-  const slots: ReactNode[] = [];
-  for (let slot = 0; slot < count; slot += 1) slots.push(<TileSlot key={slot} slot={slot} {...props} />);
-  return <View style={{ height: layout.height }}>{slots}</View>;
-}) as <T>(props: TileLayerProps<T>) => ReactNode;
-
-const TileSlot = memo(function TileSlot<T>({
-  band,
-  slot,
-  layout,
-  data,
-  keys,
-  sidePadding,
-  knownHeights,
-  renderItem,
-  onItemLayout,
-}: TileLayerProps<T> & { slot: number }) {
-  const index = useSyncExternalStore(band.subscriberFor(slot), () => band.indexAt(slot));
-  // Until the band has caught up with new data, a slot may point past its end.
-  if (index < 0 || index >= layout.placements.length) return null;
-  const p = layout.placements[index];
-  return (
-    <Tile
-      left={sidePadding + p.x}
-      top={p.y}
-      width={p.width}
-      height={knownHeights ? p.height : undefined}
-      item={data[index]}
-      index={index}
-      itemKey={keys[index]}
-      renderItem={renderItem}
-      onItemLayout={knownHeights ? undefined : onItemLayout}
-    />
-  );
-}) as <T>(props: TileLayerProps<T> & { slot: number }) => ReactNode;
 
 /** The caller's keys, made unique should the service send the same entry twice. */
 function uniqueKeys<T>(data: readonly T[], keyExtractor: (item: T, index: number) => string): string[] {
