@@ -29,9 +29,9 @@ function manualFrames() {
 const VIEWPORT = 800;
 
 /** One column of `count` tiles 100 high: the band holds 25 of them at most. */
-function setup(count = 1000) {
+function setup(count = 1000, tilesPerStep = 1) {
   const clock = manualFrames();
-  const band = new TileBand(clock.frames);
+  const band = new TileBand(clock.frames, tilesPerStep);
   const layout = computeGridLayout(new Array<number>(count).fill(100), 1, 300, 0);
   band.configure({ layout, viewport: VIEWPORT, maxOffset: layout.height - VIEWPORT });
   const shown = () => Array.from({ length: band.getSlotCount() }, (_, slot) => band.indexAt(slot));
@@ -52,8 +52,11 @@ describe('TileBand', () => {
     expect(clock.pending).toBe(false);
   });
 
-  it('gives tiles coming into view a slot at once and the rest one per frame', () => {
-    const { band, clock, mounted } = setup();
+  it.each([
+    [1, range(5, 21)],
+    [3, range(6, 23)],
+  ])('gives tiles coming into view a slot at once and the rest %i per step', (perStep, afterOneStep) => {
+    const { band, clock, mounted } = setup(1000, perStep);
     const notified: number[] = [];
     for (let slot = 0; slot < band.getSlotCount(); slot += 1)
       band.subscriberFor(slot)(() => notified.push(slot));
@@ -64,7 +67,7 @@ describe('TileBand', () => {
     expect(notified).toEqual([0, 1, 2, 3]);
     expect(clock.pending).toBe(true);
     clock.run();
-    expect(mounted()).toEqual(range(5, 21));
+    expect(mounted()).toEqual(afterOneStep);
     while (clock.pending) clock.run();
     expect(mounted()).toEqual(range(6, 26));
     // Slots are handed on before any is added.

@@ -1,6 +1,6 @@
 import { tilesInBand, type GridLayout } from './grid_layout';
 import type { FrameScheduler } from './after_frame';
-import { tileFrames } from './tile_frames';
+import { tilePacing } from './tile_frames';
 
 export type { FrameScheduler } from './after_frame';
 
@@ -11,8 +11,8 @@ export type { FrameScheduler } from './after_frame';
 //
 // Tiles that come into the visible window take a slot at once. Tiles further
 // out (the band reaches half a screen above and a screen below the window)
-// take one per frame, so no single frame carries the content of several new
-// tiles. A tile that leaves the band keeps its slot, off screen, until a new
+// come in small groups between frames, paced per platform (`tilePacing`), so
+// no frame carries more than one group of new tiles. A tile that leaves the band keeps its slot, off screen, until a new
 // tile needs one: scrolling back costs nothing.
 
 type Listener = () => void;
@@ -44,7 +44,10 @@ export class TileBand {
   private frame: unknown = null;
   private disposed = false;
 
-  constructor(private readonly frames: FrameScheduler = tileFrames) {}
+  constructor(
+    private readonly frames: FrameScheduler = tilePacing.frames,
+    private readonly tilesPerStep: number = tilePacing.tilesPerStep,
+  ) {}
 
   getSlotCount = (): number => this.slots.length;
 
@@ -177,7 +180,7 @@ export class TileBand {
     if (this.frame != null || this.disposed) return;
     this.frame = this.frames.request(() => {
       this.frame = null;
-      if (!this.disposed) this.reconcile(1);
+      if (!this.disposed) this.reconcile(this.tilesPerStep);
     });
   }
 }

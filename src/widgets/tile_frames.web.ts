@@ -1,17 +1,31 @@
-import { afterFrame, type FrameScheduler } from './after_frame';
+import { afterFrames, type TilePacing } from './after_frame';
+
+// Every frame in which the page changed costs the browser a fixed amount of
+// work (painting, layering, handing the frame over) on top of the new
+// content itself, about as much as a tile's own text. So tiles away from the
+// window come in groups several frames apart: the same tiles in far fewer
+// changed frames. Five tiles every six frames is still fifty a second, more
+// than twice what a fast scroll brings into the band, and tiles at the window
+// never wait.
+const TILES_PER_STEP = 5;
+const FRAMES_PER_STEP = 6;
+
+const waiting = afterFrames(FRAMES_PER_STEP);
 
 /**
- * A tile further out than the window is rendered just after a frame has been
- * drawn, and the browser is made to lay it out there and then: the work is
- * done while the screen waits for the next frame, which is left only the
- * painting.
+ * Each group is written just after a frame has been drawn, and the browser is
+ * made to lay it out there and then: the work is done while the screen waits
+ * for the next frame, which is left only the painting.
  */
-export const tileFrames: FrameScheduler = {
-  request: (callback) =>
-    afterFrame.request(() => {
-      callback();
-      // After the render React runs at the end of this task.
-      queueMicrotask(() => void document.body.offsetHeight);
-    }),
-  cancel: (handle) => afterFrame.cancel(handle),
+export const tilePacing: TilePacing = {
+  tilesPerStep: TILES_PER_STEP,
+  frames: {
+    request: (callback) =>
+      waiting.request(() => {
+        callback();
+        // After a React render of the slots, which runs at the end of this task.
+        queueMicrotask(() => void document.body.offsetHeight);
+      }),
+    cancel: (handle) => waiting.cancel(handle),
+  },
 };
