@@ -101,19 +101,13 @@ function cssText(style: CSSProperties): string {
 }
 
 /** What changes in the cover's style from one member to the next. */
-function coverStyle(uri: string, tileWidth: number, withStrip: boolean): Partial<CSSStyleDeclaration> {
+function coverStyle(uri: string, tileWidth: number, withStrip: boolean): string {
   const cover = `url(${JSON.stringify(uri)})`;
-  const width = `${tileWidth}px`;
-  const height = `${tileWidth / getAspectRatio(uri)}px`;
+  const size = `width:${tileWidth}px;height:${tileWidth / getAspectRatio(uri)}px`;
   return withStrip
-    ? {
-        width,
-        height,
-        backgroundImage: `${STRIP_IMAGE}, ${cover}`,
-        backgroundSize: `100% ${CARD.cityStripHeight}px, cover`,
-        backgroundPosition: 'left bottom, center',
-      }
-    : { width, height, backgroundImage: cover, backgroundSize: 'cover', backgroundPosition: 'center' };
+    ? `${size};background-image:${STRIP_IMAGE}, ${cover};` +
+        `background-size:100% ${CARD.cityStripHeight}px, cover;background-position:left bottom, center`
+    : `${size};background-image:${cover};background-size:cover;background-position:center`;
 }
 
 /**
@@ -137,6 +131,10 @@ export function createDiscoveryTile(): DomTile<DiscoveryItemModel> {
   button.append(cover, identity, name);
 
   let shown: { model: DiscoveryItemModel; width: number } | null = null;
+  // What the boxes hold, so that only what differs is written.
+  let shownWidth = -1;
+  let shownCover = '';
+  let shownWithCity = true;
   button.addEventListener('click', () => {
     if (shown) PageJumper.go('/discovery_item', shown.model.cardId);
   });
@@ -147,9 +145,15 @@ export function createDiscoveryTile(): DomTile<DiscoveryItemModel> {
       shown = { model, width };
       const withCity = hasCity(model);
       button.setAttribute('aria-label', discoveryCardLabel(model));
-      button.style.width = `${width}px`;
-      Object.assign(cover.style, coverStyle(model.cover, width, withCity));
-      city.style.display = withCity ? 'block' : 'none';
+      if (width !== shownWidth) button.style.width = `${width}px`;
+      // One declaration block for the cover, parsed once, rather than a
+      // property at a time.
+      const coverText = `${CSS.cover};${coverStyle(model.cover, width, withCity)}`;
+      if (coverText !== shownCover) cover.style.cssText = coverText;
+      if (withCity !== shownWithCity) city.style.display = withCity ? 'block' : 'none';
+      shownWidth = width;
+      shownCover = coverText;
+      shownWithCity = withCity;
       setText(city, withCity ? (model.city ?? '') : '');
       setText(identity, model.identity);
       setText(name, model.name);
