@@ -131,29 +131,27 @@ export function createDiscoveryTile(): DomTile<DiscoveryItemModel> {
   button.append(cover, identity, name);
 
   let shown: { model: DiscoveryItemModel; width: number } | null = null;
-  // What the boxes hold, so that only what differs is written.
-  let shownWidth = -1;
-  let shownCover = '';
-  let shownWithCity = true;
   button.addEventListener('click', () => {
     if (shown) PageJumper.go('/discovery_item', shown.model.cardId);
   });
   return {
     element: button,
     show(model, width) {
-      if (shown?.model === model && shown.width === width) return;
+      // Only what differs from the member shown before is written.
+      const before = shown;
       shown = { model, width };
       const withCity = hasCity(model);
+      // The skeleton starts with the city strip shown.
+      const hadCity = before ? hasCity(before.model) : true;
+      const resized = width !== before?.width;
       button.setAttribute('aria-label', discoveryCardLabel(model));
-      if (width !== shownWidth) button.style.width = `${width}px`;
+      if (resized) button.style.width = `${width}px`;
       // One declaration block for the cover, parsed once, rather than a
       // property at a time.
-      const coverText = `${CSS.cover};${coverStyle(model.cover, width, withCity)}`;
-      if (coverText !== shownCover) cover.style.cssText = coverText;
-      if (withCity !== shownWithCity) city.style.display = withCity ? 'block' : 'none';
-      shownWidth = width;
-      shownCover = coverText;
-      shownWithCity = withCity;
+      if (resized || withCity !== hadCity || model.cover !== before?.model.cover) {
+        cover.style.cssText = `${CSS.cover};${coverStyle(model.cover, width, withCity)}`;
+      }
+      if (withCity !== hadCity) city.style.display = withCity ? 'block' : 'none';
       setText(city, withCity ? (model.city ?? '') : '');
       setText(identity, model.identity);
       setText(name, model.name);

@@ -8,7 +8,7 @@
 export type DomTile<T> = {
   /** The tile's outermost element; the list places it. */
   element: HTMLElement;
-  /** Writes `item` into the tile, drawn `width` wide. */
+  /** Writes `item` into the tile, drawn `width` wide; called when either changes. */
   show: (item: T, width: number) => void;
 };
 

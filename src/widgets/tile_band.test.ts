@@ -1,30 +1,6 @@
 import { computeGridLayout } from './grid_layout';
-import { TileBand, type FrameScheduler } from './tile_band';
-
-/** Frames that run only when the test says so. */
-function manualFrames() {
-  let queued: (() => void) | null = null;
-  const frames: FrameScheduler = {
-    request: (callback) => {
-      queued = callback;
-      return 1;
-    },
-    cancel: () => {
-      queued = null;
-    },
-  };
-  return {
-    frames,
-    get pending() {
-      return queued != null;
-    },
-    run() {
-      const callback = queued;
-      queued = null;
-      callback?.();
-    },
-  };
-}
+import { manualFrames } from './manual_frames';
+import { TileBand } from './tile_band';
 
 const VIEWPORT = 800;
 

@@ -5,7 +5,8 @@ import { PageJumper } from '../utils/page_jumper';
 import { createDiscoveryTile } from './discovery_card.web';
 import type { DomTile } from './dom_tile';
 import { computeGridLayout, type GridLayout } from './grid_layout';
-import { TileBand, type FrameScheduler } from './tile_band';
+import { manualFrames } from './manual_frames';
+import { TileBand } from './tile_band';
 import { TileLayer } from './tile_layer.web';
 
 jest.mock('../utils/page_jumper', () => ({ PageJumper: { go: jest.fn() } }));
@@ -29,17 +30,8 @@ function textTile(): DomTile<string> & { writes: number } {
 }
 
 function setup() {
-  let frame: (() => void) | null = null;
-  const frames: FrameScheduler = {
-    request: (callback) => {
-      frame = callback;
-      return 1;
-    },
-    cancel: () => {
-      frame = null;
-    },
-  };
-  const band = new TileBand(frames);
+  const clock = manualFrames();
+  const band = new TileBand(clock.frames);
   const tiles: ReturnType<typeof textTile>[] = [];
   const domTile = () => {
     const tile = textTile();
@@ -92,11 +84,7 @@ function setup() {
     scroll(y: number) {
       act(() => {
         band.scrollTo(y);
-        for (let i = 0; i < 100 && frame; i += 1) {
-          const run = frame;
-          frame = null;
-          run();
-        }
+        for (let i = 0; i < 100 && clock.pending; i += 1) clock.run();
       });
     },
     unmount: () => act(() => root.unmount()),
