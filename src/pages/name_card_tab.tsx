@@ -4,7 +4,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../config';
 import { AppStateConsumer } from '../model/app_state_model';
-import type { CardIndexResultModel } from '../model/card_index_result_model';
+import { CardStatus, type CardIndexResultModel } from '../model/card_index_result_model';
 import type { CardInfoModel } from '../model/card_info_model';
 import { system } from '../platform/system';
 import { API } from '../utils/api';
@@ -31,7 +31,7 @@ export function NameCardTab() {
   const [cardInfo, setCardInfo] = useState<CardInfoModel | null>(null);
   const [maskImage, setMaskImage] = useState<DecodedImage | null>(null);
   const [appIconImage, setAppIconImage] = useState<DecodedImage | null>(null);
-  const [cardStatus, setCardStatus] = useState(0);
+  const [cardStatus, setCardStatus] = useState<number>(CardStatus.signedOut);
   const [noticeShown, setNoticeShown] = useState(false);
   // While a legal page is open over the notice, the notice waits underneath.
   const [noticeCovered, setNoticeCovered] = useState(false);
@@ -39,8 +39,8 @@ export function NameCardTab() {
   const _getData = useCallback(() => {
     API.getIndexTab((result: CardIndexResultModel) => {
       setCardStatus(result.status);
-      // Only a status-3 answer with a card replaces the card; only a logout drops it.
-      if (result.status === 3 && result.cardInfo) setCardInfo(result.cardInfo);
+      // Only a card-exists answer with a card replaces the card; only a logout drops it.
+      if (result.status === CardStatus.cardExists && result.cardInfo) setCardInfo(result.cardInfo);
     });
   }, []);
 
@@ -72,7 +72,7 @@ export function NameCardTab() {
     });
     const _logoutSubscription = EventUtil.listen(LogoutEvent, () => {
       debugLog('退出了');
-      setCardStatus(0);
+      setCardStatus(CardStatus.signedOut);
       setCardInfo(null);
     });
     const _joinVIPSubscription = EventUtil.listen(JoinVIPEvent, () => _getData());
@@ -94,7 +94,7 @@ export function NameCardTab() {
     };
   }, [_getData, _showNotice]);
 
-  // With status 3 the service sends the card; until one has arrived these do nothing.
+  // With a card-exists status the service sends the card; until one has arrived these do nothing.
   const _playVideo = () => {
     if (cardInfo) PageJumper.pushVideoFull(cardInfo.video);
   };
@@ -106,7 +106,7 @@ export function NameCardTab() {
 
   const getButtonsWidget = () => {
     switch (cardStatus) {
-      case 3:
+      case CardStatus.cardExists:
         return (
           <View style={styles.threeButtons}>
             <MPButtonM text="播放" onTap={_playVideo} />
@@ -119,13 +119,13 @@ export function NameCardTab() {
             />
           </View>
         );
-      case 2:
+      case CardStatus.vipWithoutCard:
         return (
           <View style={styles.oneButton}>
             <MPButtonL text="创建我的视频自我介绍" onTap={openEditor} />
           </View>
         );
-      case 1:
+      case CardStatus.signedInWithoutVip:
         return (
           <View style={styles.oneButton}>
             <MPButtonL text="成为VIP创建视频名片" onTap={() => PageJumper.go('/join_vip')} />
