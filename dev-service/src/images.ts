@@ -1,6 +1,6 @@
-import { open, readFile, writeFile, rename, mkdir } from 'node:fs/promises';
+import { access, open, readFile, writeFile, rename, mkdir } from 'node:fs/promises';
 import { createHash, randomBytes } from 'node:crypto';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { imageSizeFromFile } from 'image-size/fromFile';
 import { PNG } from 'pngjs';
 import jpeg from 'jpeg-js';
@@ -126,9 +126,70 @@ function fill(src: Raster, target: Crop): Raster {
   return { width: target.width, height: target.height, data: out };
 }
 
-// Gives the path of the cropped copy (made once, then kept in cacheDir), or
-// undefined when the picture is not one this service can crop.
-export async function croppedCopy(source: string, crop: Crop, cacheDir: string): Promise<string | undefined> {
+function encode(kind: 'png' | 'jpg', raster: Raster): Buffer {
+  if (kind === 'jpg') return Buffer.from(jpeg.encode({ ...raster, data: raster.data }, 85).data);
+  const png = new PNG({ width: raster.width, height: raster.height });
+  png.data = Buffer.from(raster.data);
+  return PNG.sync.write(png);
+}
+
+async function makeCrop(
+  source: string,
+  kind: 'png' | 'jpg',
+  crop: Crop,
+  target: string,
+  maxPixels: number,
+): Promise<string | undefined> {
+  // The size comes from the header; a picture above the limit is never
+  // decoded (a few hundred KB of PNG can hold gigabytes of pixels).
+  const size = await probeImage(source);
+  if (!size || size.width * size.height > maxPixels) return undefined;
+  try {
+    const bytes = await readFile(source);
+    const raster: Raster =
+      kind === 'png'
+        ? PNG.sync.read(bytes)
+        : jpeg.decode(bytes, {
+            useTArray: true,
+            formatAsRGBA: true,
+            maxResolutionInMP: maxPixels / 1e6,
+            maxMemoryUsageInMB: 256,
+          });
+    const encoded = encode(kind, fill(raster, crop));
+    await mkdir(dirname(target), { recursive: true });
+    const temp = join(dirname(target), `.${randomBytes(8).toString('hex')}.tmp`);
+    await writeFile(temp, encoded);
+    await rename(temp, target);
+    return target;
+  } catch {
+    return undefined;
+  }
+}
+
+// Each crop is made at most once per process: the copy is kept on disk, a
+// crop being made is shared by the requests that arrive meanwhile, and a
+// picture that cannot be cropped is not tried again.
+const inFlight = new Map<string, Promise<string | undefined>>();
+const uncroppable = new Set<string>();
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await access(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// Gives the path of the cropped copy (kept in cacheDir), or undefined when the
+// picture is not one this service crops: not a PNG or JPEG, unreadable, or
+// more than maxPixels.
+export async function croppedCopy(
+  source: string,
+  crop: Crop,
+  cacheDir: string,
+  maxPixels: number,
+): Promise<string | undefined> {
   const lower = source.toLowerCase();
   const kind = lower.endsWith('.png')
     ? 'png'
@@ -141,33 +202,19 @@ export async function croppedCopy(source: string, crop: Crop, cacheDir: string):
     .digest('hex')
     .slice(0, 32);
   const target = join(cacheDir, `${key}.${kind}`);
-  try {
-    await open(target, 'r').then((h) => h.close());
-    return target;
-  } catch {
-    // not cached yet
+  if (uncroppable.has(target)) return undefined;
+  let pending = inFlight.get(target);
+  if (!pending) {
+    pending = (async () => ((await exists(target)) ? target : makeCrop(source, kind, crop, target, maxPixels)))();
+    inFlight.set(target, pending);
+    void pending.then((result) => {
+      inFlight.delete(target);
+      if (result !== undefined) return;
+      // Names are random, so this only grows with requests for files that
+      // cannot be cropped; bounded all the same.
+      if (uncroppable.size >= 10_000) uncroppable.clear();
+      uncroppable.add(target);
+    });
   }
-  try {
-    const bytes = await readFile(source);
-    const raster: Raster =
-      kind === 'png'
-        ? PNG.sync.read(bytes)
-        : jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 256 });
-    const cropped = fill(raster, crop);
-    const encoded =
-      kind === 'png'
-        ? PNG.sync.write(
-            Object.assign(new PNG({ width: cropped.width, height: cropped.height }), {
-              data: Buffer.from(cropped.data),
-            }),
-          )
-        : jpeg.encode({ width: cropped.width, height: cropped.height, data: cropped.data }, 85).data;
-    await mkdir(cacheDir, { recursive: true });
-    const temp = join(cacheDir, `.${randomBytes(8).toString('hex')}.tmp`);
-    await writeFile(temp, encoded);
-    await rename(temp, target);
-    return target;
-  } catch {
-    return undefined;
-  }
+  return pending;
 }
