@@ -1,9 +1,9 @@
-import { access, open, readFile, writeFile, rename, mkdir } from 'node:fs/promises';
-import { createHash, randomBytes } from 'node:crypto';
-import { dirname, join } from 'node:path';
+import { access, open } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { imageSizeFromFile } from 'image-size/fromFile';
-import { PNG } from 'pngjs';
-import jpeg from 'jpeg-js';
+import type { Crop, CropJob } from './crop.ts';
 
 export type ImageKind = { ext: 'png' | 'jpg' | 'gif' | 'webp'; width: number; height: number };
 
@@ -57,7 +57,7 @@ export function sizeTag(width: number, height: number): string {
   return `_${width}x${height}`;
 }
 
-export type Crop = { width: number; height: number };
+export type { Crop } from './crop.ts';
 
 const MAX_SIDE = 4096;
 
@@ -78,92 +78,31 @@ export function parseProcess(value: unknown): Crop | undefined {
   return { width, height };
 }
 
-type Raster = { width: number; height: number; data: Uint8Array };
+const CROP_WORKER = new URL('./crop_worker.ts', import.meta.url);
 
-// Scale to cover the target, keep the centre, average the source pixels that
-// fall on each target pixel.
-function fill(src: Raster, target: Crop): Raster {
-  const scale = Math.max(target.width / src.width, target.height / src.height);
-  const spanX = target.width / scale;
-  const spanY = target.height / scale;
-  const originX = (src.width - spanX) / 2;
-  const originY = (src.height - spanY) / 2;
-  const out = new Uint8Array(target.width * target.height * 4);
-  for (let y = 0; y < target.height; y++) {
-    const y0 = Math.floor(originY + (y * spanY) / target.height);
-    const y1 = Math.max(
-      y0 + 1,
-      Math.min(src.height, Math.floor(originY + ((y + 1) * spanY) / target.height)),
-    );
-    for (let x = 0; x < target.width; x++) {
-      const x0 = Math.floor(originX + (x * spanX) / target.width);
-      const x1 = Math.max(
-        x0 + 1,
-        Math.min(src.width, Math.floor(originX + ((x + 1) * spanX) / target.width)),
-      );
-      let r = 0,
-        g = 0,
-        b = 0,
-        a = 0,
-        n = 0;
-      for (let sy = y0; sy < y1; sy++) {
-        for (let sx = x0; sx < x1; sx++) {
-          const i = (sy * src.width + sx) * 4;
-          r += src.data[i];
-          g += src.data[i + 1];
-          b += src.data[i + 2];
-          a += src.data[i + 3];
-          n++;
-        }
-      }
-      const o = (y * target.width + x) * 4;
-      out[o] = r / n;
-      out[o + 1] = g / n;
-      out[o + 2] = b / n;
-      out[o + 3] = a / n;
-    }
-  }
-  return { width: target.width, height: target.height, data: out };
+// Decoding runs in a worker thread, one at a time: the service keeps
+// answering meanwhile, and the decoder's memory goes when the worker ends.
+let queue: Promise<unknown> = Promise.resolve();
+
+function cropInWorker(job: CropJob): Promise<boolean> {
+  const run = () =>
+    new Promise<boolean>((resolve) => {
+      const worker = new Worker(CROP_WORKER, { workerData: job });
+      worker.once('message', (made: unknown) => resolve(made === true));
+      worker.once('error', () => resolve(false));
+      worker.once('exit', () => resolve(false));
+    });
+  const result = queue.then(run);
+  queue = result;
+  return result;
 }
 
-function encode(kind: 'png' | 'jpg', raster: Raster): Buffer {
-  if (kind === 'jpg') return Buffer.from(jpeg.encode({ ...raster, data: raster.data }, 85).data);
-  const png = new PNG({ width: raster.width, height: raster.height });
-  png.data = Buffer.from(raster.data);
-  return PNG.sync.write(png);
-}
-
-async function makeCrop(
-  source: string,
-  kind: 'png' | 'jpg',
-  crop: Crop,
-  target: string,
-  maxPixels: number,
-): Promise<string | undefined> {
+async function makeCrop(job: CropJob): Promise<string | undefined> {
   // The size comes from the header; a picture above the limit is never
   // decoded (a few hundred KB of PNG can hold gigabytes of pixels).
-  const size = await probeImage(source);
-  if (!size || size.width * size.height > maxPixels) return undefined;
-  try {
-    const bytes = await readFile(source);
-    const raster: Raster =
-      kind === 'png'
-        ? PNG.sync.read(bytes)
-        : jpeg.decode(bytes, {
-            useTArray: true,
-            formatAsRGBA: true,
-            maxResolutionInMP: maxPixels / 1e6,
-            maxMemoryUsageInMB: 256,
-          });
-    const encoded = encode(kind, fill(raster, crop));
-    await mkdir(dirname(target), { recursive: true });
-    const temp = join(dirname(target), `.${randomBytes(8).toString('hex')}.tmp`);
-    await writeFile(temp, encoded);
-    await rename(temp, target);
-    return target;
-  } catch {
-    return undefined;
-  }
+  const size = await probeImage(job.source);
+  if (!size || size.width * size.height > job.maxPixels) return undefined;
+  return (await cropInWorker(job)) ? job.target : undefined;
 }
 
 // Each crop is made at most once per process: the copy is kept on disk, a
@@ -205,7 +144,8 @@ export async function croppedCopy(
   if (uncroppable.has(target)) return undefined;
   let pending = inFlight.get(target);
   if (!pending) {
-    pending = (async () => ((await exists(target)) ? target : makeCrop(source, kind, crop, target, maxPixels)))();
+    const job: CropJob = { source, kind, crop, target, maxPixels };
+    pending = (async () => ((await exists(target)) ? target : makeCrop(job)))();
     inFlight.set(target, pending);
     void pending.then((result) => {
       inFlight.delete(target);

@@ -68,7 +68,10 @@ const originList = values['allowed-origins'] ?? env.DEV_SERVICE_ALLOWED_ORIGINS;
 let allowedOrigins: string[] | undefined;
 if (originList !== undefined) {
   allowedOrigins = [];
-  for (const item of originList.split(',').map((text) => text.trim()).filter(Boolean)) {
+  for (const item of originList
+    .split(',')
+    .map((text) => text.trim())
+    .filter(Boolean)) {
     const origin = normalOrigin(item);
     if (origin === undefined || `${origin}/` !== new URL(item).href) {
       console.error(`无效的网页来源: ${item}（应形如 http://127.0.0.1:8081）`);
