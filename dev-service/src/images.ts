@@ -79,37 +79,58 @@ export function parseProcess(value: unknown): Crop | undefined {
 }
 
 const CROP_WORKER = new URL('./crop_worker.ts', import.meta.url);
+const WORKER_IDLE_MS = 10_000;
 
-// Decoding runs in a worker thread, one at a time: the service keeps
-// answering meanwhile, and the decoder's memory goes when the worker ends.
-let queue: Promise<unknown> = Promise.resolve();
+type Waiting = { worker: Worker; resolve: (made: boolean) => void };
 
-function cropInWorker(job: CropJob): Promise<boolean> {
-  const run = () =>
-    new Promise<boolean>((resolve) => {
-      const worker = new Worker(CROP_WORKER, { workerData: job });
-      worker.once('message', (made: unknown) => resolve(made === true));
-      worker.once('error', () => resolve(false));
-      worker.once('exit', () => resolve(false));
+// Crops are decoded in one worker thread, one after another: the service
+// keeps answering meanwhile, and the worker ends after ten idle seconds, so
+// that the decoder's memory does not stay with the service.
+class CropWorker {
+  #worker: Worker | undefined;
+  readonly #waiting = new Map<number, Waiting>();
+  #next = 0;
+  #idle: NodeJS.Timeout | undefined;
+
+  run(job: CropJob): Promise<boolean> {
+    clearTimeout(this.#idle);
+    const worker = this.#worker ?? this.#start();
+    worker.ref();
+    const id = this.#next++;
+    return new Promise((resolve) => {
+      this.#waiting.set(id, { worker, resolve });
+      worker.postMessage({ id, job });
     });
-  const result = queue.then(run);
-  queue = result;
-  return result;
-}
+  }
 
-async function makeCrop(job: CropJob): Promise<string | undefined> {
-  // The size comes from the header; a picture above the limit is never
-  // decoded (a few hundred KB of PNG can hold gigabytes of pixels).
-  const size = await probeImage(job.source);
-  if (!size || size.width * size.height > job.maxPixels) return undefined;
-  return (await cropInWorker(job)) ? job.target : undefined;
-}
+  #start(): Worker {
+    const worker = new Worker(CROP_WORKER);
+    worker.on('message', ({ id, made }: { id: number; made: boolean }) => this.#settle(id, made));
+    worker.on('error', () => {});
+    worker.on('exit', () => {
+      if (this.#worker === worker) this.#worker = undefined;
+      for (const [id, waiting] of this.#waiting) if (waiting.worker === worker) this.#settle(id, false);
+    });
+    this.#worker = worker;
+    return worker;
+  }
 
-// Each crop is made at most once per process: the copy is kept on disk, a
-// crop being made is shared by the requests that arrive meanwhile, and a
-// picture that cannot be cropped is not tried again.
-const inFlight = new Map<string, Promise<string | undefined>>();
-const uncroppable = new Set<string>();
+  #settle(id: number, made: boolean): void {
+    this.#waiting.get(id)?.resolve(made);
+    this.#waiting.delete(id);
+    if (this.#waiting.size > 0 || !this.#worker) return;
+    this.#worker.unref();
+    clearTimeout(this.#idle);
+    this.#idle = setTimeout(() => this.close(), WORKER_IDLE_MS).unref();
+  }
+
+  close(): void {
+    clearTimeout(this.#idle);
+    const worker = this.#worker;
+    this.#worker = undefined;
+    void worker?.terminate();
+  }
+}
 
 async function exists(path: string): Promise<boolean> {
   try {
@@ -120,41 +141,64 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-// Gives the path of the cropped copy (kept in cacheDir), or undefined when the
-// picture is not one this service crops: not a PNG or JPEG, unreadable, or
-// more than maxPixels.
-export async function croppedCopy(
-  source: string,
-  crop: Crop,
-  cacheDir: string,
-  maxPixels: number,
-): Promise<string | undefined> {
-  const lower = source.toLowerCase();
-  const kind = lower.endsWith('.png')
-    ? 'png'
-    : lower.endsWith('.jpg') || lower.endsWith('.jpeg')
-      ? 'jpg'
-      : undefined;
-  if (!kind) return undefined;
-  const key = createHash('sha256')
-    .update(`${source}\n${crop.width}x${crop.height}`)
-    .digest('hex')
-    .slice(0, 32);
-  const target = join(cacheDir, `${key}.${kind}`);
-  if (uncroppable.has(target)) return undefined;
-  let pending = inFlight.get(target);
-  if (!pending) {
-    const job: CropJob = { source, kind, crop, target, maxPixels };
-    pending = (async () => ((await exists(target)) ? target : makeCrop(job)))();
-    inFlight.set(target, pending);
-    void pending.then((result) => {
-      inFlight.delete(target);
-      if (result !== undefined) return;
-      // Names are random, so this only grows with requests for files that
-      // cannot be cropped; bounded all the same.
-      if (uncroppable.size >= 10_000) uncroppable.clear();
-      uncroppable.add(target);
-    });
+// The square crops of the pictures, each made at most once: the copy is kept
+// on disk, a crop being made is shared by the requests that arrive meanwhile,
+// and a picture that cannot be cropped is not tried again.
+export class CropCache {
+  readonly #dir: string;
+  readonly #maxPixels: number;
+  readonly #worker = new CropWorker();
+  readonly #inFlight = new Map<string, Promise<string | undefined>>();
+  readonly #uncroppable = new Set<string>();
+
+  constructor(dir: string, maxPixels: number) {
+    this.#dir = dir;
+    this.#maxPixels = maxPixels;
   }
-  return pending;
+
+  // Gives the path of the cropped copy, or undefined when the picture is not
+  // one this service crops: not a PNG or JPEG, unreadable, or above the pixel
+  // limit.
+  copy(source: string, crop: Crop): Promise<string | undefined> {
+    const lower = source.toLowerCase();
+    const kind = lower.endsWith('.png')
+      ? 'png'
+      : lower.endsWith('.jpg') || lower.endsWith('.jpeg')
+        ? 'jpg'
+        : undefined;
+    if (!kind) return Promise.resolve(undefined);
+    const key = createHash('sha256')
+      .update(`${source}\n${crop.width}x${crop.height}`)
+      .digest('hex')
+      .slice(0, 32);
+    const target = join(this.#dir, `${key}.${kind}`);
+    if (this.#uncroppable.has(target)) return Promise.resolve(undefined);
+    let pending = this.#inFlight.get(target);
+    if (!pending) {
+      const job: CropJob = { source, kind, crop, target, maxPixels: this.#maxPixels };
+      pending = (async () => ((await exists(target)) ? target : this.#make(job)))();
+      this.#inFlight.set(target, pending);
+      void pending.then((result) => {
+        this.#inFlight.delete(target);
+        if (result !== undefined) return;
+        // Names are random, so this only grows with requests for files that
+        // cannot be cropped; bounded all the same.
+        if (this.#uncroppable.size >= 10_000) this.#uncroppable.clear();
+        this.#uncroppable.add(target);
+      });
+    }
+    return pending;
+  }
+
+  async #make(job: CropJob): Promise<string | undefined> {
+    // The size comes from the header; a picture above the limit is never
+    // decoded (a few hundred KB of PNG can hold gigabytes of pixels).
+    const size = await probeImage(job.source);
+    if (!size || size.width * size.height > job.maxPixels) return undefined;
+    return (await this.#worker.run(job)) ? job.target : undefined;
+  }
+
+  close(): void {
+    this.#worker.close();
+  }
 }

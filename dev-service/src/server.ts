@@ -12,7 +12,7 @@ import { resolveSettings, type ServiceOptions, type Settings } from './settings.
 import { endpointHandler, type Endpoint } from './http.ts';
 import { envelope } from './json.ts';
 import { Faults } from './faults.ts';
-import { croppedCopy, parseProcess } from './images.ts';
+import { CropCache, parseProcess } from './images.ts';
 import { createGuard, guardHook } from './guard.ts';
 import { ensureSeedMedia } from './media.ts';
 import { resetToSeed, seedIfEmpty, SEED } from './seed.ts';
@@ -163,6 +163,8 @@ export function createServer(options: ServiceOptions = {}): FastifyInstance {
   }
   registerUploads(app, svc);
 
+  const cacheDir = join(settings.filesDir, '.cache');
+  const crops = new CropCache(cacheDir, settings.imageMaxPixels);
   app.get<{ Params: { area: string; name: string }; Querystring: Record<string, unknown> }>(
     '/files/:area/:name',
     async (request, reply) => {
@@ -176,8 +178,7 @@ export function createServer(options: ServiceOptions = {}): FastifyInstance {
       if (!dir || !FILE_NAME.test(name)) return reply.code(404).send({ error: 'not found' });
       const crop = parseProcess(request.query['x-oss-process']);
       if (crop) {
-        const cacheDir = join(settings.filesDir, '.cache');
-        const cropped = await croppedCopy(join(dir, name), crop, cacheDir, settings.imageMaxPixels);
+        const cropped = await crops.copy(join(dir, name), crop);
         if (cropped)
           return reply.header('cache-control', 'public, max-age=3600').sendFile(basename(cropped), cacheDir);
       }
@@ -203,6 +204,7 @@ export function createServer(options: ServiceOptions = {}): FastifyInstance {
   });
 
   app.addHook('onClose', async () => {
+    crops.close();
     db.close();
   });
   return app;
