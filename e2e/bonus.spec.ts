@@ -226,7 +226,11 @@ test('the history opens each withdrawal, and a payout brings its time and vouche
   await shot(page, 'bonus-withdraw-item-pending');
   await back(page);
 
-  const paid = await fetch(`${SERVICE}/__dev/withdraw/pay?orderId=${orderId}`, { method: 'POST' });
+  const paid = await fetch(`${SERVICE}/__dev/withdraw/pay?orderId=${orderId}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
   expect(paid.ok).toBe(true);
   await cards.first().tap();
   await expect(shown(page.getByText('已发放', { exact: true }))).toHaveCount(1);
