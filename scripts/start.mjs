@@ -183,6 +183,10 @@ async function stop(failure) {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop(false));
+// A parent that dies without passing its signal on (a shell between npm and
+// this script, or kill -9) leaves this script an orphan.
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && void stop(false), 1000).unref();
 // Last resort if this script itself fails: never leave a side running.
 process.on('exit', () => {
   for (const child of children) signalGroup(child, 'SIGKILL');

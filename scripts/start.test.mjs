@@ -30,8 +30,9 @@ async function freePort() {
   return port;
 }
 
-function start(env) {
-  const child = spawn(process.execPath, [script], {
+function start(command, args, env) {
+  const child = spawn(command, args, {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
     env: { ...process.env, DEV_SERVICE_DB: ':memory:', DEV_SERVICE_FILES_DIR: filesDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -74,7 +75,8 @@ function descendants(root) {
 test('SIGTERM ends the service, the bundler and everything they started', { timeout: 240_000 }, async () => {
   const servicePort = await freePort();
   const webPort = await freePort();
-  const child = start({ DEV_SERVICE_PORT: String(servicePort), WEB_PORT: String(webPort) });
+  // Through npm, as a developer runs it: npm passes its signal on.
+  const child = start('npm', ['start'], { DEV_SERVICE_PORT: String(servicePort), WEB_PORT: String(webPort) });
   try {
     await until(child, `http://127.0.0.1:${webPort}/`);
     const status = await fetch(`http://127.0.0.1:${webPort}/status`);
@@ -82,9 +84,11 @@ test('SIGTERM ends the service, the bundler and everything they started', { time
     await fetch(`http://127.0.0.1:${servicePort}/`);
 
     const started = descendants(child.pid);
-    assert.ok(started.length >= 2, child.output);
     const pids = new Set(started.map((entry) => entry.pid));
-    const groups = new Set(started.map((entry) => entry.pgid));
+    // The groups the script made for its sides; npm and the script share this test's.
+    const own = processes().find((entry) => entry.pid === process.pid).pgid;
+    const groups = new Set(started.map((entry) => entry.pgid).filter((pgid) => pgid !== own));
+    assert.ok(groups.size >= 2, child.output);
 
     child.kill('SIGTERM');
     assert.deepEqual(await child.exited, { code: 0, signal: null });
@@ -109,7 +113,7 @@ test('a busy port is named with the variable that moves it, before anything star
         env[name] = String(await freePort());
       }
     }
-    const child = start(env);
+    const child = start(process.execPath, [script], env);
     const { code } = await child.exited;
     await Promise.all(held.map(close));
 
