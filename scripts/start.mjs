@@ -192,7 +192,12 @@ process.on('exit', () => {
   for (const child of children) signalGroup(child, 'SIGKILL');
 });
 
-run('The local service', ['dev-service/src/main.ts', '--port', String(servicePort), '--host', listenHost]);
+// Only the app's own pages may write to the service, not any other page
+// served from this machine.
+const appOrigins = `http://127.0.0.1:${webPort},http://localhost:${webPort}`;
+run('The local service', ['dev-service/src/main.ts', '--port', String(servicePort), '--host', listenHost], {
+  DEV_SERVICE_ALLOWED_ORIGINS: process.env.DEV_SERVICE_ALLOWED_ORIGINS ?? appOrigins,
+});
 run('The bundler', [expoCli, 'start', '--port', String(webPort), lan ? '--lan' : '--localhost'], {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
