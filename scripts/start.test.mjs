@@ -42,12 +42,12 @@ function start(command, args, env) {
   return child;
 }
 
-function until(child, text) {
+function until(child, pattern) {
   return new Promise((resolve, reject) => {
-    const check = () => child.output.includes(text) && resolve();
+    const check = () => pattern.test(child.output) && resolve();
     child.stdout.on('data', check);
     check();
-    void child.exited.then(() => reject(new Error(`exited before "${text}":\n${child.output}`)));
+    void child.exited.then(() => reject(new Error(`exited before ${pattern}:\n${child.output}`)));
   });
 }
 
@@ -78,7 +78,7 @@ test('SIGTERM ends the service, the bundler and everything they started', { time
   // Through npm, as a developer runs it: npm passes its signal on.
   const child = start('npm', ['start'], { DEV_SERVICE_PORT: String(servicePort), WEB_PORT: String(webPort) });
   try {
-    await until(child, `http://127.0.0.1:${webPort}/`);
+    await until(child, new RegExp(`App \\(web\\) +http://127\\.0\\.0\\.1:${webPort}/`));
     const status = await fetch(`http://127.0.0.1:${webPort}/status`);
     assert.equal(await status.text(), 'packager-status:running');
     await fetch(`http://127.0.0.1:${servicePort}/`);
