@@ -12,6 +12,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['local service tests', 'npm', ['--prefix', 'dev-service', 'test']],
+  ['start script test', process.execPath, ['--test', 'scripts/start.test.mjs']],
   [
     'android and ios bundles',
     'npx',
