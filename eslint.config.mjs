@@ -1,6 +1,162 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// ---- Layers ----
+// Pages draw, and reach the service through API (utils/api) and the device
+// through the adapters in src/platform/*. Widgets draw. utils and platform
+// never reach up into views: a view that shows what they send registers
+// itself with a sink (utils/sink). A platform difference is a shim file
+// (x.ios.ts, x.android.ts, x.web.ts), never a branch on the platform.
+// Tests are exempt: they assemble the layers and stand in for platforms.
+
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+
+const SHIM_MESSAGE =
+  'Put the platform difference in shim files (x.ios.ts, x.android.ts, x.web.ts) instead of branching on the platform.';
+
+// Each restriction has a name, so a temporary exemption below lifts only what its file still does.
+const PLATFORM_BRANCHES = {
+  'Platform.OS': "MemberExpression[object.name='Platform'][property.name='OS']",
+  'Platform.select': "MemberExpression[object.name='Platform'][property.name='select']",
+  'Platform.Version': "MemberExpression[object.name='Platform'][property.name='Version']",
+  'system.isAndroid': "MemberExpression[object.name='system'][property.name='isAndroid']",
+  'system.isIOS': "MemberExpression[object.name='system'][property.name='isIOS']",
+  'system.platformName': "MemberExpression[object.name='system'][property.name='platformName']",
+};
+
+// React Native's own device services; pages use them through src/platform/*.
+const DEVICE_APIS = [
+  'Alert',
+  'AppState',
+  'BackHandler',
+  'Keyboard',
+  'Linking',
+  'NativeModules',
+  'PermissionsAndroid',
+  'Share',
+  'ToastAndroid',
+  'Vibration',
+];
+
+// Packages that are native modules (or, for the web, their stand-ins): players,
+// pickers, stores, files, compression, capture. Pages may still use these,
+// which are views drawn from props alone, with no native state to run:
+// expo-image's Image (pictures are loaded through Helper), expo-linear-gradient,
+// react-native-svg, react-native-safe-area-context, @react-native-community/slider
+// and react-native-webview (the web page's view, whose browser variant is a .web file).
+// expo-video is not among them: its player is a native object with a lifecycle
+// of its own, for a widget to own.
+const NATIVE_MODULES = [
+  'expo',
+  'expo-*',
+  '!expo-image',
+  '!expo-linear-gradient',
+  '@react-native-async-storage/*',
+  'react-native-compressor',
+  'react-native-view-shot',
+  'html2canvas-pro',
+];
+
+const HTTP_LAYER = {
+  regex: '(^|/)utils/(mp_request|transport\\w*)$',
+  message: 'Pages call the service through API (utils/api), never the request layer.',
+};
+
+const VIEWS = {
+  regex: '(^|/)(widgets|pages)(/|$)|^\\.\\./(app|main)$',
+  message: 'utils and platform never import views; let the view register itself with a sink (utils/sink).',
+};
+
+// Pages make no requests of their own.
+const NETWORK_GLOBALS = ['fetch', 'XMLHttpRequest', 'WebSocket'].map((name) => ({
+  name,
+  message: 'Pages call the service through API (utils/api).',
+}));
+
+/**
+ * The layer rules of a file in `folder`, less what an exemption lifts: `packages`
+ * (native-module packages a page may still import) and `names` ('Platform' and
+ * the other react-native imports, the PLATFORM_BRANCHES keys, 'views', 'http').
+ */
+function layerRules(folder, { packages = [], names = [] } = {}) {
+  const kept = (name) => !names.includes(name);
+  const paths = [];
+  const patterns = [];
+  if (folder !== 'platform' && kept('Platform')) {
+    paths.push({ name: 'react-native', importNames: ['Platform'], message: SHIM_MESSAGE });
+  }
+  if (folder === 'pages') {
+    const deviceApis = DEVICE_APIS.filter(kept);
+    if (deviceApis.length > 0) {
+      paths.push({
+        name: 'react-native',
+        importNames: deviceApis,
+        message: 'Pages reach the device through the adapters in src/platform/*.',
+      });
+    }
+    patterns.push({
+      group: [...NATIVE_MODULES, ...packages.map((name) => `!${name}`)],
+      message:
+        'Pages reach native modules through the adapters in src/platform/* (or a widget that owns the native view).',
+    });
+    if (kept('http')) patterns.push(HTTP_LAYER);
+  }
+  if ((folder === 'utils' || folder === 'platform') && kept('views')) patterns.push(VIEWS);
+
+  const branches = Object.entries(PLATFORM_BRANCHES)
+    .filter(([name]) => kept(name))
+    .map(([name, selector]) => ({ selector, message: `${name}: ${SHIM_MESSAGE}` }));
+  return {
+    'no-restricted-imports': ['error', { paths, patterns }],
+    'no-restricted-syntax': folder === 'platform' || branches.length === 0 ? 'off' : ['error', ...branches],
+    ...(folder === 'pages' ? { 'no-restricted-globals': ['error', ...NETWORK_GLOBALS] } : {}),
+  };
+}
+
+// TEMPORARY: files that still break a layer rule, each lifting just what it
+// still does, until it is moved onto the shims and sinks that exist for it.
+// Remove an entry as soon as its file is clean.
+const TEMPORARY_EXEMPTIONS = [
+  // The editor's video player, keyboard behaviour (padding on iOS only), size
+  // limit and compressor call: for a video widget, platform/keyboard_avoiding
+  // and the compressor adapter.
+  {
+    file: 'src/pages/name_card_editor_page.tsx',
+    folder: 'pages',
+    packages: ['expo-video'],
+    names: ['Platform', 'Platform.OS', 'system.isIOS', 'system.isAndroid'],
+  },
+  // The player: for the video widget shared with the editor.
+  { file: 'src/pages/video_full_page.tsx', folder: 'pages', packages: ['expo-video'] },
+  // The first-run notice's Android-only exit button: for a shim.
+  { file: 'src/pages/name_card_tab.tsx', folder: 'pages', names: ['system.isAndroid'] },
+  // Keyboard behaviour: keyboardAvoidingBehavior() from platform/keyboard_avoiding.
+  { file: 'src/pages/phone_code_form.tsx', folder: 'pages', names: ['Platform', 'Platform.OS'] },
+  // Keyboard behaviour: keyboardAvoidingBehavior({ scrollAdjustsInsets: true }) from platform/keyboard_avoiding.
+  { file: 'src/pages/bonus_form.tsx', folder: 'pages', names: ['Platform', 'Platform.OS'] },
+  // The development payment sheet: for a sink the sheet registers with.
+  { file: 'src/platform/alipay_dev.ts', folder: 'platform', names: ['views'] },
+  // The list engine's native driver (platform/animation), web listener and web styles: for .web files.
+  {
+    file: 'src/widgets/refresh_list.tsx',
+    folder: 'widgets',
+    names: ['Platform', 'Platform.OS', 'Platform.select'],
+  },
+];
+
+const LAYER_CONFIGS = [
+  ...['pages', 'widgets', 'utils', 'platform', 'model'].map((folder) => ({
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: TESTS,
+    rules: layerRules(folder),
+  })),
+  { files: ['src/*.{ts,tsx}'], ignores: TESTS, rules: layerRules('root') },
+  ...TEMPORARY_EXEMPTIONS.map(({ file, folder, ...lifted }) => ({
+    files: [file],
+    rules: layerRules(folder, lifted),
+  })),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -34,4 +190,5 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  ...LAYER_CONFIGS,
 );

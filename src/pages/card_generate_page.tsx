@@ -11,9 +11,9 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { AppStateConsumer } from '../model/app_state_model';
+import { BOTTOM_BAR_BOTTOM_SPACE } from '../platform/bottom_bar';
 import { capture, type LogicalSize } from '../platform/capture';
 import { gallery } from '../platform/gallery';
-import { system } from '../platform/system';
 import { weChat, type WeChatScene } from '../platform/wechat';
 import type { PageProps } from '../routes';
 import { debugLog } from '../utils/debug_log';
@@ -127,7 +127,7 @@ export function CardGeneratePage({ arguments: cardInfo }: PageProps<'/card_gener
               <Text style={styles.slogan}>{slogan(cardInfo.inviteCode)}</Text>
             </View>
           </ScrollView>
-          <View style={[styles.shareBar, { paddingBottom: system.isIOS() ? 42 : 12 }]}>
+          <View style={[styles.shareBar, { paddingBottom: BOTTOM_BAR_BOTTOM_SPACE }]}>
             {items.map((item) => (
               <Pressable
                 key={item.caption}

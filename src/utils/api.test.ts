@@ -1,8 +1,9 @@
 // The catalogue over a fake transport: what each operation sends and what it
 // hands to its callbacks.
-import { API, platformType } from './api';
+import { API } from './api';
 import { Helper } from './helper';
 import { MPRequest, STANDARD_TIMEOUTS, UPLOAD_TIMEOUTS } from './mp_request';
+import { PLATFORM_TYPE as IOS_PLATFORM_TYPE } from './platform_type.ios';
 import type { Transport, TransportRequest } from './transport';
 
 let requests: TransportRequest[];
@@ -512,7 +513,10 @@ describe('details', () => {
   });
 
   it('platformType is 1 on iOS and 2 elsewhere', () => {
-    expect([platformType('ios'), platformType('android'), platformType('web')]).toEqual([1, 2, 2]);
+    // Android and the web build take the file without a platform suffix, which
+    // this iOS test run reaches only by its full name.
+    const other = jest.requireActual<typeof import('./platform_type')>('./platform_type.ts');
+    expect([IOS_PLATFORM_TYPE, other.PLATFORM_TYPE]).toEqual([1, 2]);
   });
 
   const broken = envelope({ status: 'x', list: [1], url: 5, isVip: 'true' });

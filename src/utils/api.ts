@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { AgentDistrictModel } from '../model/agent_district_model';
 import { BonusWithdrawInfoModel } from '../model/bonus_withdraw_info_model';
 import { CardIndexResultModel } from '../model/card_index_result_model';
@@ -29,6 +27,7 @@ import {
   type ProgressCallback,
   type QueryParameters,
 } from './mp_request';
+import { PLATFORM_TYPE } from './platform_type';
 
 export type { ErrorCallback, ProgressCallback, QueryParameters } from './mp_request';
 
@@ -66,11 +65,6 @@ export type AgentAccountWithdrawInfoCallback = (
   accountType: number,
   accountNo: string | null,
 ) => void;
-
-/** The "platformType" of payment orders: 1 on iOS, 2 elsewhere. */
-export function platformType(os: string = Platform.OS): 1 | 2 {
-  return os === 'ios' ? 1 : 2;
-}
 
 function lastPathSegment(path: string): string {
   const bare = path.split(/[?#]/, 1)[0] ?? '';
@@ -258,7 +252,7 @@ export class API {
       '/vip/pay/alipay',
       null,
       values((result) => onSuccess(readString(result, 'alipaySign'))),
-      { regionId, inviteCode, platformType: platformType() },
+      { regionId, inviteCode, platformType: PLATFORM_TYPE },
     );
   }
 
@@ -275,7 +269,7 @@ export class API {
       '/agent/pay/alipay',
       null,
       values((result) => onSuccess(readString(result, 'alipaySign'))),
-      { inviteCode, platformType: platformType() },
+      { inviteCode, platformType: PLATFORM_TYPE },
     );
   }
 

@@ -1,6 +1,5 @@
-import { Platform } from 'react-native';
-
 import { uriFilePart } from './transport_file';
+import { SETS_IDLE_TIMEOUT } from './transport_idle';
 
 /** A local file to send as a multipart file field. */
 export type FilePart = {
@@ -98,7 +97,7 @@ const DONE = 4;
 export function createXhrTransport(environment: XhrEnvironment = {}): Transport {
   const createXhr = environment.createXhr ?? (() => new XMLHttpRequest());
   const createFormData = environment.createFormData ?? (() => new FormData());
-  const setIdleTimeout = environment.setIdleTimeout ?? Platform.OS === 'ios';
+  const setIdleTimeout = environment.setIdleTimeout ?? SETS_IDLE_TIMEOUT;
 
   return {
     async send(request) {

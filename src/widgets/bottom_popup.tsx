@@ -3,7 +3,6 @@ import {
   Animated,
   Easing,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -12,8 +11,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NATIVE_DRIVER } from '../platform/animation';
+
 const DURATION_MS = 250;
-const useNativeDriver = Platform.OS !== 'web';
 
 export type BottomPopupProps = {
   /** Tapping the dimmed area or the system back action. */
@@ -41,7 +41,7 @@ export function BottomPopup({ onDismiss, dismissLabel, label, panelStyle, childr
       toValue: 1,
       duration: DURATION_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver,
+      useNativeDriver: NATIVE_DRIVER,
     });
     opening.start();
     return () => opening.stop();

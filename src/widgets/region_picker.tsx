@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,15 +15,12 @@ import type { RegionModel } from '../model/region_model';
 import { API } from '../utils/api';
 import { BottomPopup } from './bottom_popup';
 import { PICKER_BAR_HEIGHT, PickerBar, SelectionBand } from './picker_bar';
+import { wheelSettling } from './wheel_settling';
+import type { WheelSettle } from './wheel_settling_types';
 
 export const REGION_ITEM_HEIGHT = 45;
 export const REGION_PICKER_HEIGHT = 300;
 const DEFAULT_WHEEL_HEIGHT = REGION_PICKER_HEIGHT - PICKER_BAR_HEIGHT - 1;
-
-/** After the finger lifts, how long to wait for a fling before taking the position as final. */
-const DRAG_SETTLE_MS = 80;
-/** Browsers report no scroll end: the position counts as final once scrolling has paused this long. */
-const WEB_SCROLL_IDLE_MS = 150;
 
 export type RegionConfirm = (regionId: string, label: string) => void;
 
@@ -243,12 +239,17 @@ function Wheel({ label, items, height, onSelected }: WheelProps) {
     onSelected(index);
   };
 
+  const settle: WheelSettle = {
+    now: settled,
+    after(y, delayMs) {
+      clearSettle();
+      settleTimer.current = setTimeout(() => settled(y), delayMs);
+    },
+  };
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
-    if (Platform.OS !== 'web') return;
-    clearSettle();
-    const y = offset.current;
-    settleTimer.current = setTimeout(() => settled(y), WEB_SCROLL_IDLE_MS);
+    wheelSettling.scrolled(offset.current, settle);
   };
 
   const onScrollBeginDrag = () => {
@@ -256,20 +257,13 @@ function Wheel({ label, items, height, onSelected }: WheelProps) {
     tappedIndex.current = null;
   };
 
-  const onScrollEndDrag = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (Platform.OS === 'web') return;
-    const y = event.nativeEvent.contentOffset.y;
-    clearSettle();
-    // If a fling follows, its end reports instead.
-    settleTimer.current = setTimeout(() => settled(y), DRAG_SETTLE_MS);
-  };
+  const onScrollEndDrag = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    wheelSettling.dragEnded(event.nativeEvent.contentOffset.y, settle);
 
   const onMomentumScrollBegin = () => clearSettle();
 
-  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (Platform.OS === 'web') return;
-    settled(event.nativeEvent.contentOffset.y);
-  };
+  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    wheelSettling.momentumEnded(event.nativeEvent.contentOffset.y, settle);
 
   const tap = (index: number) => {
     clearSettle();
@@ -285,7 +279,7 @@ function Wheel({ label, items, height, onSelected }: WheelProps) {
   return (
     <ScrollView
       ref={scroll}
-      style={[styles.wheel, Platform.OS === 'web' && webSnap.container]}
+      style={[styles.wheel, wheelSettling.wheelStyle]}
       contentContainerStyle={{ paddingVertical: padding }}
       showsVerticalScrollIndicator={false}
       snapToInterval={REGION_ITEM_HEIGHT}
@@ -305,7 +299,7 @@ function Wheel({ label, items, height, onSelected }: WheelProps) {
           accessibilityRole="button"
           accessibilityLabel={item.regionName}
           aria-selected={index === selected}
-          style={[styles.item, Platform.OS === 'web' && webSnap.item]}
+          style={[styles.item, wheelSettling.itemStyle]}
         >
           <Text numberOfLines={1} style={[styles.itemText, index !== selected && styles.itemTextAside]}>
             {item.regionName}
@@ -334,11 +328,6 @@ export function RegionPickerPopup({ visible, onConfirm, onClose }: RegionPickerP
 }
 
 // Browsers ignore snapToInterval; CSS scroll snapping gives the same stops.
-const webSnap = {
-  container: { scrollSnapType: 'y mandatory' } as object,
-  item: { scrollSnapAlign: 'center' } as object,
-};
-
 const styles = StyleSheet.create({
   panel: { height: REGION_PICKER_HEIGHT, backgroundColor: '#FFFFFF' },
   wheels: { flex: 1, flexDirection: 'row', paddingHorizontal: 8 },

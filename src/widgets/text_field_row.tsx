@@ -1,6 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
+
+import { BARE_TEXT_INPUT_STYLE } from '../platform/text_input_style';
 
 export type TextFieldRowProps = {
   placeholder: string;
@@ -32,7 +34,7 @@ export function TextFieldRow({ placeholder, onChangeText, trailing }: TextFieldR
     <View style={styles.row}>
       <TextInput
         ref={input}
-        style={[styles.input, styles.webInput]}
+        style={[styles.input, styles.bareInput]}
         placeholder={placeholder}
         placeholderTextColor="#B4B7C2"
         accessibilityLabel={placeholder}
@@ -91,9 +93,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     paddingVertical: 0,
   },
-  // Browsers draw a focus ring around inputs; on a phone-sized page the rule
-  // below the row is the field's only frame, as on the phones.
-  webInput: Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
+  bareInput: BARE_TEXT_INPUT_STYLE,
   clear: { paddingLeft: 8, paddingRight: 4, justifyContent: 'center' },
 });
 

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { toastSink } from '../utils/toast_sink';
+
 /** How long a toast stays up; about the platforms' own short duration. */
 export const TOAST_DURATION_MS = 2000;
 
@@ -37,6 +39,10 @@ export function showToast(message: string): void {
     if (current === toast) publish(null);
   }, TOAST_DURATION_MS);
 }
+
+// Registered when the module loads rather than on mount, so a toast sent
+// before the host's first frame still shows.
+toastSink.register(showToast);
 
 /** The app's single toast surface; mounted once, above everything else at the root. */
 export function ToastHost() {
