@@ -19,7 +19,10 @@ describe('build settings for payments and WeChat', () => {
     ['a development payments value that is neither 1 nor 0', { EXPO_PUBLIC_DEV_PAYMENTS: 'true' }],
     ['a return scheme that is not a scheme', { EXPO_PUBLIC_ALIPAY_SCHEME: 'kalvora://pay' }],
     ["Alipay's own scheme as the return scheme", { EXPO_PUBLIC_ALIPAY_SCHEME: 'Alipays' }],
-    ['a universal link that is not https', { EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'http://kalvora.example/app/' }],
+    [
+      'a universal link that is not https',
+      { EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'http://kalvora.example/app/' },
+    ],
   ])('stops the build for %s', (_, env) => {
     expect(() => resolveBuildSettings(env)).toThrow();
   });

@@ -119,7 +119,11 @@ describe('Alipay through the native module', () => {
 
   it('hands the order over unchanged and answers the SDK’s map as text', async () => {
     native.pay.mockResolvedValue({ resultStatus: 8000, memo: '正在处理中', result: '' });
-    await expect(alipay.pay(ORDER)).resolves.toEqual({ resultStatus: '8000', memo: '正在处理中', result: '' });
+    await expect(alipay.pay(ORDER)).resolves.toEqual({
+      resultStatus: '8000',
+      memo: '正在处理中',
+      result: '',
+    });
     expect(native.pay).toHaveBeenCalledWith(ORDER);
   });
 
@@ -201,7 +205,11 @@ describe('the development payment sheet', () => {
       async () => Promise.reject(new TypeError('Network request failed')),
       { resultStatus: '6002', memo: '网络连接出错' },
     ],
-    ['an HTTP error', async () => ({ status: 500, body: '' }), { resultStatus: '6002', memo: '网络连接出错' }],
+    [
+      'an HTTP error',
+      async () => ({ status: 500, body: '' }),
+      { resultStatus: '6002', memo: '网络连接出错' },
+    ],
   ])('answers a failure for %s', async (_, failure, expected) => {
     reply = failure;
     const { answer } = await startPayment();

@@ -8,9 +8,7 @@ const nativeModules = (globalThis as unknown as { expo: { modules: Modules } }).
 
 describe('WeChat where the module is absent (the web, a build without it)', () => {
   it('answers not registered and not installed, and shares nothing', async () => {
-    await expect(weChat.registerApp('wx0000000000000000', 'https://127.0.0.1/kalvora/')).resolves.toBe(
-      false,
-    );
+    await expect(weChat.registerApp('wx0000000000000000', 'https://127.0.0.1/kalvora/')).resolves.toBe(false);
     await expect(weChat.isInstalled()).resolves.toBe(false);
     await expect(weChat.shareImage({ imageData: bytes, suffix: '.jpeg', scene: 'session' })).resolves.toBe(
       false,
