@@ -7,7 +7,7 @@ const settings = resolveBuildSettings(process.env);
 
 const PHOTOS_USAGE = '用于选择头像和自我介绍视频';
 const SAVE_PHOTOS_USAGE = '用于保存名片图片到相册';
-const STORE_ICON = './assets/images/icon_app_1024.png';
+const STORE_ICON = './assets/icon/icon_app_1024.png';
 const LAUNCH_PICTURE = './assets/images/icon_app_200@3x.png';
 const BRAND = '#7224BE';
 
@@ -37,9 +37,11 @@ const config: ExpoConfig = {
   // A Chinese localisation of the system-facing texts, so iOS counts the app as Chinese.
   locales: {
     'zh-Hans': {
-      CFBundleDisplayName: 'Kalvora',
-      NSPhotoLibraryUsageDescription: PHOTOS_USAGE,
-      NSPhotoLibraryAddUsageDescription: SAVE_PHOTOS_USAGE,
+      ios: {
+        CFBundleDisplayName: 'Kalvora',
+        NSPhotoLibraryUsageDescription: PHOTOS_USAGE,
+        NSPhotoLibraryAddUsageDescription: SAVE_PHOTOS_USAGE,
+      },
     },
   },
   android: {

@@ -147,6 +147,12 @@ async function checkAndroid(project) {
   )?._;
   check('light mode is held on Android (expo-system-ui)', style === 'light', style);
 
+  const chinese = join(app, 'res', 'values-b+zh+Hans', 'strings.xml');
+  check(
+    'the iOS localisation stays out of the Android resources',
+    !existsSync(chinese) || !readFileSync(chinese, 'utf8').includes('NSPhotoLibrary'),
+  );
+
   const properties = readFileSync(join(project, 'android', 'gradle.properties'), 'utf8');
   for (const key of ['kalvora.wechatSdkVersion', 'kalvora.alipaySdkVersion']) {
     const lines = properties.split('\n').filter((line) => line.startsWith(`${key}=`));
@@ -325,7 +331,7 @@ async function main() {
     await checkAndroid(project);
     checkIos(project);
     checkModules(project);
-    const icon = pngHeader(join(root, 'assets', 'images', 'icon_app_1024.png'));
+    const icon = pngHeader(join(root, 'assets', 'icon', 'icon_app_1024.png'));
     check('the icon source is rendered at 1024 px', icon.width === 1024 && icon.height === 1024);
   } finally {
     if (process.env.KEEP_PREBUILD) console.log(`prebuild left in ${project}`);

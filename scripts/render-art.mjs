@@ -27,7 +27,7 @@
 //   quan_bg                           375 x 462  partner ticket box, width x 924/750
 //   quan                              267 x 102  partner ticket picture (JPEG)
 //
-// Pictures rendered once at a fixed pixel size instead of at 1x, 2x and 3x:
+// Build-time pictures, rendered once at a fixed pixel size into assets/icon/ (the app never loads them):
 //   icon_app_1024   from icon_app_200   1024 x 1024  launcher and store icon (iOS, Android adaptive icon)
 
 import { readFile, writeFile, readdir } from 'node:fs/promises';
@@ -39,6 +39,7 @@ import { Resvg } from '@resvg/resvg-js';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const artDir = path.join(root, 'assets', 'art');
 const outDir = path.join(root, 'assets', 'images');
+const iconDir = path.join(root, 'assets', 'icon');
 const scales = [1, 2, 3];
 
 // The sizes the screens are laid out for; a source drawn at another size is a mistake worth stopping for.
@@ -111,7 +112,7 @@ async function main() {
     if (name in fixedSize) {
       const [source, pixels] = fixedSize[name];
       const svg = await readFile(path.join(artDir, `${source}.svg`), 'utf8');
-      const file = path.join(outDir, `${name}.png`);
+      const file = path.join(iconDir, `${name}.png`);
       await writeFile(file, render(svg, pixels, 1));
       console.log(`${path.relative(root, file)}  ${pixels} x ${pixels}`);
       continue;
