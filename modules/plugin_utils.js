@@ -1,6 +1,7 @@
 // @ts-check
 // Small edits the modules' config plugins share. Each edit is idempotent, so a
 // repeated prebuild leaves one entry, and entries other plugins made stay.
+const { withGradleProperties, withPodfileProperties } = require('expo/config-plugins');
 
 /** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} AndroidManifest */
 /** @typedef {import('expo/config-plugins').InfoPlist} InfoPlist */
@@ -66,20 +67,23 @@ function putUrlType(infoPlist, name, scheme) {
 }
 
 /**
- * @param {import('expo/config-plugins').AndroidConfig.Properties.PropertiesItem[]} items
+ * Chooses an SDK's version for both builds: the module's build.gradle reads it from
+ * gradle.properties, its podspec from Podfile.properties.json, under the same key.
+ * @param {import('expo/config-plugins').ExportedConfig} config
  * @param {string} key
- * @param {string} value
+ * @param {{ android: string; ios: string }} versions
  */
-function putGradleProperty(items, key, value) {
-  const kept = items.filter((item) => !(item.type === 'property' && item.key === key));
-  kept.push({ type: 'property', key, value });
-  return kept;
+function withSdkVersions(config, key, versions) {
+  config = withGradleProperties(config, (mod) => {
+    const kept = mod.modResults.filter((item) => !(item.type === 'property' && item.key === key));
+    kept.push({ type: 'property', key, value: versions.android });
+    mod.modResults = kept;
+    return mod;
+  });
+  return withPodfileProperties(config, (mod) => {
+    mod.modResults[key] = versions.ios;
+    return mod;
+  });
 }
 
-module.exports = {
-  addQueriedPackages,
-  putApplicationEntry,
-  addQueriedSchemes,
-  putUrlType,
-  putGradleProperty,
-};
+module.exports = { addQueriedPackages, putApplicationEntry, addQueriedSchemes, putUrlType, withSdkVersions };

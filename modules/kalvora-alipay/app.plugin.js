@@ -1,14 +1,9 @@
 // @ts-check
 // What the Alipay SDK needs in the native projects. The return scheme comes from the
 // build settings through app.config.ts.
-const {
-  withAndroidManifest,
-  withGradleProperties,
-  withInfoPlist,
-  withPodfileProperties,
-} = require('expo/config-plugins');
+const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
-const { addQueriedPackages, addQueriedSchemes, putGradleProperty, putUrlType } = require('../plugin_utils');
+const { addQueriedPackages, addQueriedSchemes, putUrlType, withSdkVersions } = require('../plugin_utils');
 
 const ANDROID_SDK_VERSION = '15.8.36';
 const IOS_SDK_VERSION = '~> 15.8';
@@ -32,13 +27,9 @@ const withKalvoraAlipay = (config, options) => {
     return mod;
   });
 
-  config = withGradleProperties(config, (mod) => {
-    mod.modResults = putGradleProperty(
-      mod.modResults,
-      'kalvora.alipaySdkVersion',
-      options.androidSdkVersion ?? ANDROID_SDK_VERSION,
-    );
-    return mod;
+  config = withSdkVersions(config, 'kalvora.alipaySdkVersion', {
+    android: options.androidSdkVersion ?? ANDROID_SDK_VERSION,
+    ios: options.iosSdkVersion ?? IOS_SDK_VERSION,
   });
 
   config = withInfoPlist(config, (mod) => {
@@ -46,11 +37,6 @@ const withKalvoraAlipay = (config, options) => {
     // The Alipay app hands the result back by opening this scheme; the module reads it here too.
     putUrlType(mod.modResults, 'alipay', scheme);
     mod.modResults.KalvoraAlipayScheme = scheme;
-    return mod;
-  });
-
-  config = withPodfileProperties(config, (mod) => {
-    mod.modResults['kalvora.alipaySdkVersion'] = options.iosSdkVersion ?? IOS_SDK_VERSION;
     return mod;
   });
 

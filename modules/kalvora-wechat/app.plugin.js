@@ -1,20 +1,14 @@
 // @ts-check
 // What the WeChat open SDK needs in the native projects. The values come from the
 // build settings through app.config.ts.
-const {
-  withAndroidManifest,
-  withEntitlementsPlist,
-  withGradleProperties,
-  withInfoPlist,
-  withPodfileProperties,
-} = require('expo/config-plugins');
+const { withAndroidManifest, withEntitlementsPlist, withInfoPlist } = require('expo/config-plugins');
 
 const {
   addQueriedPackages,
   addQueriedSchemes,
   putApplicationEntry,
-  putGradleProperty,
   putUrlType,
+  withSdkVersions,
 } = require('../plugin_utils');
 
 const ANDROID_SDK_VERSION = '6.8.34';
@@ -80,13 +74,9 @@ const withKalvoraWeChat = (config, options) => {
     return mod;
   });
 
-  config = withGradleProperties(config, (mod) => {
-    mod.modResults = putGradleProperty(
-      mod.modResults,
-      'kalvora.wechatSdkVersion',
-      options.androidSdkVersion ?? ANDROID_SDK_VERSION,
-    );
-    return mod;
+  config = withSdkVersions(config, 'kalvora.wechatSdkVersion', {
+    android: options.androidSdkVersion ?? ANDROID_SDK_VERSION,
+    ios: options.iosSdkVersion ?? IOS_SDK_VERSION,
   });
 
   config = withInfoPlist(config, (mod) => {
@@ -101,11 +91,6 @@ const withKalvoraWeChat = (config, options) => {
     const domains = /** @type {string[]} */ (mod.modResults[key] ?? []);
     const domain = `applinks:${host}`;
     mod.modResults[key] = domains.includes(domain) ? domains : [...domains, domain];
-    return mod;
-  });
-
-  config = withPodfileProperties(config, (mod) => {
-    mod.modResults['kalvora.wechatSdkVersion'] = options.iosSdkVersion ?? IOS_SDK_VERSION;
     return mod;
   });
 
