@@ -19,6 +19,8 @@ const steps = [
     ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', 'dist/native'],
     expoEnv,
   ],
+  ['native sources syntax', 'node', ['scripts/check-native-syntax.mjs']],
+  ['native config', 'node', ['scripts/check-native-config.mjs'], expoEnv],
   [
     'web build for browser tests',
     'npx',
@@ -27,6 +29,8 @@ const steps = [
       ...expoEnv,
       EXPO_PUBLIC_SERVICE_URL: `http://127.0.0.1:${E2E_SERVICE_PORT}/`,
       EXPO_PUBLIC_WEB_SITE_URL: `http://127.0.0.1:${E2E_SERVICE_PORT}/`,
+      // The browser tests pay through the development payment sheet.
+      EXPO_PUBLIC_DEV_PAYMENTS: '1',
     },
   ],
   ['browser tests', 'npx', ['playwright', 'test']],

@@ -302,6 +302,15 @@ const rows: Row[] = [
     ['s'],
   ],
   [
+    'settleDevAlipayOrder',
+    (cb) => API.settleDevAlipayOrder('app_id=1&sign=x', noop, cb),
+    'POST standard',
+    '/__dev/alipay/settle',
+    { orderString: 'app_id=1&sign=x' },
+    { outTradeNo: 'o1' },
+    [{ outTradeNo: 'o1' }],
+  ],
+  [
     'getAgentBonusInfo',
     (cb) => API.getAgentBonusInfo(cb),
     'GET standard',
@@ -404,7 +413,7 @@ describe('every operation', () => {
     );
     const tested = new Set(['getCode', ...rows.map(([name]) => name.split(' ')[0])]);
     expect(operations.filter((name) => !tested.has(name))).toEqual([]);
-    expect(tested.size).toBe(28);
+    expect(tested.size).toBe(29);
   });
 });
 

@@ -273,6 +273,14 @@ export class API {
     );
   }
 
+  /**
+   * The development service only: marks a signed order paid, as Alipay's notice
+   * would for the real service. The development payment sheet calls it.
+   */
+  static settleDevAlipayOrder(orderString: string, onError: ErrorCallback, onSuccess: RawCallback): void {
+    void MPRequest.instance.post('/__dev/alipay/settle', onError, onSuccess, { orderString });
+  }
+
   static getAgentBonusInfo(onSuccess: AgentBonusInfoCallback): void {
     getObject(
       '/agent/bonus/index',

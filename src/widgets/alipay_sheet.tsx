@@ -1,27 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { setDevPaymentSheet, type DevPaymentRequest } from '../platform/alipay_dev';
 import type { AlipayResult } from '../platform/alipay_types';
 import { BottomPopup } from './bottom_popup';
 
-/**
- * What the development payment sheet asks the user. The sheet only shows the
- * choices; what each one answers is decided by whoever presents it.
- */
-export type AlipaySheetRequest = {
-  /** The order's total in yuan ("299.00"), or null when the order names none. */
-  amount: string | null;
-  /** Run on "确认支付"; the sheet stays up, busy, until it answers. */
-  settle: () => Promise<AlipayResult>;
-  /** Answered on "取消" or when the sheet is dismissed. */
-  cancelled: AlipayResult;
-  /** Answered on "模拟失败". */
-  failed: AlipayResult;
-};
-
 type Pending = {
   readonly id: number;
-  readonly request: AlipaySheetRequest;
+  readonly request: DevPaymentRequest;
   readonly resolve: (result: AlipayResult) => void;
 };
 
@@ -66,7 +52,7 @@ function finish(entry: Pending, result: AlipayResult): void {
  * Shows the sheet and answers with the user's choice. Answers null at once when
  * no `AlipaySheetHost` is mounted, since nobody could ever make the choice.
  */
-export function presentAlipaySheet(request: AlipaySheetRequest): Promise<AlipayResult | null> {
+function presentAlipaySheet(request: DevPaymentRequest): Promise<AlipayResult | null> {
   if (hosts.length === 0) return Promise.resolve(null);
   // Only one sheet at a time: a newer payment replaces an older one, which counts as left.
   if (pending !== null) finish(pending, pending.request.cancelled);
@@ -85,9 +71,12 @@ export function AlipaySheetHost() {
   const [hostId] = useState(() => nextHostId++);
   useEffect(() => {
     hosts = [...hosts, hostId];
+    // The development payments reach the sheet only while a host can draw it.
+    setDevPaymentSheet(presentAlipaySheet);
     notify();
     return () => {
       hosts = hosts.filter((id) => id !== hostId);
+      if (hosts.length === 0) setDevPaymentSheet(null);
       notify();
     };
   }, [hostId]);
