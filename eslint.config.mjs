@@ -134,8 +134,6 @@ const TEMPORARY_EXEMPTIONS = [
   { file: 'src/pages/phone_code_form.tsx', folder: 'pages', names: ['Platform', 'Platform.OS'] },
   // Keyboard behaviour: keyboardAvoidingBehavior({ scrollAdjustsInsets: true }) from platform/keyboard_avoiding.
   { file: 'src/pages/bonus_form.tsx', folder: 'pages', names: ['Platform', 'Platform.OS'] },
-  // The development payment sheet: for a sink the sheet registers with.
-  { file: 'src/platform/alipay_dev.ts', folder: 'platform', names: ['views'] },
   // The list engine's native driver (platform/animation), web listener and web styles: for .web files.
   {
     file: 'src/widgets/refresh_list.tsx',

@@ -1,6 +1,7 @@
 // Every check the project has, in the order that fails fastest:
-// types, lint, unit and component tests, the local service's tests,
-// the Android and iOS bundles, then the web build driven in Chromium.
+// types, lint, unit and component tests, the local service's tests, the
+// start script, the Android and iOS bundles, the native sources and the
+// configuration prebuild writes, then the web build driven in Chromium.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
