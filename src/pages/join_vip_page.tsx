@@ -12,14 +12,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStateConsumer } from '../model/app_state_model';
-import { alipay } from '../platform/alipay';
 import { useKeyboardVisible } from '../platform/keyboard';
 import type { PageProps } from '../routes';
 import { API } from '../utils/api';
 import { EventUtil, JoinVIPEvent } from '../utils/event_util';
 import { Helper, type DecodedImage } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
-import { handlePayResult } from '../utils/pay_result';
+import { payWithSignedOrder } from '../utils/pay_result';
+import { useInFlight } from '../utils/use_in_flight';
 import { GoldButton, goldButtonStruck, MEMBERSHIP_BACKGROUND } from '../widgets/gold_button';
 import { NavBar } from '../widgets/nav_bar';
 import { OverlayPainter } from '../widgets/overlay_painter';
@@ -50,6 +50,7 @@ export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
   const [maskImage, setMaskImage] = useState<DecodedImage | null>(null);
   const [appIconImage, setAppIconImage] = useState<DecodedImage | null>(null);
   const [pickerVisible, setPickerVisible] = useState(false);
+  const payment = useInFlight();
 
   const inviteCodeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const open = useRef(true);
@@ -122,9 +123,12 @@ export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
       Helper.toast('请选择区域');
       return;
     }
-    API.getVIPAlipaySign(regionId, inviteCodeText, (alipaySign) => {
-      void alipay.pay(alipaySign).then((result) => handlePayResult(result, () => void _paySuccess()));
-    });
+    payment.run(() =>
+      payWithSignedOrder(
+        (onSigned) => API.getVIPAlipaySign(regionId, inviteCodeText, onSigned),
+        () => void _paySuccess(),
+      ),
+    );
   };
 
   const _getConfirmButton = (width: number) => {
@@ -137,6 +141,7 @@ export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
         left={SIDE_MARGIN}
         bottom={BUTTON_SPACE_BELOW + insets.bottom}
         onPress={_payOrder}
+        busy={payment.busy}
       >
         {inviteCodeValid ? (
           <>

@@ -13,13 +13,15 @@ import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
 import { NameCardEditorPage } from './name_card_editor_page';
 
+// A video upload's call stays open unless a test ends it: its callbacks are called by hand.
 jest.mock('../utils/api', () => ({
+  SERVICE_ERROR_MESSAGE: '服务异常',
   API: {
     getCardInfo: jest.fn(),
     saveCardInfo: jest.fn(),
     uploadImage: jest.fn(),
-    uploadVideoWithPath: jest.fn(),
-    uploadVideoWithFile: jest.fn(),
+    uploadVideoWithPath: jest.fn(() => new Promise(() => {})),
+    uploadVideoWithFile: jest.fn(() => new Promise(() => {})),
   },
 }));
 jest.mock('../utils/helper', () => ({ Helper: { toast: jest.fn() } }));
@@ -463,6 +465,17 @@ describe('avatar', () => {
     expect(screen.getByTestId('editor-avatar').props.source).toEqual({ uri: PICTURE.uri });
   });
 
+  it('keeps the card\'s avatar when an upload fails, and saving sends that', async () => {
+    await open(FULL_CARD);
+    pickImage.mockResolvedValueOnce(PICTURE);
+    await tapAvatar();
+    // A failed picture upload is reported by the request layer; the page hears nothing.
+    expect(uploadImage).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('editor-avatar').props.source).toEqual({ uri: AVATAR });
+    await pressSave();
+    expect(saveCardInfo.mock.lastCall[0].avatar).toBe(AVATAR);
+  });
+
   it('changes nothing when the gallery is cancelled', async () => {
     await open(FULL_CARD);
     pickImage.mockResolvedValueOnce(null);
@@ -676,19 +689,43 @@ describe('video', () => {
     expect(pickVideo).toHaveBeenCalledTimes(2);
   });
 
-  it('shows an upload failure, hides the bar and keeps the former address', async () => {
+  type Failing = (upload: UploadCallbacks, end: () => void) => void;
+  it.each<[string, string, Failing]>([
+    ['a refusal', '视频格式不支持', (upload) => upload.onError('视频格式不支持', 2302)],
+    ['a transfer that failed', '服务异常', (upload) => upload.onError('服务异常', -1)],
+    ['an answer without an address', '服务异常', (_upload, end) => end()],
+    ['a blank address', '服务异常', (upload) => upload.onSuccess(' ')],
+  ])('after %s: says "%s", puts the tile back to the card\'s video, and saving sends that', async (_case, message, fail) => {
     const pipeline = holdCompression<Record<string, unknown>>();
+    const ended = deferred<void>();
+    uploadVideoWithPath.mockReturnValueOnce(ended.promise);
     await open(FULL_CARD);
     pickVideo.mockResolvedValueOnce(picked(20));
     await tapVideo();
     await pipeline.finish({ onSuccess: 'x' });
-    await act(async () => uploadCall().onError('服务异常', -1));
-    expect(toast).toHaveBeenLastCalledWith('服务异常');
+    await act(async () => uploadCall().onProgress(100, 100));
+    expect(mockPlayers.at(-1)?.source).toBe('file:///gallery/clip.mov');
+
+    await act(async () => fail(uploadCall(), () => ended.resolve()));
+    expect(toast).toHaveBeenLastCalledWith(message);
     expect(bar()).toBeNull();
+    expect(creeps()).toBe(0);
+    expect(mockPlayers.at(-1)?.source).toBe(VIDEO);
     expect(screen.queryByTestId('editor-video-processing')).toBeNull();
 
     await pressSave();
     expect(saveCardInfo.mock.lastCall[0].video).toBe(VIDEO);
+  });
+
+  it('puts an empty tile back when a first video fails to upload', async () => {
+    const pipeline = holdCompression<Record<string, unknown>>();
+    await open(null);
+    pickVideo.mockResolvedValueOnce(picked(20));
+    await tapVideo();
+    await pipeline.finish({ onSuccess: 'x' });
+    await act(async () => uploadCall().onError('服务异常', -1));
+    expect(screen.getByText('180秒视频')).toBeOnTheScreen();
+    expect(screen.queryByTestId('editor-video')).toBeNull();
   });
 
   it('changes nothing when the gallery is cancelled', async () => {

@@ -27,10 +27,11 @@ import {
 import { mediaPicker, type PickedImage, type PickedVideo } from '../platform/media_picker';
 import { system } from '../platform/system';
 import type { PageProps } from '../routes';
-import { API } from '../utils/api';
+import { API, SERVICE_ERROR_MESSAGE } from '../utils/api';
 import { pickAndUploadAvatar } from '../utils/avatar_upload';
 import { debugLog } from '../utils/debug_log';
 import { Helper } from '../utils/helper';
+import { useInFlight } from '../utils/use_in_flight';
 import { useLeaveGuard } from '../utils/use_leave_guard';
 import {
   compressShare,
@@ -137,6 +138,7 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
     compressStreamSubscription: null,
   }));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const saving = useInFlight();
 
   const update = (change: () => void) => {
     change();
@@ -258,23 +260,23 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
       Helper.toast('请选择视频');
       return;
     }
-    API.saveCardInfo(
-      {
-        name,
-        identity,
-        weixin: f.weixin.trim(),
-        city: f.city.trim(),
-        address: f.address.trim(),
-        keyword: keywordsToWire(f.keyword),
-        avatar: state.avatarUrl,
-        video: state.videoUrl,
-      },
-      state.cardExists,
-      () => {
+    const parameters = {
+      name,
+      identity,
+      weixin: f.weixin.trim(),
+      city: f.city.trim(),
+      address: f.address.trim(),
+      keyword: keywordsToWire(f.keyword),
+      avatar: state.avatarUrl,
+      video: state.videoUrl,
+    };
+    // One save at a time: a second create would be refused as a card that already exists.
+    saving.run(() =>
+      API.saveCardInfo(parameters, state.cardExists, () => {
         Helper.toast('保存成功');
         // Closed meanwhile: going back now would close whatever page is on top.
         if (!life.isDisposed) guard.leave(true);
-      },
+      }),
     );
   };
 
@@ -303,6 +305,7 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
   };
 
   const upload = (picked: PickedVideo, compressed: boolean, destination: string, name: string) => {
+    let ended = false;
     const onProgress = (sent: number, total: number) => {
       if (life.isDisposed) return;
       update(() => {
@@ -310,7 +313,25 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
       });
       if (isUploadSent(sent, total) && life.fakeTimer === null) startFakeTimer();
     };
+    // The tile goes back to the video the card has: the picked one never reached the service.
+    const onError = (message: string) => {
+      ended = true;
+      if (life.isDisposed) return;
+      Helper.toast(message);
+      stopFakeTimer();
+      update(() => {
+        state.isProcessing = false;
+        state.isUploading = false;
+        state.videoSource = state.videoUrl === '' ? null : state.videoUrl;
+        state.videoGeneration += 1;
+      });
+    };
     const onSuccess = (url: string) => {
+      if (url.trim() === '') {
+        onError(SERVICE_ERROR_MESSAGE);
+        return;
+      }
+      ended = true;
       if (life.isDisposed) return;
       update(() => {
         state.videoUrl = url;
@@ -319,20 +340,16 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
       });
       stopFakeTimer();
     };
-    const onError = (message: string) => {
-      if (life.isDisposed) return;
-      Helper.toast(message);
-      update(() => {
-        state.isProcessing = false;
-        state.isUploading = false;
-      });
+    // An answer without a result calls neither callback: that upload failed too.
+    const settled = () => {
+      if (!ended) onError(SERVICE_ERROR_MESSAGE);
     };
     if (compressed) {
       debugLog('uploadVideoWithPath');
-      API.uploadVideoWithPath(destination, name, onError, onProgress, onSuccess);
+      void API.uploadVideoWithPath(destination, name, onError, onProgress, onSuccess).then(settled);
     } else {
       debugLog('uploadVideoWithFile');
-      API.uploadVideoWithFile(picked, onError, onProgress, onSuccess);
+      void API.uploadVideoWithFile(picked, onError, onProgress, onSuccess).then(settled);
     }
   };
 
@@ -615,7 +632,7 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
 
               <Text style={styles.note}>如果您不希望登上优秀名片推荐榜，可以在设置里关闭推荐选项</Text>
               <View style={styles.saveBox}>
-                <MPButtonM text="保存" onTap={doSave} />
+                <MPButtonM text="保存" onTap={doSave} busy={saving.busy} />
               </View>
             </ScrollView>
           </KeyboardAvoidingView>

@@ -5,7 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as debugLogModule from './debug_log';
 import { Helper } from './helper';
 import { MPRequest, type ResultShape } from './mp_request';
-import type { Transport, TransportRequest } from './transport';
+import { TransportError, type Transport, type TransportRequest } from './transport';
 
 const SIGN = 'SECRET-SIGN-7f3a';
 
@@ -180,6 +180,22 @@ describe('every call', () => {
     expect(calls).toBe(1);
     expect(toast).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith('请求出错：Error: page gone');
+  });
+
+  it.each([
+    ['a timeout', new TransportError('timeout: the answer did not begin within 15000 ms'), true],
+    ['a lost connection', new TransportError('network error'), true],
+    ['a file that cannot be read before sending', new Error('no such file'), false],
+  ])('%s: the caller may learn that the request got no answer (%s)', async (_case, error, unanswered) => {
+    const failing: Transport = { send: async () => Promise.reject(error) };
+    const request = new MPRequest({ transport: failing });
+    const seen: unknown[][] = [];
+    await request.get('/a', (...args) => void seen.push(args), () => {});
+    expect(seen).toEqual([unanswered ? ['服务异常', -1, { unanswered: true }] : ['服务异常', -1]]);
+
+    // Callers without onError get the same toast either way.
+    await request.get('/a', null, () => {});
+    expect(toast.mock.calls).toEqual([['服务异常']]);
   });
 
   it('joins base address and path with one slash and picks the client by call', async () => {

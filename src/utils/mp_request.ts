@@ -13,6 +13,7 @@ import {
 } from './json';
 import {
   createXhrTransport,
+  TransportError,
   type FilePart,
   type FormField,
   type Timeouts,
@@ -26,7 +27,12 @@ export type QueryParameters = Readonly<Record<string, QueryValue>>;
 export type FormValue = QueryValue | FilePart;
 export type FormParameters = Readonly<Record<string, FormValue>>;
 
-export type ErrorCallback = (message: string, code: number) => void;
+/**
+ * Comes with a local failure only when the request got no answer at all (a
+ * timeout, a lost connection): the service may have carried it out anyway.
+ */
+export type FailureDetail = { readonly unanswered: true };
+export type ErrorCallback = (message: string, code: number, detail?: FailureDetail) => void;
 export type ProgressCallback = (sent: number, total: number) => void;
 
 /** What a caller expects in the envelope's "result". */
@@ -55,8 +61,9 @@ export type MPRequestOptions = {
   uploadTimeouts?: Timeouts;
 };
 
-type Failure = readonly [message: string, code: number];
+type Failure = readonly [message: string, code: number, detail?: FailureDetail];
 const LOCAL_FAILURE: Failure = [SERVICE_ERROR_MESSAGE, SERVICE_ERROR_CODE];
+const UNANSWERED_FAILURE: Failure = [SERVICE_ERROR_MESSAGE, SERVICE_ERROR_CODE, { unanswered: true }];
 
 type Call = {
   method: 'GET' | 'POST';
@@ -223,7 +230,8 @@ export class MPRequest {
       failure = await this._exchange(call);
     } catch (error) {
       debugLog('请求出错：' + errorText(error));
-      failure = LOCAL_FAILURE;
+      // Only the transport fails for want of an answer; everything else failed on this side.
+      failure = error instanceof TransportError ? UNANSWERED_FAILURE : LOCAL_FAILURE;
     }
     if (failure !== null) this._report(call.onError, failure);
   }
@@ -270,10 +278,11 @@ export class MPRequest {
     return [status.msg, code];
   }
 
-  private _report(onError: ErrorCallback | null | undefined, [message, code]: Failure): void {
+  private _report(onError: ErrorCallback | null | undefined, [message, code, detail]: Failure): void {
     try {
       if (onError) {
-        onError(message, code);
+        if (detail) onError(message, code, detail);
+        else onError(message, code);
       } else {
         Helper.toast(message);
       }
