@@ -258,7 +258,11 @@ export class API {
     void MPRequest.instance.get('/vip/check/invitecode', onError, onSuccess, { inviteCode });
   }
 
-  static getVIPAlipaySign(regionId: string, inviteCode: string, onSuccess: ValueCallback<string>): Promise<void> {
+  static getVIPAlipaySign(
+    regionId: string,
+    inviteCode: string,
+    onSuccess: ValueCallback<string>,
+  ): Promise<void> {
     return getObject(
       '/vip/pay/alipay',
       null,

@@ -190,7 +190,11 @@ describe('every call', () => {
     const failing: Transport = { send: async () => Promise.reject(error) };
     const request = new MPRequest({ transport: failing });
     const seen: unknown[][] = [];
-    await request.get('/a', (...args) => void seen.push(args), () => {});
+    await request.get(
+      '/a',
+      (...args) => void seen.push(args),
+      () => {},
+    );
     expect(seen).toEqual([unanswered ? ['服务异常', -1, { unanswered: true }] : ['服务异常', -1]]);
 
     // Callers without onError get the same toast either way.

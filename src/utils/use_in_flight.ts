@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { debugLog } from './debug_log';
+import { usePageOpen } from './use_page_open';
 
 export type InFlight = {
   /** True from the start of a task until it has ended: the control shows it is busy. */
@@ -20,35 +21,31 @@ export type InFlight = {
 export function useInFlight(): InFlight {
   // A ref, not only state: a second tap in the same frame must already see it.
   const running = useRef(false);
-  const mounted = useRef(true);
+  const open = usePageOpen();
   const [busy, setBusy] = useState(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const run = useCallback((task: () => Promise<unknown> | void) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    const end = () => {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    };
-    let pending: Promise<unknown>;
-    try {
-      pending = Promise.resolve(task());
-    } catch (error) {
-      pending = Promise.reject(error);
-    }
-    pending.then(end, (error: unknown) => {
-      debugLog(`request task failed: ${String(error)}`);
-      end();
-    });
-  }, []);
+  const run = useCallback(
+    (task: () => Promise<unknown> | void) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      const end = () => {
+        running.current = false;
+        if (open()) setBusy(false);
+      };
+      let pending: Promise<unknown>;
+      try {
+        pending = Promise.resolve(task());
+      } catch (error) {
+        pending = Promise.reject(error);
+      }
+      pending.then(end, (error: unknown) => {
+        debugLog(`request task failed: ${String(error)}`);
+        end();
+      });
+    },
+    [open],
+  );
 
   return { busy, run };
 }
