@@ -86,7 +86,11 @@ describe('withdrawal', () => {
   });
 
   it.each([
-    ['an answer that never came', ['服务异常', -1, { unanswered: true }], '提现结果未知，请在历史发放记录中查看'],
+    [
+      'an answer that never came',
+      ['服务异常', -1, { unanswered: true }],
+      '提现结果未知，请在历史发放记录中查看',
+    ],
     ['an answer that could not be read', ['服务异常', -1], '服务异常'],
     ['a refusal', ['可提现余额不足', 2403], '可提现余额不足'],
   ])('after %s (%j) the one toast is %j', async (_case, failure, message) => {

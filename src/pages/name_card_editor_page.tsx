@@ -32,10 +32,13 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
   const isOpen = usePageOpen();
   const saving = useInFlight();
   const video = useVideoUpload((url) => dispatch({ type: 'videoUploaded', url }));
+  const { pick: pickVideo } = video;
+  // The same function on every keystroke, so the video tile is not drawn again.
+  const pickVideoFromGallery = useCallback(() => void pickVideo(), [pickVideo]);
 
   // Without a card the service refuses and the form stays empty: saving then creates one.
   const getData = useCallback(() => {
-    void API.getCardInfo(
+    API.getCardInfo(
       () => {},
       (card) => {
         if (isOpen()) dispatch({ type: 'loaded', card });
@@ -127,7 +130,7 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
                     url={form.avatarUrl}
                     onTap={() => void pickImageFromGallery()}
                   />
-                  <VideoTile source={tileVideo} busy={video.busy} onTap={() => void video.pick()} />
+                  <VideoTile source={tileVideo} busy={video.busy} onTap={pickVideoFromGallery} />
                 </View>
               </FormSection>
 
