@@ -117,23 +117,6 @@ function layerRules(folder, { packages = [], names = [] } = {}) {
 // still does, until it is moved onto the shims and sinks that exist for it.
 // Remove an entry as soon as its file is clean.
 const TEMPORARY_EXEMPTIONS = [
-  // The editor's video player, keyboard behaviour (padding on iOS only), size
-  // limit and compressor call: for a video widget, platform/keyboard_avoiding
-  // and the compressor adapter.
-  {
-    file: 'src/pages/name_card_editor_page.tsx',
-    folder: 'pages',
-    packages: ['expo-video'],
-    names: ['Platform', 'Platform.OS', 'system.isIOS', 'system.isAndroid'],
-  },
-  // The player: for the video widget shared with the editor.
-  { file: 'src/pages/video_full_page.tsx', folder: 'pages', packages: ['expo-video'] },
-  // The first-run notice's Android-only exit button: for a shim.
-  { file: 'src/pages/name_card_tab.tsx', folder: 'pages', names: ['system.isAndroid'] },
-  // Keyboard behaviour: keyboardAvoidingBehavior() from platform/keyboard_avoiding.
-  { file: 'src/pages/phone_code_form.tsx', folder: 'pages', names: ['Platform', 'Platform.OS'] },
-  // Keyboard behaviour: keyboardAvoidingBehavior({ scrollAdjustsInsets: true }) from platform/keyboard_avoiding.
-  { file: 'src/pages/bonus_form.tsx', folder: 'pages', names: ['Platform', 'Platform.OS'] },
   // The list engine's native driver (platform/animation), web listener and web styles: for .web files.
   {
     file: 'src/widgets/refresh_list.tsx',

@@ -6,6 +6,7 @@ import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
 import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
+import { useInFlight } from '../utils/use_in_flight';
 import { MPButtonM } from '../widgets/mp_button_M';
 import { NavBar } from '../widgets/nav_bar';
 import { PICKER_BAR_HEIGHT, PickerBar, SelectionBand } from '../widgets/picker_bar';
@@ -20,6 +21,7 @@ const CHOOSER_ITEM_HEIGHT = 50;
 export function BonusAccountPage(_props: PageProps<'/bonus_account'>) {
   const [accountNoText, setAccountNoText] = useState('');
   const [chooserOpen, setChooserOpen] = useState(false);
+  const saving = useInFlight();
 
   useEffect(() => {
     API.getAgentAccountInfo((_accountType, accountNo) => setAccountNoText(accountNo ?? ''));
@@ -27,7 +29,7 @@ export function BonusAccountPage(_props: PageProps<'/bonus_account'>) {
 
   // Sent exactly as typed: the service decides what an acceptable account is.
   const _save = () => {
-    API.modifyAgentAccount(accountNoText, () => Helper.toast('保存成功'));
+    saving.run(() => API.modifyAgentAccount(accountNoText, () => Helper.toast('保存成功')));
   };
 
   return (
@@ -63,7 +65,7 @@ export function BonusAccountPage(_props: PageProps<'/bonus_account'>) {
               />
             </View>
             <View style={styles.button}>
-              <MPButtonM text="确定" onTap={_save} />
+              <MPButtonM text="确定" onTap={_save} busy={saving.busy} />
             </View>
           </BonusForm>
           <AccountTypeChooser visible={chooserOpen} onClose={() => setChooserOpen(false)} />

@@ -1,19 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-// Phones draw edge to edge, so Android no longer shrinks the window for the
-// keyboard and the page must make the room itself; iOS scrolls the focused
-// field clear through the scroll view's keyboard insets.
-function keyboardBehavior(): 'padding' | undefined {
-  return Platform.OS === 'android' ? 'padding' : undefined;
-}
+import { keyboardAvoidingBehavior } from '../platform/keyboard_avoiding';
 
 /** The scrolling body of the partner's account and withdrawal forms, kept clear of the keyboard. */
 export function BonusForm({
@@ -24,7 +12,10 @@ export function BonusForm({
   children: ReactNode;
 }) {
   return (
-    <KeyboardAvoidingView style={bonusFormStyles.page} behavior={keyboardBehavior()}>
+    <KeyboardAvoidingView
+      style={bonusFormStyles.page}
+      behavior={keyboardAvoidingBehavior({ scrollAdjustsInsets: true })}
+    >
       <ScrollView
         style={bonusFormStyles.page}
         contentContainerStyle={contentContainerStyle}

@@ -6,16 +6,21 @@ import type { PageProps } from '../routes';
 import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
 import { formatFen, withdrawAmountFen } from '../utils/money';
+import { useInFlight } from '../utils/use_in_flight';
 import { MPButtonM } from '../widgets/mp_button_M';
 import { NavBar } from '../widgets/nav_bar';
 import { CaptionedRow } from '../widgets/row_parts';
 import { BonusForm, bonusFormStyles } from './bonus_form';
+
+/** What the page says when the withdrawal's answer never came: the money may have moved all the same. */
+export const WITHDRAW_OUTCOME_UNKNOWN = '提现结果未知，请在历史发放记录中查看';
 
 /** Withdraws part of the bonus balance to the partner's Alipay account. */
 export function BonusWithdrawPage(_props: PageProps<'/bonus_withdraw'>) {
   const [availableAmount, setAvailableAmount] = useState('¥0.00');
   const [accountNo, setAccountNo] = useState('');
   const [amountText, setAmountText] = useState('');
+  const withdrawal = useInFlight();
 
   useEffect(() => {
     API.getAgentAccountWithdrawInfo((amount, _accountType, no) => {
@@ -25,11 +30,19 @@ export function BonusWithdrawPage(_props: PageProps<'/bonus_withdraw'>) {
   }, []);
 
   // The service checks the amount against the balance; the page only turns
-  // the text into fen and sends nothing for text that is not a number.
+  // the text into fen and sends nothing for text that is not a number. A
+  // withdrawal that timed out may still have been booked, so a retry could pay
+  // twice: the user is sent to the history instead of being told it failed.
   const _withdraw = () => {
     const fen = withdrawAmountFen(amountText);
     if (fen === null) return;
-    API.withdrawAgentAccount(fen, () => Helper.toast('提现成功'));
+    withdrawal.run(() =>
+      API.withdrawAgentAccount(
+        fen,
+        () => Helper.toast('提现成功'),
+        (message, _code, detail) => Helper.toast(detail?.unanswered ? WITHDRAW_OUTCOME_UNKNOWN : message),
+      ),
+    );
   };
 
   return (
@@ -65,7 +78,7 @@ export function BonusWithdrawPage(_props: PageProps<'/bonus_withdraw'>) {
               />
             </Row>
             <View style={styles.button}>
-              <MPButtonM text="确定" onTap={_withdraw} />
+              <MPButtonM text="确定" onTap={_withdraw} busy={withdrawal.busy} />
             </View>
           </BonusForm>
         </View>

@@ -3,14 +3,14 @@ import { Image, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, Vi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStateConsumer } from '../model/app_state_model';
-import { alipay } from '../platform/alipay';
 import { useKeyboardVisible } from '../platform/keyboard';
 import type { PageProps } from '../routes';
 import { API } from '../utils/api';
 import { EventUtil, JoinAgentEvent } from '../utils/event_util';
 import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
-import { handlePayResult } from '../utils/pay_result';
+import { payWithSignedOrder } from '../utils/pay_result';
+import { useInFlight } from '../utils/use_in_flight';
 import { GoldButton, MEMBERSHIP_BACKGROUND as PAGE_BACKGROUND } from '../widgets/gold_button';
 import { NavBar } from '../widgets/nav_bar';
 
@@ -31,6 +31,7 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
   const [showInviteCode, setShowInviteCode] = useState(true);
   const [inviteCodeText, setInviteCodeText] = useState('');
   const [canBuy, setCanBuy] = useState(true);
+  const payment = useInFlight();
   const open = useRef(true);
 
   useEffect(() => {
@@ -65,9 +66,9 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
 
   const _payOrder = () => {
     // The service judges the code; an empty one simply names no inviter.
-    API.getAgentAlipaySign(inviteCodeText, (alipaySign) => {
-      void alipay.pay(alipaySign).then((result) => handlePayResult(result, _paySuccess));
-    });
+    payment.run(() =>
+      payWithSignedOrder((onSigned) => API.getAgentAlipaySign(inviteCodeText, onSigned), _paySuccess),
+    );
   };
 
   const ticketHeight = (screenWidth * 924) / 750;
@@ -127,6 +128,7 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
               left={SIDE_MARGIN}
               bottom={BUTTON_SPACE_BELOW + insets.bottom}
               onPress={_payOrder}
+              busy={payment.busy}
             >
               支付 ¥299.00 订购门票
             </GoldButton>

@@ -7,6 +7,7 @@ import type { PageProps } from '../routes';
 import { API } from '../utils/api';
 import { pickAndUploadAvatar } from '../utils/avatar_upload';
 import { Helper } from '../utils/helper';
+import { useInFlight } from '../utils/use_in_flight';
 import { DashPathBorder } from '../widgets/dash_path_border';
 import { MPButtonL } from '../widgets/mp_button_L';
 import { TextFieldRow } from '../widgets/text_field_row';
@@ -25,6 +26,7 @@ export function RegisterPage(_props: PageProps<'/register'>) {
   /** Address of the uploaded avatar; "" until an upload succeeded. */
   const avatar = useRef('');
   const [avatarFile, setAvatarFile] = useState<PickedImage | null>(null);
+  const registration = useInFlight();
 
   const _pickImageFromGallery = () =>
     pickAndUploadAvatar((file, url) => {
@@ -40,16 +42,14 @@ export function RegisterPage(_props: PageProps<'/register'>) {
       Helper.toast('请输入昵称');
       return;
     }
-    API.register(
-      {
-        phone: entered.phone,
-        code: entered.code,
-        name: trimmedName,
-        avatar: avatar.current,
-        inviteCode: inviteCode.current.trim(),
-      },
-      signedIn,
-    );
+    const parameters = {
+      phone: entered.phone,
+      code: entered.code,
+      name: trimmedName,
+      avatar: avatar.current,
+      inviteCode: inviteCode.current.trim(),
+    };
+    registration.run(() => API.register(parameters, signedIn));
   };
 
   return (
@@ -87,7 +87,7 @@ export function RegisterPage(_props: PageProps<'/register'>) {
           <TextFieldRow placeholder="昵称" onChangeText={(text) => (name.current = text)} />
           <TextFieldRow placeholder="邀请码" onChangeText={(text) => (inviteCode.current = text)} />
           <View style={styles.buttonBox}>
-            <MPButtonL text="注册" onTap={_doRegister} />
+            <MPButtonL text="注册" onTap={_doRegister} busy={registration.busy} />
           </View>
         </AccountFormPage>
       )}

@@ -8,6 +8,8 @@ import { debugLog } from '../utils/debug_log';
 import { DiscoveryEvent, EventUtil, LogoutEvent } from '../utils/event_util';
 import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
+import { useInFlight } from '../utils/use_in_flight';
+import { busyAccessibility } from '../widgets/busy';
 import { MenuItem } from '../widgets/menu_item';
 import { NavBar } from '../widgets/nav_bar';
 import { rowStyles } from '../widgets/row_parts';
@@ -28,15 +30,18 @@ const LINK_ROWS: readonly { title: string; key: LinkKey }[] = [
 
 export function SettingsPage({ arguments: settings }: PageProps<'/settings'>) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const change = useInFlight();
 
   // The switch shows the map it was opened with; it moves only once the
-  // service has accepted the change.
+  // service has accepted the change, and takes no other change meanwhile.
   const onDiscoveryChanged = (value: boolean) => {
-    API.modifyDiscovery(value, () => {
-      settings.isDiscovery = value;
-      EventUtil.fire(new DiscoveryEvent(value));
-      redraw();
-    });
+    change.run(() =>
+      API.modifyDiscovery(value, () => {
+        settings.isDiscovery = value;
+        EventUtil.fire(new DiscoveryEvent(value));
+        redraw();
+      }),
+    );
   };
 
   const openLink = (link: string) => {
@@ -67,6 +72,8 @@ export function SettingsPage({ arguments: settings }: PageProps<'/settings'>) {
                 accessibilityLabel="同意被推荐到发现页"
                 value={settings.isDiscovery}
                 onValueChange={onDiscoveryChanged}
+                disabled={change.busy}
+                {...busyAccessibility(change.busy)}
                 trackColor={{ false: '#E3E5EA', true: ACCENT }}
                 thumbColor="#FFFFFF"
                 ios_backgroundColor="#E3E5EA"

@@ -56,8 +56,13 @@ function sent(request: TransportRequest) {
   const parameters =
     request.method === 'GET'
       ? Object.fromEntries(url.searchParams)
-      : Object.fromEntries((request.form ?? []).map((f) => [f.name, 'value' in f ? f.value : { ...f.file }]));
-  return { kind: `${request.method} ${client}`, path: url.pathname, parameters };
+      : request.json !== undefined
+        ? (JSON.parse(request.json) as Record<string, unknown>)
+        : Object.fromEntries(
+            (request.form ?? []).map((f) => [f.name, 'value' in f ? f.value : { ...f.file }]),
+          );
+  const body = request.json !== undefined ? ' JSON' : '';
+  return { kind: `${request.method}${body} ${client}`, path: url.pathname, parameters };
 }
 
 const user = { name: 'n', avatar: 'a', phone: 'p', userId: '98765432109876543210', sign: 's' };
@@ -304,7 +309,7 @@ const rows: Row[] = [
   [
     'settleDevAlipayOrder',
     (cb) => API.settleDevAlipayOrder('app_id=1&sign=x', noop, cb),
-    'POST standard',
+    'POST JSON standard',
     '/__dev/alipay/settle',
     { orderString: 'app_id=1&sign=x' },
     { outTradeNo: 'o1' },

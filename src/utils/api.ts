@@ -29,7 +29,8 @@ import {
 } from './mp_request';
 import { PLATFORM_TYPE } from './platform_type';
 
-export type { ErrorCallback, ProgressCallback, QueryParameters } from './mp_request';
+export type { ErrorCallback, FailureDetail, ProgressCallback, QueryParameters } from './mp_request';
+export { SERVICE_ERROR_MESSAGE } from './mp_request';
 
 /** A file from the media picker. The web picker also hands over the file itself. */
 export type LocalFile = {
@@ -107,8 +108,8 @@ function getObject(
   onError: ErrorCallback | null | undefined,
   onResult: (result: JsonObject | null) => void,
   parameters: QueryParameters | null = null,
-): void {
-  void MPRequest.instance.get(path, onError ?? null, onResult, parameters, 'object');
+): Promise<void> {
+  return MPRequest.instance.get(path, onError ?? null, onResult, parameters, 'object');
 }
 
 /** A video on the upload client, delivering the stored video's address. */
@@ -117,8 +118,8 @@ function uploadVideo(
   onError: ErrorCallback,
   onProgress: ProgressCallback | null | undefined,
   onSuccess: ValueCallback<string>,
-): void {
-  void MPRequest.instance.upload(
+): Promise<void> {
+  return MPRequest.instance.upload(
     onError,
     onProgress,
     values((result) => onSuccess(url(result))),
@@ -127,19 +128,23 @@ function uploadVideo(
   );
 }
 
-/** Every call the app makes to the service. */
+/**
+ * Every call the app makes to the service. The calls that change something
+ * there (and the uploads) return a promise that settles once the call has
+ * ended, after its callbacks: the control that sent it stays busy until then.
+ */
 export class API {
   /** Not examined: neither a success nor a service refusal is shown. */
   static getCode(phone: string, type: number): void {
     void MPRequest.instance.get('/utils/sms/getcode', null, null, { phone, type });
   }
 
-  static login(parameters: QueryParameters, onSuccess: ValueCallback<UserInfoModel>): void {
-    getObject('/user/login/app', null, record(UserInfoModel.fromJson, onSuccess), parameters);
+  static login(parameters: QueryParameters, onSuccess: ValueCallback<UserInfoModel>): Promise<void> {
+    return getObject('/user/login/app', null, record(UserInfoModel.fromJson, onSuccess), parameters);
   }
 
-  static register(parameters: QueryParameters, onSuccess: ValueCallback<UserInfoModel>): void {
-    getObject('/user/register/app', null, record(UserInfoModel.fromJson, onSuccess), parameters);
+  static register(parameters: QueryParameters, onSuccess: ValueCallback<UserInfoModel>): Promise<void> {
+    return getObject('/user/register/app', null, record(UserInfoModel.fromJson, onSuccess), parameters);
   }
 
   static getIndexTab(onSuccess: ValueCallback<CardIndexResultModel>): void {
@@ -150,13 +155,13 @@ export class API {
     getObject('/card/info', onError, record(CardInfoResultModel.fromJson, onSuccess));
   }
 
-  static saveCardInfo(parameters: QueryParameters, isModify: boolean, onSuccess: RawCallback): void {
-    void MPRequest.instance.get(isModify ? '/card/modify' : '/card/create', null, onSuccess, parameters);
+  static saveCardInfo(parameters: QueryParameters, isModify: boolean, onSuccess: RawCallback): Promise<void> {
+    return MPRequest.instance.get(isModify ? '/card/modify' : '/card/create', null, onSuccess, parameters);
   }
 
   /** Through the standard client; failures are shown as a toast. */
-  static uploadImage(file: LocalFile, onSuccess: ValueCallback<string>): void {
-    void MPRequest.instance.post(
+  static uploadImage(file: LocalFile, onSuccess: ValueCallback<string>): Promise<void> {
+    return MPRequest.instance.post(
       '/utils/upload/img',
       null,
       values((result) => onSuccess(url(result))),
@@ -171,8 +176,8 @@ export class API {
     onError: ErrorCallback,
     onProgress: ProgressCallback | null | undefined,
     onSuccess: ValueCallback<string>,
-  ): void {
-    uploadVideo({ kind: 'file', uri: path, name: fileName }, onError, onProgress, onSuccess);
+  ): Promise<void> {
+    return uploadVideo({ kind: 'file', uri: path, name: fileName }, onError, onProgress, onSuccess);
   }
 
   static uploadVideoWithFile(
@@ -180,8 +185,8 @@ export class API {
     onError: ErrorCallback,
     onProgress: ProgressCallback | null | undefined,
     onSuccess: ValueCallback<string>,
-  ): void {
-    uploadVideo(filePart(file), onError, onProgress, onSuccess);
+  ): Promise<void> {
+    return uploadVideo(filePart(file), onError, onProgress, onSuccess);
   }
 
   /**
@@ -211,8 +216,8 @@ export class API {
     getObject('/me', onError, record(MeResultModel.fromJson, onSuccess));
   }
 
-  static modifyDiscovery(isDiscovery: boolean, onSuccess: RawCallback): void {
-    void MPRequest.instance.get('/me/discovery/modify', null, onSuccess, { isDiscovery });
+  static modifyDiscovery(isDiscovery: boolean, onSuccess: RawCallback): Promise<void> {
+    return MPRequest.instance.get('/me/discovery/modify', null, onSuccess, { isDiscovery });
   }
 
   /** `regionId` "0" asks for the provinces. */
@@ -247,8 +252,12 @@ export class API {
     void MPRequest.instance.get('/vip/check/invitecode', onError, onSuccess, { inviteCode });
   }
 
-  static getVIPAlipaySign(regionId: string, inviteCode: string, onSuccess: ValueCallback<string>): void {
-    getObject(
+  static getVIPAlipaySign(
+    regionId: string,
+    inviteCode: string,
+    onSuccess: ValueCallback<string>,
+  ): Promise<void> {
+    return getObject(
       '/vip/pay/alipay',
       null,
       values((result) => onSuccess(readString(result, 'alipaySign'))),
@@ -264,8 +273,8 @@ export class API {
     );
   }
 
-  static getAgentAlipaySign(inviteCode: string, onSuccess: ValueCallback<string>): void {
-    getObject(
+  static getAgentAlipaySign(inviteCode: string, onSuccess: ValueCallback<string>): Promise<void> {
+    return getObject(
       '/agent/pay/alipay',
       null,
       values((result) => onSuccess(readString(result, 'alipaySign'))),
@@ -278,7 +287,7 @@ export class API {
    * would for the real service. The development payment sheet calls it.
    */
   static settleDevAlipayOrder(orderString: string, onError: ErrorCallback, onSuccess: RawCallback): void {
-    void MPRequest.instance.post('/__dev/alipay/settle', onError, onSuccess, { orderString });
+    void MPRequest.instance.postJson('/__dev/alipay/settle', onError, onSuccess, { orderString });
   }
 
   static getAgentBonusInfo(onSuccess: AgentBonusInfoCallback): void {
@@ -337,8 +346,8 @@ export class API {
     );
   }
 
-  static modifyAgentAccount(accountNo: string, onSuccess: RawCallback): void {
-    void MPRequest.instance.get('/agent/acount/modify', null, onSuccess, { accountType: 1, accountNo });
+  static modifyAgentAccount(accountNo: string, onSuccess: RawCallback): Promise<void> {
+    return MPRequest.instance.get('/agent/acount/modify', null, onSuccess, { accountType: 1, accountNo });
   }
 
   static getAgentAccountWithdrawInfo(onSuccess: AgentAccountWithdrawInfoCallback): void {
@@ -355,8 +364,15 @@ export class API {
     );
   }
 
-  /** `amount` in fen; a bigint carries any signed 64-bit amount exactly. */
-  static withdrawAgentAccount(amount: number | bigint, onSuccess: RawCallback): void {
-    void MPRequest.instance.get('/agent/account/withdraw', null, onSuccess, { amount });
+  /**
+   * `amount` in fen; a bigint carries any signed 64-bit amount exactly. Without
+   * `onError` a failure is shown as a toast.
+   */
+  static withdrawAgentAccount(
+    amount: number | bigint,
+    onSuccess: RawCallback,
+    onError?: ErrorCallback | null,
+  ): Promise<void> {
+    return MPRequest.instance.get('/agent/account/withdraw', onError ?? null, onSuccess, { amount });
   }
 }

@@ -2,6 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { busyAccessibility, busyStyle } from './busy';
+
 /** The dark page colour behind the membership offers. */
 export const MEMBERSHIP_BACKGROUND = '#17141D';
 
@@ -15,18 +17,30 @@ export type GoldButtonProps = {
   bottom: number;
   left: number;
   onPress: () => void;
+  /** While its payment is on its way the button is dimmed and takes no tap. */
+  busy?: boolean;
   /** The button's text; plain strings and nested texts both work. */
   children: ReactNode;
 };
 
 /** The 50-high purchase button with the gold vertical gradient, pinned near the bottom of a page. */
-export function GoldButton({ accessibilityLabel, width, bottom, left, onPress, children }: GoldButtonProps) {
+export function GoldButton({
+  accessibilityLabel,
+  width,
+  bottom,
+  left,
+  onPress,
+  busy = false,
+  children,
+}: GoldButtonProps) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      style={[styles.button, { width, bottom, left }]}
+      {...busyAccessibility(busy)}
+      style={[styles.button, { width, bottom, left }, busy && busyStyle]}
     >
       <LinearGradient colors={GOLD_GRADIENT} style={styles.gradient}>
         <Text style={styles.text}>{children}</Text>

@@ -2,19 +2,45 @@ import { File, Paths } from 'expo-file-system';
 import { getVideoMetaData, Video } from 'react-native-compressor';
 
 import { debugLog } from '../utils/debug_log';
-import type {
-  AndroidCompressOptions,
-  CompressedMediaInfo,
-  CompressProgressListener,
-  CompressToOptions,
-  CompressToResult,
-  ProgressStreamSubscription,
-  ProgressSubscription,
-  VideoCompressor,
-  VideoQualityPreset,
-} from './compressor_types';
+import type { CompressProgressListener } from './compressor_types';
 
-export * from './compressor_types';
+// The phone's video compressor in the two forms the platforms use it in: the
+// Android form writes wherever it likes and says where, the iOS form writes
+// into a destination it is given. `compressor.android.ts` and
+// `compressor.ios.ts` each turn one of them into the app's single call.
+
+export type ProgressSubscription = { unsubscribe(): void };
+export type ProgressStreamSubscription = { cancel(): void };
+
+/** Quality presets of the Android form, by number: 0 default, 1 low, 2 medium, 3 highest. */
+export type VideoQualityPreset = 0 | 1 | 2 | 3;
+
+export type AndroidCompressOptions = {
+  quality: VideoQualityPreset;
+  frameRate: number;
+  /** false keeps the source file where it is. */
+  deleteOrigin: boolean;
+};
+
+/** The Android form's result; `path` is where the compressed copy was written. */
+export type CompressedMediaInfo = { path?: string | null };
+
+export type VideoQualityName = 'very_low' | 'low' | 'medium' | 'high' | 'very_high';
+
+export type CompressToOptions = {
+  videoQuality: VideoQualityName;
+  /** Leaves a video alone whose bit rate is already below what compression needs. */
+  isMinBitrateCheckEnabled: boolean;
+  keepOriginalResolution: boolean;
+};
+
+/**
+ * The destination form's result, a set of named values: "onSuccess" holds the
+ * destination once the compressed copy is there, "onFailure" a reason,
+ * "onCancelled" true. Exactly one of them is present. Neither form ever
+ * rejects: a compression that cannot be done reports no result.
+ */
+export type CompressToResult = Readonly<Record<string, unknown>>;
 
 /** Below this bit rate a compressed copy would not come out meaningfully smaller. */
 export const MIN_BITRATE = 2_000_000;
@@ -121,6 +147,7 @@ export async function compressTo(
   }
 }
 
+/** The device's temporary (cache) directory, without a trailing "/"; "" where there is none. */
 export function temporaryDirectory(): string {
   try {
     return Paths.cache.uri.replace(/\/+$/, '');
@@ -128,11 +155,3 @@ export function temporaryDirectory(): string {
     return '';
   }
 }
-
-export const compressor: VideoCompressor = {
-  subscribeProgress,
-  compressVideo,
-  listenProgressStream,
-  compressTo,
-  temporaryDirectory,
-};
