@@ -22,12 +22,14 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import type { RefreshIndicator } from '../utils/paging';
+import type { RefreshIndicator } from '../../utils/paging';
 import { ListScroller } from './list_scroller';
 import { computeGridLayout } from './grid_layout';
 import type { DomTileFactory } from './dom_tile';
 import { TileBand } from './tile_band';
 import { TileLayer } from './tile_layer';
+
+export type { DomTile, DomTileFactory } from './dom_tile';
 
 // A pull-to-refresh list of our own: a header revealed by pulling down at the
 // top (refresh) and a footer at the end that is pulled up (load more). The
