@@ -3,7 +3,6 @@ import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 import {
   useControllerStatus,
   useIndicatorTimeouts,
-  type RefreshController,
   type RefreshFooterTexts,
   type RefreshHeaderTexts,
 } from './controller';
@@ -11,10 +10,10 @@ import type { DomTileFactory } from './dom_tile';
 import { REFRESH_HEADER_HEIGHT, RefreshFooter, RefreshHeader } from './indicators';
 import { ListScroller } from './list_scroller';
 import { useListViewport } from './list_viewport';
-import { usePullGesture } from './pull_gesture';
+import { usePullGesture, type PullProps } from './pull_gesture';
 import { pullSurface } from './pull_platform';
 import { TileLayer } from './tile_layer';
-import { useTileBand } from './use_tile_band';
+import { useTileBand, type TilePlacementProps } from './use_tile_band';
 
 export {
   RefreshController,
@@ -39,91 +38,40 @@ export { REFRESH_FOOTER_HEIGHT, REFRESH_HEADER_HEIGHT } from './indicators';
 // themselves (`tile_layer`: React slots on phones, `tile_layer.web` drawing
 // by hand on the web).
 
-export type RefreshListProps<T> = {
-  controller: RefreshController;
-  data: readonly T[];
-  renderItem: (item: T, index: number) => ReactNode;
-  keyExtractor: (item: T, index: number) => string;
-  /** Pulling down is enabled when given. */
-  onRefresh?: () => void;
-  /** Pulling up is enabled when given. */
-  onLoading?: () => void;
-  headerTexts: RefreshHeaderTexts;
-  footerTexts: RefreshFooterTexts;
-  /** 1 (default) for a plain list; more for a staggered grid. */
-  columns?: number;
-  /** Width of a column; by default the columns share the width inside the side padding. */
-  columnWidth?: number;
-  columnGap?: number;
-  /** Space on the left and on the right of the tiles. */
-  sidePadding?: number;
-  /**
-   * Each tile's height when it is known in advance (a grid must give it).
-   * Without it, rows are measured once drawn and `estimatedItemHeight` stands
-   * in until then.
-   */
-  getItemHeight?: (item: T, index: number) => number;
-  estimatedItemHeight?: number;
-  /**
-   * On the web, tiles of known height can be drawn by hand rather than
-   * through `renderItem`, which spares a render each time scrolling hands a
-   * tile a new item. Phones always use `renderItem`.
-   */
-  domTile?: DomTileFactory<T>;
-  /**
-   * When the page's requests cannot report a failure, a refresh or load that
-   * has not been told anything after this long ends as failed, so the header
-   * folds and the footer can be pulled again.
-   */
-  indicatorTimeoutMs?: number;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+export type RefreshListProps<T> = TilePlacementProps<T> &
+  PullProps & {
+    renderItem: (item: T, index: number) => ReactNode;
+    headerTexts: RefreshHeaderTexts;
+    footerTexts: RefreshFooterTexts;
+    /**
+     * On the web, tiles of known height can be drawn by hand rather than
+     * through `renderItem`, which spares a render each time scrolling hands a
+     * tile a new item. Phones always use `renderItem`.
+     */
+    domTile?: DomTileFactory<T>;
+    /**
+     * When the page's requests cannot report a failure, a refresh or load that
+     * has not been told anything after this long ends as failed, so the header
+     * folds and the footer can be pulled again.
+     */
+    indicatorTimeoutMs?: number;
+    style?: StyleProp<ViewStyle>;
+    testID?: string;
+  };
 
-export function RefreshList<T>({
-  controller,
-  data,
-  renderItem,
-  keyExtractor,
-  onRefresh,
-  onLoading,
-  headerTexts,
-  footerTexts,
-  columns = 1,
-  columnWidth,
-  columnGap = 0,
-  sidePadding = 0,
-  getItemHeight,
-  estimatedItemHeight = 60,
-  domTile,
-  indicatorTimeoutMs,
-  style,
-  testID,
-}: RefreshListProps<T>) {
+export function RefreshList<T>(props: RefreshListProps<T>) {
+  const { controller, data, renderItem, headerTexts, footerTexts, getItemHeight, domTile, style, testID } =
+    props;
   const { size, scroll, onLayout } = useListViewport();
   const status = useControllerStatus(controller);
   const { header, footer } = status;
-  const { keys, layout, band, onItemLayout, onScroll, contentHeight } = useTileBand({
-    data,
-    keyExtractor,
-    getItemHeight,
-    estimatedItemHeight,
-    columns,
-    columnWidth,
-    columnGap,
-    sidePadding,
+  const { keys, layout, sidePadding, band, onItemLayout, onScroll, contentHeight } = useTileBand(
+    props,
     size,
     scroll,
-  });
-  const { offset, pulling, responder, contentRef } = usePullGesture({
-    controller,
-    header,
-    scroll,
-    onRefresh,
-    onLoading,
-    contentHeight,
-  });
-  useIndicatorTimeouts(controller, status, indicatorTimeoutMs);
+  );
+  const { offset, pulling, responder, contentRef } = usePullGesture(props, { header, contentHeight, scroll });
+  useIndicatorTimeouts(controller, status, props.indicatorTimeoutMs);
 
   const headerShown = pulling === 'down' || header !== 'idle';
   const headerTranslate = Animated.subtract(offset, REFRESH_HEADER_HEIGHT);

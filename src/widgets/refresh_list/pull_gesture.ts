@@ -35,10 +35,13 @@ type Latest = {
   contentHeight: number;
 };
 
-export type PullOptions = Latest & {
+/** What the page does when the list is pulled. */
+export type PullProps = {
   controller: RefreshController;
-  header: RefreshHeaderStatus;
-  scroll: RefObject<ListScroll>;
+  /** Pulling down is enabled when given. */
+  onRefresh?: () => void;
+  /** Pulling up is enabled when given. */
+  onLoading?: () => void;
 };
 
 /**
@@ -46,14 +49,14 @@ export type PullOptions = Latest & {
  * and its header, which way it is being pulled, and the responder handlers
  * and ref for the list's content.
  */
-export function usePullGesture({
-  controller,
-  header,
-  scroll,
-  onRefresh,
-  onLoading,
-  contentHeight,
-}: PullOptions) {
+export function usePullGesture(
+  { controller, onRefresh, onLoading }: PullProps,
+  {
+    header,
+    contentHeight,
+    scroll,
+  }: { header: RefreshHeaderStatus; contentHeight: number; scroll: RefObject<ListScroll> },
+) {
   const offset = useRef(new Animated.Value(0)).current;
   const gesture = useRef<Gesture>({ startX: 0, startY: 0, grantY: 0, pull: null, distance: 0 });
   const [pulling, setPulling] = useState<Pull | null>(null);

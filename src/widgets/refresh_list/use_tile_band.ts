@@ -4,17 +4,24 @@ import { REFRESH_FOOTER_HEIGHT } from './indicators';
 import type { ListScroll } from './list_viewport';
 import { TileBand } from './tile_band';
 
-export type TileBandOptions<T> = {
+/** How the list places its tiles. */
+export type TilePlacementProps<T> = {
   data: readonly T[];
   keyExtractor: (item: T, index: number) => string;
-  getItemHeight: ((item: T, index: number) => number) | undefined;
-  estimatedItemHeight: number;
-  columns: number;
-  columnWidth: number | undefined;
-  columnGap: number;
-  sidePadding: number;
-  size: { width: number; height: number };
-  scroll: RefObject<ListScroll>;
+  /** 1 (default) for a plain list; more for a staggered grid. */
+  columns?: number;
+  /** Width of a column; by default the columns share the width inside the side padding. */
+  columnWidth?: number;
+  columnGap?: number;
+  /** Space on the left and on the right of the tiles. */
+  sidePadding?: number;
+  /**
+   * Each tile's height when it is known in advance (a grid must give it).
+   * Without it, rows are measured once drawn and `estimatedItemHeight` stands
+   * in until then.
+   */
+  getItemHeight?: (item: T, index: number) => number;
+  estimatedItemHeight?: number;
 };
 
 /**
@@ -23,18 +30,20 @@ export type TileBandOptions<T> = {
  * re-render when the list is scrolled; the scroll view and the pull
  * indicators are left alone.
  */
-export function useTileBand<T>({
-  data,
-  keyExtractor,
-  getItemHeight,
-  estimatedItemHeight,
-  columns,
-  columnWidth,
-  columnGap,
-  sidePadding,
-  size,
-  scroll,
-}: TileBandOptions<T>) {
+export function useTileBand<T>(
+  {
+    data,
+    keyExtractor,
+    getItemHeight,
+    estimatedItemHeight = 60,
+    columns = 1,
+    columnWidth,
+    columnGap = 0,
+    sidePadding = 0,
+  }: TilePlacementProps<T>,
+  size: { width: number; height: number },
+  scroll: RefObject<ListScroll>,
+) {
   const colWidth =
     columnWidth ?? Math.max(0, (size.width - 2 * sidePadding - columnGap * (columns - 1)) / columns);
   const keys = useMemo(() => uniqueKeys(data, keyExtractor), [data, keyExtractor]);
@@ -81,7 +90,7 @@ export function useTileBand<T>({
     },
     [band, scroll],
   );
-  return { keys, layout, band, onItemLayout, onScroll, contentHeight };
+  return { keys, layout, sidePadding, band, onItemLayout, onScroll, contentHeight };
 }
 
 /** The caller's keys, made unique should the service send the same entry twice. */
