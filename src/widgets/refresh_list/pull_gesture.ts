@@ -18,7 +18,7 @@ const SLOP = 8;
 /** How long "done" or "failed" stays up before the header folds away. */
 const SETTLE_MS = 600;
 
-export type Pull = 'down' | 'up';
+type Pull = 'down' | 'up';
 
 type Gesture = {
   startX: number;
@@ -44,6 +44,13 @@ export type PullProps = {
   onLoading?: () => void;
 };
 
+/** What the pull reads of the list around it. */
+type PullSurroundings = {
+  header: RefreshHeaderStatus;
+  contentHeight: number;
+  scroll: RefObject<ListScroll>;
+};
+
 /**
  * Pulling down at the top and up at the end: the offset that moves the list
  * and its header, which way it is being pulled, and the responder handlers
@@ -51,11 +58,7 @@ export type PullProps = {
  */
 export function usePullGesture(
   { controller, onRefresh, onLoading }: PullProps,
-  {
-    header,
-    contentHeight,
-    scroll,
-  }: { header: RefreshHeaderStatus; contentHeight: number; scroll: RefObject<ListScroll> },
+  { header, contentHeight, scroll }: PullSurroundings,
 ) {
   const offset = useRef(new Animated.Value(0)).current;
   const gesture = useRef<Gesture>({ startX: 0, startY: 0, grantY: 0, pull: null, distance: 0 });
