@@ -14,7 +14,6 @@ const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 const SHIM_MESSAGE =
   'Put the platform difference in shim files (x.ios.ts, x.android.ts, x.web.ts) instead of branching on the platform.';
 
-// Each restriction has a name, so a temporary exemption below lifts only what its file still does.
 const PLATFORM_BRANCHES = {
   'Platform.OS': "MemberExpression[object.name='Platform'][property.name='OS']",
   'Platform.select': "MemberExpression[object.name='Platform'][property.name='select']",
@@ -73,57 +72,44 @@ const NETWORK_GLOBALS = ['fetch', 'XMLHttpRequest', 'WebSocket'].map((name) => (
   message: 'Pages call the service through API (utils/api).',
 }));
 
-/**
- * The layer rules of a file in `folder`, less what an exemption lifts: `packages`
- * (native-module packages a page may still import) and `names` ('Platform' and
- * the other react-native imports, the PLATFORM_BRANCHES keys, 'views', 'http').
- */
-function layerRules(folder, { packages = [], names = [] } = {}) {
-  const kept = (name) => !names.includes(name);
+// Helpers that only tests use (a manual frame clock, say) stay out of the app.
+const TEST_SUPPORT = {
+  group: ['**/test_support/**'],
+  message: 'test_support/ holds helpers for tests; the app never imports them.',
+};
+
+/** The layer rules of a product file in `folder` ('root' for the files directly under src/). */
+function layerRules(folder) {
   const paths = [];
-  const patterns = [];
-  if (folder !== 'platform' && kept('Platform')) {
+  const patterns = [TEST_SUPPORT];
+  if (folder !== 'platform') {
     paths.push({ name: 'react-native', importNames: ['Platform'], message: SHIM_MESSAGE });
   }
   if (folder === 'pages') {
-    const deviceApis = DEVICE_APIS.filter(kept);
-    if (deviceApis.length > 0) {
-      paths.push({
-        name: 'react-native',
-        importNames: deviceApis,
-        message: 'Pages reach the device through the adapters in src/platform/*.',
-      });
-    }
+    paths.push({
+      name: 'react-native',
+      importNames: DEVICE_APIS,
+      message: 'Pages reach the device through the adapters in src/platform/*.',
+    });
     patterns.push({
-      group: [...NATIVE_MODULES, ...packages.map((name) => `!${name}`)],
+      group: NATIVE_MODULES,
       message:
         'Pages reach native modules through the adapters in src/platform/* (or a widget that owns the native view).',
     });
-    if (kept('http')) patterns.push(HTTP_LAYER);
+    patterns.push(HTTP_LAYER);
   }
-  if ((folder === 'utils' || folder === 'platform') && kept('views')) patterns.push(VIEWS);
+  if (folder === 'utils' || folder === 'platform') patterns.push(VIEWS);
 
-  const branches = Object.entries(PLATFORM_BRANCHES)
-    .filter(([name]) => kept(name))
-    .map(([name, selector]) => ({ selector, message: `${name}: ${SHIM_MESSAGE}` }));
+  const branches = Object.entries(PLATFORM_BRANCHES).map(([name, selector]) => ({
+    selector,
+    message: `${name}: ${SHIM_MESSAGE}`,
+  }));
   return {
     'no-restricted-imports': ['error', { paths, patterns }],
-    'no-restricted-syntax': folder === 'platform' || branches.length === 0 ? 'off' : ['error', ...branches],
+    'no-restricted-syntax': folder === 'platform' ? 'off' : ['error', ...branches],
     ...(folder === 'pages' ? { 'no-restricted-globals': ['error', ...NETWORK_GLOBALS] } : {}),
   };
 }
-
-// TEMPORARY: files that still break a layer rule, each lifting just what it
-// still does, until it is moved onto the shims and sinks that exist for it.
-// Remove an entry as soon as its file is clean.
-const TEMPORARY_EXEMPTIONS = [
-  // The list engine's native driver (platform/animation), web listener and web styles: for .web files.
-  {
-    file: 'src/widgets/refresh_list.tsx',
-    folder: 'widgets',
-    names: ['Platform', 'Platform.OS', 'Platform.select'],
-  },
-];
 
 const LAYER_CONFIGS = [
   ...['pages', 'widgets', 'utils', 'platform', 'model'].map((folder) => ({
@@ -132,10 +118,6 @@ const LAYER_CONFIGS = [
     rules: layerRules(folder),
   })),
   { files: ['src/*.{ts,tsx}'], ignores: TESTS, rules: layerRules('root') },
-  ...TEMPORARY_EXEMPTIONS.map(({ file, folder, ...lifted }) => ({
-    files: [file],
-    rules: layerRules(folder, lifted),
-  })),
 ];
 
 export default tseslint.config(

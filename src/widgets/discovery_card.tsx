@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import type { DiscoveryItemModel } from '../model/discovery_item_model';
-import type { DomTileFactory } from './dom_tile';
+import type { DomTileFactory } from './refresh_list';
 import { getAspectRatio } from '../utils/image_url';
 import { PageJumper } from '../utils/page_jumper';
 import { CoverImage } from './cover_image';

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import type { DomTile, DomTileFactory } from './dom_tile';
+import type { DomTile, DomTileFactory } from './refresh_list';
 import { getAspectRatio } from '../utils/image_url';
 import type { DiscoveryItemModel } from '../model/discovery_item_model';
 import { PageJumper } from '../utils/page_jumper';

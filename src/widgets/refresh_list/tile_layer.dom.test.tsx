@@ -1,15 +1,15 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { DiscoveryItemModel } from '../model/discovery_item_model';
-import { PageJumper } from '../utils/page_jumper';
-import { createDiscoveryTile } from './discovery_card.web';
+import { DiscoveryItemModel } from '../../model/discovery_item_model';
+import { PageJumper } from '../../utils/page_jumper';
+import { createDiscoveryTile } from '../discovery_card.web';
 import type { DomTile } from './dom_tile';
 import { computeGridLayout, type GridLayout } from './grid_layout';
-import { manualFrames } from './manual_frames';
+import { manualFrames } from './test_support/manual_frames';
 import { TileBand } from './tile_band';
 import { TileLayer } from './tile_layer.web';
 
-jest.mock('../utils/page_jumper', () => ({ PageJumper: { go: jest.fn() } }));
+jest.mock('../../utils/page_jumper', () => ({ PageJumper: { go: jest.fn() } }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

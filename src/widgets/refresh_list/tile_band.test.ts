@@ -1,5 +1,5 @@
 import { computeGridLayout } from './grid_layout';
-import { manualFrames } from './manual_frames';
+import { manualFrames } from './test_support/manual_frames';
 import { TileBand } from './tile_band';
 
 const VIEWPORT = 800;

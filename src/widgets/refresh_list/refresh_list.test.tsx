@@ -1,11 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import {
-  RefreshController,
-  RefreshList,
-  type RefreshFooterTexts,
-  type RefreshHeaderTexts,
-} from './refresh_list';
+import { RefreshController, RefreshList, type RefreshFooterTexts, type RefreshHeaderTexts } from '.';
 
 const headerTexts: RefreshHeaderTexts = {
   idle: '下拉刷新数据',

@@ -1,4 +1,4 @@
-import type { FrameScheduler } from './after_frame';
+import type { FrameScheduler } from '../after_frame';
 
 /** For tests: frames that run only when the test says so. */
 export function manualFrames() {
