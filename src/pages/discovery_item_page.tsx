@@ -7,6 +7,7 @@ import type { PageProps } from '../routes';
 import { API } from '../utils/api';
 import { getImageOSSProcess } from '../utils/image_url';
 import { PageJumper } from '../utils/page_jumper';
+import { usePageOpen } from '../utils/use_page_open';
 import { CardInfo } from '../widgets/card_info';
 import { DashLine } from '../widgets/dash_line';
 import { NameCard } from '../widgets/name_card';
@@ -30,19 +31,17 @@ export function DiscoveryItemPage({ arguments: cardId }: PageProps<'/discovery_i
   const { width: screenWidth } = useWindowDimensions();
   const [card, setCard] = useState<CardInfoModel | null>(null);
 
+  const isOpen = usePageOpen();
+
   useEffect(() => {
-    let open = true;
     const _getData = () => {
       if (cardId == null) return;
       API.getDiscoveryItemInfo(cardId, (info) => {
-        if (open) setCard(info);
+        if (isOpen()) setCard(info);
       });
     };
     _getData();
-    return () => {
-      open = false;
-    };
-  }, [cardId]);
+  }, [cardId, isOpen]);
 
   const _playVideo = () => {
     if (card) PageJumper.pushVideoFull(card.video);

@@ -45,9 +45,10 @@ const SIDE_SPACE = 10;
 const COLUMN_GAP = 8;
 
 /**
- * The feed request reports failures only as the request layer's toast, so the
- * indicators would never hear of one. Every request has ended well within
- * this time, answered or failed.
+ * Answers are applied with the load kind current when they arrive, so a
+ * pull-up or refresh overtaken by a search or a login reload is never told
+ * that it ended: its spinner would stay, and the list could not be pulled
+ * again. Every request has ended well within this time, answered or failed.
  */
 const INDICATOR_TIMEOUT_MS = 30000;
 

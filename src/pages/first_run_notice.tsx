@@ -5,6 +5,7 @@ import { config } from '../config';
 import { system } from '../platform/system';
 import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
+import { usePageOpen } from '../utils/use_page_open';
 
 /** The fixed legal pages on the service's web site. */
 export const TERMS_URL = `${config.webSiteUrl}blog/ac450a6a331`;
@@ -24,9 +25,10 @@ export function FirstRunNotice() {
   // While a legal page is open over the notice, the notice waits underneath.
   const [noticeCovered, setNoticeCovered] = useState(false);
 
+  const isOpen = usePageOpen();
+
   // Right after the first frame.
   useEffect(() => {
-    let live = true;
     const _showNotice = async () => {
       let agreed = false;
       try {
@@ -34,14 +36,11 @@ export function FirstRunNotice() {
       } catch {
         // An unreadable store counts as not agreed.
       }
-      if (live && !agreed && system.canExitApp()) setNoticeShown(true);
+      if (isOpen() && !agreed && system.canExitApp()) setNoticeShown(true);
     };
     const noticeTimer = setTimeout(() => void _showNotice(), 0);
-    return () => {
-      live = false;
-      clearTimeout(noticeTimer);
-    };
-  }, []);
+    return () => clearTimeout(noticeTimer);
+  }, [isOpen]);
 
   const openLegalPage = (address: string) => {
     setNoticeCovered(true);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
 import { payWithSignedOrder } from '../utils/pay_result';
 import { useInFlight } from '../utils/use_in_flight';
+import { usePageOpen } from '../utils/use_page_open';
 import { GoldButton, MEMBERSHIP_BACKGROUND as PAGE_BACKGROUND } from '../widgets/gold_button';
 import { NavBar } from '../widgets/nav_bar';
 
@@ -32,13 +33,12 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
   const [inviteCodeText, setInviteCodeText] = useState('');
   const [canBuy, setCanBuy] = useState(true);
   const payment = useInFlight();
-  const open = useRef(true);
+  const isOpen = usePageOpen();
 
   useEffect(() => {
-    open.current = true;
     API.getAgentBecomeInfo(
       (message, code) => {
-        if (!open.current) return;
+        if (!isOpen()) return;
         Helper.toast(message);
         if (code === AGENT_ALREADY_BOUGHT) {
           setShowInviteCode(false);
@@ -46,21 +46,18 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
         }
       },
       (inviteCode) => {
-        if (!open.current) return;
+        if (!isOpen()) return;
         // An empty code names no inviter.
         const hasInviter = inviteCode !== null && inviteCode !== '';
         setInviteCodeText(hasInviter ? inviteCode : '');
         setShowInviteCode(!hasInviter);
       },
     );
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  }, [isOpen]);
 
   const _paySuccess = () => {
     // A page that was already closed must not close whatever is on top now.
-    if (open.current) PageJumper.back();
+    if (isOpen()) PageJumper.back();
     EventUtil.fire(new JoinAgentEvent());
   };
 

@@ -1,4 +1,4 @@
-import { useReducer } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppStateConsumer } from '../model/app_state_model';
@@ -29,17 +29,18 @@ const LINK_ROWS: readonly { title: string; key: LinkKey }[] = [
 ];
 
 export function SettingsPage({ arguments: settings }: PageProps<'/settings'>) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The switch starts where the Me tab's argument says; the argument itself
+  // stays as it was handed over.
+  const [isDiscovery, setIsDiscovery] = useState(settings.isDiscovery);
   const change = useInFlight();
 
-  // The switch shows the map it was opened with; it moves only once the
-  // service has accepted the change, and takes no other change meanwhile.
+  // The switch moves only once the service has accepted the change, and takes
+  // no other change meanwhile.
   const onDiscoveryChanged = (value: boolean) => {
     change.run(() =>
       API.modifyDiscovery(value, () => {
-        settings.isDiscovery = value;
+        setIsDiscovery(value);
         EventUtil.fire(new DiscoveryEvent(value));
-        redraw();
       }),
     );
   };
@@ -70,7 +71,7 @@ export function SettingsPage({ arguments: settings }: PageProps<'/settings'>) {
               {/* Switches carry the switch role themselves; set again, the web would show two. */}
               <Switch
                 accessibilityLabel="同意被推荐到发现页"
-                value={settings.isDiscovery}
+                value={isDiscovery}
                 onValueChange={onDiscoveryChanged}
                 disabled={change.busy}
                 {...busyAccessibility(change.busy)}

@@ -21,7 +21,7 @@ export type InFlight = {
 export function useInFlight(): InFlight {
   // A ref, not only state: a second tap in the same frame must already see it.
   const running = useRef(false);
-  const open = usePageOpen();
+  const isOpen = usePageOpen();
   const [busy, setBusy] = useState(false);
 
   const run = useCallback(
@@ -31,7 +31,7 @@ export function useInFlight(): InFlight {
       setBusy(true);
       const end = () => {
         running.current = false;
-        if (open()) setBusy(false);
+        if (isOpen()) setBusy(false);
       };
       let pending: Promise<unknown>;
       try {
@@ -44,7 +44,7 @@ export function useInFlight(): InFlight {
         end();
       });
     },
-    [open],
+    [isOpen],
   );
 
   return { busy, run };

@@ -13,6 +13,7 @@ import {
 
 import type { RegionModel } from '../model/region_model';
 import { API } from '../utils/api';
+import { usePageOpen } from '../utils/use_page_open';
 import { BottomPopup } from './bottom_popup';
 import { PICKER_BAR_HEIGHT, PickerBar, SelectionBand } from './picker_bar';
 import { wheelSettling } from './wheel_settling';
@@ -57,14 +58,17 @@ export function RegionPicker({ onConfirm, onClose }: RegionPickerProps) {
   // Answers come back in any order; these tell a late answer for an earlier choice from a current one.
   const provinceRef = useRef<RegionModel | undefined>(undefined);
   const cityRef = useRef<RegionModel | undefined>(undefined);
-  const open = useRef(true);
+  const isOpen = usePageOpen();
   const nextKey = useRef(1);
 
-  const getRegionList = useCallback((parentId: string, callback: (list: RegionModel[]) => void) => {
-    API.getRegionList(parentId, (list) => {
-      if (open.current) callback(list);
-    });
-  }, []);
+  const getRegionList = useCallback(
+    (parentId: string, callback: (list: RegionModel[]) => void) => {
+      API.getRegionList(parentId, (list) => {
+        if (isOpen()) callback(list);
+      });
+    },
+    [isOpen],
+  );
 
   const level = (items: readonly RegionModel[], parentId: string | null): Level => ({
     items,
@@ -116,14 +120,10 @@ export function RegionPicker({ onConfirm, onClose }: RegionPickerProps) {
   };
 
   useEffect(() => {
-    open.current = true;
     getRegionList('0', (list) => {
       setProvinceList(list);
       if (list[0]) chooseProvince(list[0]);
     });
-    return () => {
-      open.current = false;
-    };
     // Loaded once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
