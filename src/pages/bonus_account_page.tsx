@@ -12,6 +12,7 @@ import { NavBar } from '../widgets/nav_bar';
 import { PICKER_BAR_HEIGHT, PickerBar, SelectionBand } from '../widgets/picker_bar';
 import { Chevron, rowStyles } from '../widgets/row_parts';
 import { BonusForm, bonusFormStyles } from './bonus_form';
+import { colors, textFieldProps } from '../theme';
 
 const ACCOUNT_TYPES = ['支付宝'] as const;
 export const CHOOSER_HEIGHT = 250;
@@ -46,7 +47,7 @@ export function BonusAccountPage(_props: PageProps<'/bonus_account'>) {
               style={[rowStyles.bar, styles.row]}
             >
               <Text style={bonusFormStyles.text}>支付宝</Text>
-              <Chevron color="#C4C7CF" />
+              <Chevron color={colors.bonus.choiceChevron} />
             </Pressable>
             <Text style={rowStyles.caption}>帐号</Text>
             <View style={[rowStyles.bar, styles.row]}>
@@ -55,13 +56,12 @@ export function BonusAccountPage(_props: PageProps<'/bonus_account'>) {
                 value={accountNoText}
                 onChangeText={setAccountNoText}
                 placeholder="请输入"
-                placeholderTextColor="#B4B7C2"
+                {...textFieldProps}
                 accessibilityLabel="帐号"
                 autoCapitalize="none"
                 autoCorrect={false}
                 spellCheck={false}
                 returnKeyType="done"
-                underlineColorAndroid="transparent"
               />
             </View>
             <View style={styles.button}>
@@ -118,8 +118,8 @@ const styles = StyleSheet.create({
   // Each row stands alone under its caption, so it has no rule under it.
   row: { borderBottomWidth: 0 },
   button: { marginTop: 40, marginBottom: 30, alignItems: 'center' },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { backgroundColor: '#FFFFFF' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
+  sheet: { backgroundColor: colors.cardGround },
   item: { height: CHOOSER_ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  itemText: { fontSize: 16, color: '#17171A' },
+  itemText: { fontSize: 16, color: colors.text },
 });

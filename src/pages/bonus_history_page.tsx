@@ -9,6 +9,7 @@ import { BONUS_FOOTER_TEXTS, BONUS_HEADER_TEXTS } from '../widgets/bonus_table';
 import { NavBar } from '../widgets/nav_bar';
 import { RefreshList, useRefreshController } from '../widgets/refresh_list';
 import { WITHDRAW_CARD_HEIGHT, WithdrawCard } from '../widgets/withdraw_card';
+import { colors } from '../theme';
 
 const _fetch: PageFetcher<WithdrawItemModel> = (wp, onResult, onFailed) =>
   API.getWithdrawList(wp, onResult, onFailed);
@@ -43,5 +44,5 @@ export function BonusHistoryPage(_props: PageProps<'/bonus_history'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: colors.pageGround },
 });

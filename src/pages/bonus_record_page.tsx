@@ -14,6 +14,7 @@ import {
 } from '../widgets/bonus_table';
 import { NavBar } from '../widgets/nav_bar';
 import { RefreshList, useRefreshController } from '../widgets/refresh_list';
+import { colors } from '../theme';
 
 const COLUMNS: readonly TableColumn[] = [
   { title: '名字', align: 'center' },
@@ -68,5 +69,5 @@ export function BonusRecordPage(_props: PageProps<'/bonus_record'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: colors.pageGround },
 });

@@ -11,6 +11,7 @@ import { MPButtonM } from '../widgets/mp_button_M';
 import { NavBar } from '../widgets/nav_bar';
 import { CaptionedRow } from '../widgets/row_parts';
 import { BonusForm, bonusFormStyles } from './bonus_form';
+import { colors, textFieldProps } from '../theme';
 
 /** What the page says when the withdrawal's answer never came: the money may have moved all the same. */
 export const WITHDRAW_OUTCOME_UNKNOWN = '提现结果未知，请在历史发放记录中查看';
@@ -69,12 +70,11 @@ export function BonusWithdrawPage(_props: PageProps<'/bonus_withdraw'>) {
                 value={amountText}
                 onChangeText={setAmountText}
                 placeholder="请输入"
-                placeholderTextColor="#B4B7C2"
+                {...textFieldProps}
                 accessibilityLabel="提现金额"
                 keyboardType="number-pad"
                 returnKeyType="done"
                 autoCorrect={false}
-                underlineColorAndroid="transparent"
               />
             </Row>
             <View style={styles.button}>
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.cardGround,
   },
   button: { marginTop: 40, alignItems: 'center' },
 });

@@ -16,6 +16,7 @@ import {
 } from '../widgets/bonus_table';
 import { NavBar } from '../widgets/nav_bar';
 import { RefreshList, useRefreshController } from '../widgets/refresh_list';
+import { colors } from '../theme';
 
 const COLUMNS: readonly TableColumn[] = [
   { title: '所辖区县', align: 'center' },
@@ -77,5 +78,5 @@ export function BonusZonePage(_props: PageProps<'/bonus_zone'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: colors.pageGround },
 });

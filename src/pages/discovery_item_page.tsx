@@ -12,6 +12,7 @@ import { DashLine } from '../widgets/dash_line';
 import { NameCard } from '../widgets/name_card';
 import { NavBar } from '../widgets/nav_bar';
 import { QrCode } from '../widgets/qr_code';
+import { colors } from '../theme';
 
 const SIDE_SPACE = 15;
 const QR_BOX = 160;
@@ -65,7 +66,7 @@ export function DiscoveryItemPage({ arguments: cardId }: PageProps<'/discovery_i
                     <Text style={styles.keywordTitle}>我的关键词</Text>
                   </View>
                   <View style={styles.rule}>
-                    <DashLine height={1} color="#DBCDAD" dashWidth={2} />
+                    <DashLine height={1} color={colors.perforation} dashWidth={2} />
                   </View>
                   <View style={styles.keywords}>{getKeywords(card.keyword)}</View>
                 </View>
@@ -127,7 +128,7 @@ function HeaderBlock({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.discovery.ground },
   list: { flex: 1 },
   listContent: { alignItems: 'center' },
   headerBlock: { alignSelf: 'stretch', alignItems: 'center', overflow: 'hidden' },
@@ -147,13 +148,13 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginTop: 10,
     marginBottom: 35,
-    backgroundColor: '#F7F7F7',
+    backgroundColor: colors.discovery.qrGround,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  keywordBox: { backgroundColor: '#FFFFFF', borderRadius: 6, marginTop: 20, marginBottom: 15 },
+  keywordBox: { backgroundColor: colors.cardGround, borderRadius: 6, marginTop: 20, marginBottom: 15 },
   keywordHeader: { height: 46, justifyContent: 'center', paddingLeft: 14 },
-  keywordTitle: { fontSize: 16, color: '#17171A' },
+  keywordTitle: { fontSize: 16, color: colors.text },
   rule: { marginHorizontal: 14 },
   keywords: {
     flexDirection: 'row',
@@ -163,5 +164,5 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 5,
   },
-  keyword: { fontSize: 14, color: '#999999', marginBottom: 10 },
+  keyword: { fontSize: 14, color: colors.discovery.keyword, marginBottom: 10 },
 });

@@ -19,6 +19,7 @@ import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
 import { MenuItem } from '../widgets/menu_item';
 import { NavBar } from '../widgets/nav_bar';
+import { colors } from '../theme';
 
 const SIGNED_OUT_NAME = '未登录';
 
@@ -242,12 +243,12 @@ function getTag({ isLogin, isVip }: MeState) {
   );
 }
 
-const TAG_COLORS = ['#5B5566', '#24202B'] as const;
+const TAG_COLORS = colors.me.tag;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: colors.pageGround },
   header: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.cardGround,
     paddingHorizontal: 14,
     paddingVertical: 10,
     marginBottom: 10,
@@ -257,8 +258,8 @@ const styles = StyleSheet.create({
   firstRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
   avatar: { width: 60, height: 60, borderRadius: 30 },
   texts: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
-  name: { fontSize: 20, fontWeight: 'bold', color: '#FFFFFF' },
-  line: { fontSize: 14, color: '#FFFFFF' },
+  name: { fontSize: 20, fontWeight: 'bold', color: colors.onDark },
+  line: { fontSize: 14, color: colors.onDark },
   secondRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -273,7 +274,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 14,
     borderBottomLeftRadius: 14,
   },
-  tagNotVip: { fontSize: 12, color: '#FFFFFF' },
-  tagLogin: { fontSize: 13, color: '#FFFFFF' },
-  menu: { backgroundColor: '#FFFFFF' },
+  tagNotVip: { fontSize: 12, color: colors.onDark },
+  tagLogin: { fontSize: 13, color: colors.onDark },
+  menu: { backgroundColor: colors.cardGround },
 });

@@ -19,6 +19,7 @@ import { FormLabel, FormRule, FormSection, LineField, MultilineField } from '../
 import { AvatarTile, VideoTile } from '../widgets/card_media_tiles';
 import { MPButtonM } from '../widgets/mp_button_M';
 import { NavBar } from '../widgets/nav_bar';
+import { colors } from '../theme';
 
 const LEAVE_WITH_EDITS = '资料尚未发布，确定返回吗？';
 const LEAVE_WHILE_UPLOADING = '视频尚未完成上传，确定返回吗？';
@@ -206,11 +207,11 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EFEFF0' },
+  page: { flex: 1, backgroundColor: colors.editor.ground },
   fill: { flex: 1 },
-  bar: { height: 2, backgroundColor: '#7224BE32', overflow: 'hidden' },
-  barValue: { height: 2, backgroundColor: '#7224BE' },
+  bar: { height: 2, backgroundColor: colors.accentTrack, overflow: 'hidden' },
+  barValue: { height: 2, backgroundColor: colors.accent },
   tilesRow: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 15 },
-  note: { marginTop: 20, marginHorizontal: 15, fontSize: 12, color: '#979BA8', textAlign: 'center' },
+  note: { marginTop: 20, marginHorizontal: 15, fontSize: 12, color: colors.hintText, textAlign: 'center' },
   saveBox: { marginTop: 20, alignItems: 'center' },
 });

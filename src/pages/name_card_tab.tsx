@@ -13,6 +13,7 @@ import { MPButtonM } from '../widgets/mp_button_M';
 import { NameCard } from '../widgets/name_card';
 import { OverlayPainter } from '../widgets/overlay_painter';
 import { FirstRunNotice } from './first_run_notice';
+import { colors } from '../theme';
 
 /** The signed-in user's own name card, with the actions that fit the account's state. */
 export function NameCardTab() {
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
   placeholder: {
     height: 210,
     marginHorizontal: 20,
-    backgroundColor: '#E3EBF1',
+    backgroundColor: colors.nameCard.placeholderGround,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',

@@ -7,6 +7,7 @@ import { useCodeCountdown } from '../utils/code_countdown';
 import { Helper } from '../utils/helper';
 import { NavBar } from '../widgets/nav_bar';
 import { CodeButton, TextFieldRow } from '../widgets/text_field_row';
+import { colors } from '../theme';
 
 /** The phone and SMS code that both the login and the register page start with. */
 export type PhoneCodeForm = {
@@ -95,7 +96,7 @@ export function AccountFormPage({ title, children }: { title: string; children: 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.plainPageGround },
   fill: { flex: 1 },
   content: { paddingBottom: 30 },
 });

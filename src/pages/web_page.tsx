@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { type WebPageProps, WebPageFrame } from './web_page_shared';
+import { colors } from '../theme';
 
 export type { WebPageProps } from './web_page_shared';
 
@@ -31,5 +32,5 @@ export function WebPage({ arguments: address }: WebPageProps) {
 }
 
 const styles = StyleSheet.create({
-  web: { flex: 1, backgroundColor: '#FFFFFF' },
+  web: { flex: 1, backgroundColor: colors.plainPageGround },
 });

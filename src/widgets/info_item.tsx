@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { CaptionedRow, rowStyles } from './row_parts';
+import { colors } from '../theme';
 
 export type InfoItemProps = {
   title: string;
@@ -17,5 +18,5 @@ export function InfoItem({ title, value }: InfoItemProps) {
 }
 
 const styles = StyleSheet.create({
-  value: { fontSize: 14, color: '#17171A' },
+  value: { fontSize: 14, color: colors.text },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Chevron, rowStyles } from './row_parts';
+import { colors } from '../theme';
 
 export type MenuItemProps = {
   title: string;
@@ -25,5 +26,5 @@ export function MenuItem({ title, onTap }: MenuItemProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { flex: 1, fontSize: 14, color: '#17171A' },
+  title: { flex: 1, fontSize: 14, color: colors.text },
 });

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
 import { busyAccessibility, busyStyle } from './busy';
+import { colors } from '../theme';
 
 export type PictureButtonProps = {
   text: string;
@@ -30,7 +31,7 @@ function lookStyles({ width, height, textTop, fontSize }: PictureButtonMetrics) 
       alignSelf: 'stretch',
       paddingHorizontal: 12,
       marginTop: textTop,
-      color: '#FFFFFF',
+      color: colors.onDark,
       fontSize,
       fontWeight: 'bold',
       textAlign: 'center',

@@ -2,6 +2,7 @@ import QRCode, { type QRCodeErrorCorrectionLevel } from 'qrcode';
 import { memo, useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { colors } from '../theme';
 
 /**
  * The centre picture hides a fifth of the symbol's side. At level L (7 %
@@ -88,7 +89,7 @@ export const QrCode = memo(function QrCode({
     >
       {symbol ? (
         <Svg width={size} height={size} viewBox={`${-quiet} ${-quiet} ${side} ${side}`}>
-          <Path d={symbol.path} fill="#000000" />
+          <Path d={symbol.path} fill={colors.qrModules} />
         </Svg>
       ) : null}
       <Image

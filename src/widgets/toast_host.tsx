@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { toastSink } from '../utils/toast_sink';
+import { colors } from '../theme';
 
 /** How long a toast stays up; about the platforms' own short duration. */
 export const TOAST_DURATION_MS = 2000;
@@ -76,10 +77,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: '#7224BE',
+    backgroundColor: colors.accent,
   },
   text: {
-    color: '#FFFFFF',
+    color: colors.onDark,
     fontSize: 16,
     textAlign: 'center',
   },
