@@ -10,7 +10,7 @@ jest.mock('../utils/helper', () => ({
   Helper: { isAgree: jest.fn(), setAgree: jest.fn(async () => undefined) },
 }));
 jest.mock('../utils/page_jumper', () => ({ PageJumper: { go: jest.fn() } }));
-jest.mock('../platform/system', () => ({ system: { isAndroid: jest.fn(() => false), exitApp: jest.fn() } }));
+jest.mock('../platform/system', () => ({ system: { canExitApp: jest.fn(() => false), exitApp: jest.fn() } }));
 
 const helper = jest.mocked(Helper);
 const jumper = jest.mocked(PageJumper);
@@ -19,7 +19,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   helper.isAgree.mockResolvedValue(false);
-  jest.mocked(system.isAndroid).mockReturnValue(false);
+  jest.mocked(system.canExitApp).mockReturnValue(false);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -35,7 +35,7 @@ describe('the first-run notice', () => {
   const notice = () => screen.queryByText('服务条款和隐私政策');
 
   it('comes up on Android without consent; "同意" stores it and closes the notice', async () => {
-    jest.mocked(system.isAndroid).mockReturnValue(true);
+    jest.mocked(system.canExitApp).mockReturnValue(true);
     await open();
     expect(notice()).not.toBeNull();
     await tap('同意');
@@ -44,7 +44,7 @@ describe('the first-run notice', () => {
   });
 
   it('"暂不使用" ends the app', async () => {
-    jest.mocked(system.isAndroid).mockReturnValue(true);
+    jest.mocked(system.canExitApp).mockReturnValue(true);
     await open();
     await tap('暂不使用');
     expect(system.exitApp).toHaveBeenCalled();
@@ -56,7 +56,7 @@ describe('the first-run notice', () => {
     ['iOS without consent', false, false],
     ['iOS with consent', false, true],
   ])('stays away on %s', async (_name, android, agreed) => {
-    jest.mocked(system.isAndroid).mockReturnValue(android);
+    jest.mocked(system.canExitApp).mockReturnValue(android);
     helper.isAgree.mockResolvedValue(agreed);
     await open();
     await waitFor(() => expect(helper.isAgree).toHaveBeenCalled());
@@ -67,7 +67,7 @@ describe('the first-run notice', () => {
     ['《服务条款》', `${config.webSiteUrl}blog/ac450a6a331`],
     ['《隐私政策》', `${config.webSiteUrl}blog/46bc55bded7`],
   ])('%s opens its page and the notice is back when the page closes', async (link, address) => {
-    jest.mocked(system.isAndroid).mockReturnValue(true);
+    jest.mocked(system.canExitApp).mockReturnValue(true);
     await open();
     await fireEvent.press(screen.getByRole('link', { name: link }));
     expect(jumper.go).toHaveBeenCalledWith('/web', address, expect.any(Function));

@@ -20,7 +20,7 @@ jest.mock('../utils/helper', () => ({
   },
 }));
 jest.mock('../utils/page_jumper', () => ({ PageJumper: { go: jest.fn(), pushVideoFull: jest.fn() } }));
-jest.mock('../platform/system', () => ({ system: { isAndroid: jest.fn(() => false), exitApp: jest.fn() } }));
+jest.mock('../platform/system', () => ({ system: { canExitApp: jest.fn(() => false), exitApp: jest.fn() } }));
 
 const helper = jest.mocked(Helper);
 const jumper = jest.mocked(PageJumper);
@@ -67,7 +67,7 @@ beforeEach(() => {
     pending.push(onSuccess);
   });
   helper.isAgree.mockResolvedValue(false);
-  jest.mocked(system.isAndroid).mockReturnValue(false);
+  jest.mocked(system.canExitApp).mockReturnValue(false);
 });
 afterEach(() => jest.useRealTimers());
 

@@ -194,7 +194,7 @@ describe('the development payment sheet', () => {
     expect(requests).toHaveLength(1);
     expect(requests[0].method).toBe('POST');
     expect(requests[0].url).toBe('http://127.0.0.1:8787/__dev/alipay/settle');
-    expect(requests[0].form).toContainEqual({ name: 'orderString', value: ORDER });
+    expect(JSON.parse(requests[0].json ?? '{}')).toMatchObject({ orderString: ORDER });
     expect(screen.queryByRole('button', { name: '确认支付' })).toBeNull();
   });
 
