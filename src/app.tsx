@@ -17,9 +17,9 @@ import {
   type RouteName,
   type TabParamList,
 } from './routes';
+import { colors } from './theme';
 import { debugLog } from './utils/debug_log';
 import { PageJumper } from './utils/page_jumper';
-import { colors } from './theme';
 
 type PageComponent<R extends RouteName> = ComponentType<PageProps<R>>;
 

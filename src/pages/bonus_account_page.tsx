@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
+import { colors, textFieldProps } from '../theme';
 import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
 import { useInFlight } from '../utils/use_in_flight';
@@ -12,7 +13,6 @@ import { NavBar } from '../widgets/nav_bar';
 import { PICKER_BAR_HEIGHT, PickerBar, SelectionBand } from '../widgets/picker_bar';
 import { Chevron, rowStyles } from '../widgets/row_parts';
 import { BonusForm, bonusFormStyles } from './bonus_form';
-import { colors, textFieldProps } from '../theme';
 
 const ACCOUNT_TYPES = ['支付宝'] as const;
 export const CHOOSER_HEIGHT = 250;

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { AppStateConsumer } from '../model/app_state_model';
 import type { WithdrawItemModel } from '../model/withdraw_item_model';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { usePagedList, type PageFetcher } from '../utils/paging';
 import { BONUS_FOOTER_TEXTS, BONUS_HEADER_TEXTS } from '../widgets/bonus_table';
 import { NavBar } from '../widgets/nav_bar';
 import { RefreshList, useRefreshController } from '../widgets/refresh_list';
 import { WITHDRAW_CARD_HEIGHT, WithdrawCard } from '../widgets/withdraw_card';
-import { colors } from '../theme';
 
 const _fetch: PageFetcher<WithdrawItemModel> = (wp, onResult, onFailed) =>
   API.getWithdrawList(wp, onResult, onFailed);

@@ -5,11 +5,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '../config';
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { PageJumper } from '../utils/page_jumper';
 import { MenuItem } from '../widgets/menu_item';
 import { NavBar } from '../widgets/nav_bar';
-import { colors } from '../theme';
 
 /** The bonus rules article on the service's web site. */
 export const BONUS_RULES_PATH = 'blog/4ae608985ed';

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppStateConsumer } from '../model/app_state_model';
 import type { RecordItemModel } from '../model/record_item_model';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { usePagedList, type PageFetcher } from '../utils/paging';
 import {
@@ -14,7 +15,6 @@ import {
 } from '../widgets/bonus_table';
 import { NavBar } from '../widgets/nav_bar';
 import { RefreshList, useRefreshController } from '../widgets/refresh_list';
-import { colors } from '../theme';
 
 const COLUMNS: readonly TableColumn[] = [
   { title: '名字', align: 'center' },

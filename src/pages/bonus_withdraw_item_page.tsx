@@ -5,11 +5,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppStateConsumer } from '../model/app_state_model';
 import type { BonusWithdrawInfoModel } from '../model/bonus_withdraw_info_model';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { InfoItem } from '../widgets/info_item';
 import { NavBar } from '../widgets/nav_bar';
 import { rowStyles } from '../widgets/row_parts';
-import { colors } from '../theme';
 
 /** One withdrawal in full: amounts, fee lines, account, payout and voucher. */
 export function BonusWithdrawItemPage({ arguments: orderId }: PageProps<'/bonus_withdraw_item'>) {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
+import { colors, textFieldProps } from '../theme';
 import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
 import { formatFen, withdrawAmountFen } from '../utils/money';
@@ -11,7 +12,6 @@ import { MPButtonM } from '../widgets/mp_button_M';
 import { NavBar } from '../widgets/nav_bar';
 import { CaptionedRow } from '../widgets/row_parts';
 import { BonusForm, bonusFormStyles } from './bonus_form';
-import { colors, textFieldProps } from '../theme';
 
 /** What the page says when the withdrawal's answer never came: the money may have moved all the same. */
 export const WITHDRAW_OUTCOME_UNKNOWN = '提现结果未知，请在历史发放记录中查看';

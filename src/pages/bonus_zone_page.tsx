@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppStateConsumer } from '../model/app_state_model';
 import type { AgentDistrictModel } from '../model/agent_district_model';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
 import {
@@ -16,7 +17,6 @@ import {
 } from '../widgets/bonus_table';
 import { NavBar } from '../widgets/nav_bar';
 import { RefreshList, useRefreshController } from '../widgets/refresh_list';
-import { colors } from '../theme';
 
 const COLUMNS: readonly TableColumn[] = [
   { title: '所辖区县', align: 'center' },

@@ -16,13 +16,13 @@ import { capture, type LogicalSize } from '../platform/capture';
 import { gallery } from '../platform/gallery';
 import { weChat, type WeChatScene } from '../platform/wechat';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { debugLog } from '../utils/debug_log';
 import { Helper } from '../utils/helper';
 import { CardInfo } from '../widgets/card_info';
 import { NameCard } from '../widgets/name_card';
 import { NavBar } from '../widgets/nav_bar';
 import { QrCode } from '../widgets/qr_code';
-import { colors } from '../theme';
 
 const BACKGROUND = colors.cardPicture.ground;
 const CAPTURE_PIXEL_RATIO = 3;

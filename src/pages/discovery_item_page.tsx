@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 import { AppStateConsumer } from '../model/app_state_model';
 import type { CardInfoModel } from '../model/card_info_model';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { getImageOSSProcess } from '../utils/image_url';
 import { PageJumper } from '../utils/page_jumper';
@@ -12,7 +13,6 @@ import { DashLine } from '../widgets/dash_line';
 import { NameCard } from '../widgets/name_card';
 import { NavBar } from '../widgets/nav_bar';
 import { QrCode } from '../widgets/qr_code';
-import { colors } from '../theme';
 
 const SIDE_SPACE = 15;
 const QR_BOX = 160;

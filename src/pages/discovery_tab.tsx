@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { DiscoveryItemModel } from '../model/discovery_item_model';
+import { colors, textFieldProps } from '../theme';
 import { API } from '../utils/api';
 import { debugLog } from '../utils/debug_log';
 import { EventUtil, LoginEvent } from '../utils/event_util';
@@ -24,7 +25,6 @@ import {
   type RefreshFooterTexts,
   type RefreshHeaderTexts,
 } from '../widgets/refresh_list';
-import { colors, textFieldProps } from '../theme';
 
 const HEADER_TEXTS: RefreshHeaderTexts = {
   idle: '下拉刷新名片',

@@ -3,9 +3,9 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
 import { system } from '../platform/system';
+import { colors } from '../theme';
 import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
-import { colors } from '../theme';
 
 /** The fixed legal pages on the service's web site. */
 export const TERMS_URL = `${config.webSiteUrl}blog/ac450a6a331`;

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStateConsumer } from '../model/app_state_model';
 import { useKeyboardVisible } from '../platform/keyboard';
 import type { PageProps } from '../routes';
+import { colors, textFieldProps } from '../theme';
 import { API } from '../utils/api';
 import { EventUtil, JoinAgentEvent } from '../utils/event_util';
 import { Helper } from '../utils/helper';
@@ -13,7 +14,6 @@ import { payWithSignedOrder } from '../utils/pay_result';
 import { useInFlight } from '../utils/use_in_flight';
 import { GoldButton } from '../widgets/gold_button';
 import { NavBar } from '../widgets/nav_bar';
-import { colors, textFieldProps } from '../theme';
 
 /** The service's answer for a user who already holds a ticket. */
 export const AGENT_ALREADY_BOUGHT = 2201;

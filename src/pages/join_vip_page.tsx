@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStateConsumer } from '../model/app_state_model';
 import { useKeyboardVisible } from '../platform/keyboard';
 import type { PageProps } from '../routes';
+import { colors, textFieldProps } from '../theme';
 import { API } from '../utils/api';
 import { EventUtil, JoinVIPEvent } from '../utils/event_util';
 import { Helper } from '../utils/helper';
@@ -28,7 +29,6 @@ import { NavBar } from '../widgets/nav_bar';
 import { OverlayPainter } from '../widgets/overlay_painter';
 import { RegionPickerPopup } from '../widgets/region_picker';
 import { Chevron } from '../widgets/row_parts';
-import { colors, textFieldProps } from '../theme';
 
 const SIDE_MARGIN = 14;
 const BUTTON_HEIGHT = 50;

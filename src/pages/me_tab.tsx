@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { AppStateConsumer } from '../model/app_state_model';
 import type { MeResultModel } from '../model/me_result_model';
 import type { SettingsArguments } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { debugLog } from '../utils/debug_log';
 import {
@@ -19,7 +20,6 @@ import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
 import { MenuItem } from '../widgets/menu_item';
 import { NavBar } from '../widgets/nav_bar';
-import { colors } from '../theme';
 
 const SIGNED_OUT_NAME = '未登录';
 

@@ -6,6 +6,7 @@ import { AppStateConsumer } from '../model/app_state_model';
 import { alertDialog } from '../platform/alert';
 import { FORM_KEYBOARD_BEHAVIOR } from '../platform/form_keyboard';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { pickAndUploadAvatar } from '../utils/avatar_upload';
 import { cardForm, EMPTY_FORM, isModfiy, saveParameters, type CardFields } from '../utils/card_form';
@@ -19,7 +20,6 @@ import { FormLabel, FormRule, FormSection, LineField, MultilineField } from '../
 import { AvatarTile, VideoTile } from '../widgets/card_media_tiles';
 import { MPButtonM } from '../widgets/mp_button_M';
 import { NavBar } from '../widgets/nav_bar';
-import { colors } from '../theme';
 
 const LEAVE_WITH_EDITS = '资料尚未发布，确定返回吗？';
 const LEAVE_WHILE_UPLOADING = '视频尚未完成上传，确定返回吗？';

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStateConsumer } from '../model/app_state_model';
 import { CardStatus } from '../model/card_index_result_model';
 import type { CardInfoModel } from '../model/card_info_model';
+import { colors } from '../theme';
 import { PageJumper } from '../utils/page_jumper';
 import { useMaskedIconImages } from '../utils/use_masked_icon';
 import { useOwnCard } from '../utils/use_own_card';
@@ -13,7 +14,6 @@ import { MPButtonM } from '../widgets/mp_button_M';
 import { NameCard } from '../widgets/name_card';
 import { OverlayPainter } from '../widgets/overlay_painter';
 import { FirstRunNotice } from './first_run_notice';
-import { colors } from '../theme';
 
 /** The signed-in user's own name card, with the actions that fit the account's state. */
 export function NameCardTab() {

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PickedImage } from '../platform/media_picker';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { pickAndUploadAvatar } from '../utils/avatar_upload';
 import { Helper } from '../utils/helper';
@@ -13,7 +14,6 @@ import { MPButtonL } from '../widgets/mp_button_L';
 import { TextFieldRow } from '../widgets/text_field_row';
 import { signedIn } from './login_page';
 import { AccountFormPage, PhoneCodeFields, usePhoneCodeForm } from './phone_code_form';
-import { colors } from '../theme';
 
 /** SMS code type of a registration. */
 const REGISTER_CODE_TYPE = 1;

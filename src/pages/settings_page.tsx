@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { debugLog } from '../utils/debug_log';
 import { DiscoveryEvent, EventUtil, LogoutEvent } from '../utils/event_util';
@@ -13,7 +14,6 @@ import { busyAccessibility } from '../widgets/busy';
 import { MenuItem } from '../widgets/menu_item';
 import { NavBar } from '../widgets/nav_bar';
 import { rowStyles } from '../widgets/row_parts';
-import { colors } from '../theme';
 
 // react-native-web paints the thumb of a switched-on switch teal unless told otherwise.
 const WEB_THUMB = { activeThumbColor: colors.settings.switchThumb } as object;

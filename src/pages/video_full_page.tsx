@@ -4,10 +4,10 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { system } from '../platform/system';
+import { colors } from '../theme';
 import { debugLog } from '../utils/debug_log';
 import { PageJumper } from '../utils/page_jumper';
 import { useVideo, VideoSurface } from '../widgets/video_view';
-import { colors } from '../theme';
 
 export type VideoFullPageProps = { videoUrl: string };
 

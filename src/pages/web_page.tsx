@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { type WebPageProps, WebPageFrame } from './web_page_shared';
 import { colors } from '../theme';
+import { type WebPageProps, WebPageFrame } from './web_page_shared';
 
 export type { WebPageProps } from './web_page_shared';
 

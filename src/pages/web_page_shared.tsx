@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppState } from '../model/app_state_model';
-import { NavBar } from '../widgets/nav_bar';
 import { colors } from '../theme';
+import { NavBar } from '../widgets/nav_bar';
 
 export type WebPageProps = {
   /** The address of the page to show. */

@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { setDevPaymentSheet, type DevPaymentRequest } from '../platform/alipay_dev';
 import type { AlipayResult } from '../platform/alipay_types';
-import { BottomPopup } from './bottom_popup';
 import { colors } from '../theme';
+import { BottomPopup } from './bottom_popup';
 
 type Pending = {
   readonly id: number;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RefreshFooterTexts, RefreshHeaderTexts } from './refresh_list';
 import { colors } from '../theme';
+import type { RefreshFooterTexts, RefreshHeaderTexts } from './refresh_list';
 
 // The bonus lists (districts, invitation records, withdrawal history) share
 // their pull texts and, for the two tables, the header and row look.

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { colors } from '../theme';
 
 const LINE_HEIGHT = 22;

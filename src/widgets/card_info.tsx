@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { CardInfoModel } from '../model/card_info_model';
+import { colors } from '../theme';
 import { Helper, type DecodedImage } from '../utils/helper';
 import { OverlayPainter } from './overlay_painter';
-import { colors } from '../theme';
 
 export type CardInfoProps = {
   cardInfo: CardInfoModel;

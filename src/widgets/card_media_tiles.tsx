@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../theme';
 import { DashPathBorder } from './dash_path_border';
 import { useVideo, VideoSurface, type VideoSize } from './video_view';
-import { colors } from '../theme';
 
 const TILE = 80;
 /** Inside the tile's dashed outline, which stays visible round the frame. */

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
+
 import { colors } from '../theme';
 
 export type DashBorderSide = {

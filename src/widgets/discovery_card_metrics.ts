@@ -1,6 +1,6 @@
 import type { DiscoveryItemModel } from '../model/discovery_item_model';
-import { getAspectRatio } from '../utils/image_url';
 import { colors } from '../theme';
+import { getAspectRatio } from '../utils/image_url';
 
 // Fixed line boxes keep every tile's height known before it is drawn, so the
 // grid can place tiles without measuring them.

@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { busyAccessibility, busyStyle } from './busy';
 import { colors } from '../theme';
+import { busyAccessibility, busyStyle } from './busy';
 
 export type GoldButtonProps = {
   accessibilityLabel: string;

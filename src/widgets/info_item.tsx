@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { CaptionedRow, rowStyles } from './row_parts';
 import { colors } from '../theme';
+import { CaptionedRow, rowStyles } from './row_parts';
 
 export type InfoItemProps = {
   title: string;

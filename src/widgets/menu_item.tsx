@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Chevron, rowStyles } from './row_parts';
 import { colors } from '../theme';
+import { Chevron, rowStyles } from './row_parts';
 
 export type MenuItemProps = {
   title: string;

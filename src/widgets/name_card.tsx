@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { DashLine } from './dash_line';
 import { colors } from '../theme';
+import { DashLine } from './dash_line';
 
 export type NameCardProps = {
   /** width of the whole card */

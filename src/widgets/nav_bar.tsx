@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
-import { PageJumper } from '../utils/page_jumper';
 import { colors } from '../theme';
+import { PageJumper } from '../utils/page_jumper';
 
 export type NavBarProps = {
   title?: string;

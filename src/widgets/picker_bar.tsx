@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { colors } from '../theme';
 
 export const PICKER_BAR_HEIGHT = 44;

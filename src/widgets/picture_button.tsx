@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
-import { busyAccessibility, busyStyle } from './busy';
 import { colors } from '../theme';
+import { busyAccessibility, busyStyle } from './busy';
 
 export type PictureButtonProps = {
   text: string;

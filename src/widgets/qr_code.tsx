@@ -2,6 +2,7 @@ import QRCode, { type QRCodeErrorCorrectionLevel } from 'qrcode';
 import { memo, useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+
 import { colors } from '../theme';
 
 /**

@@ -12,12 +12,12 @@ import {
 } from 'react-native';
 
 import type { RegionModel } from '../model/region_model';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { BottomPopup } from './bottom_popup';
 import { PICKER_BAR_HEIGHT, PickerBar, SelectionBand } from './picker_bar';
 import { wheelSettling } from './wheel_settling';
 import type { WheelSettle } from './wheel_settling_types';
-import { colors } from '../theme';
 
 export const REGION_ITEM_HEIGHT = 45;
 export const REGION_PICKER_HEIGHT = 300;

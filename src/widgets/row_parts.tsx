@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+
 import { colors } from '../theme';
 
 /** The right-pointing chevron at the end of a row that leads somewhere. */

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { toastSink } from '../utils/toast_sink';
 import { colors } from '../theme';
+import { toastSink } from '../utils/toast_sink';
 
 /** How long a toast stays up; about the platforms' own short duration. */
 export const TOAST_DURATION_MS = 2000;

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WithdrawItemModel } from '../model/withdraw_item_model';
-import { PageJumper } from '../utils/page_jumper';
 import { colors } from '../theme';
+import { PageJumper } from '../utils/page_jumper';
 
 export const WITHDRAW_CARD_HEIGHT = 10 + 56 + 84;
 
