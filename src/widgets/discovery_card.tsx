@@ -3,12 +3,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import type { DiscoveryItemModel } from '../model/discovery_item_model';
-import { colors } from '../theme';
 import type { DomTileFactory } from './dom_tile';
 import { getAspectRatio } from '../utils/image_url';
 import { PageJumper } from '../utils/page_jumper';
 import { CoverImage } from './cover_image';
 import { CARD, discoveryCardLabel, hasCity } from './discovery_card_metrics';
+import { colors } from '../theme';
 
 export { discoveryCardHeight } from './discovery_card_metrics';
 

@@ -1,11 +1,11 @@
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { colors } from '../theme';
 import type { DomTile, DomTileFactory } from './dom_tile';
 import { getAspectRatio } from '../utils/image_url';
 import type { DiscoveryItemModel } from '../model/discovery_item_model';
 import { PageJumper } from '../utils/page_jumper';
 import type { DiscoveryCardProps } from './discovery_card';
 import { CARD, discoveryCardLabel, hasCity } from './discovery_card_metrics';
+import { colors } from '../theme';
 
 export type { DiscoveryCardProps } from './discovery_card';
 export { discoveryCardHeight } from './discovery_card_metrics';
