@@ -120,6 +120,44 @@ const LAYER_CONFIGS = [
   { files: ['src/*.{ts,tsx}'], ignores: TESTS, rules: layerRules('root') },
 ];
 
+// ---- Colours ----
+// Views take their colours from src/theme.ts, by names that say what each is for.
+// A string that is a colour, or an SVG or CSS text that holds one, is an error
+// anywhere else in src. Tests are exempt: they check the values themselves.
+const COLOUR_TEXT = /^\s*(#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|(rgb|hsl)a?\(.*\))\s*$/i;
+const COLOUR_INSIDE = /(^|[^\w&])#([0-9a-f]{6}|[0-9a-f]{8})\b|\b(rgb|hsl)a?\(/i;
+
+const house = {
+  rules: {
+    'colours-from-theme': {
+      meta: {
+        type: 'suggestion',
+        schema: [],
+        messages: {
+          literal: 'Colour in {{text}}: take it from src/theme.ts, under a name that says what it is for.',
+        },
+      },
+      create(context) {
+        const check = (node, text) => {
+          if (typeof text !== 'string' || !(COLOUR_TEXT.test(text) || COLOUR_INSIDE.test(text))) return;
+          context.report({ node, messageId: 'literal', data: { text: JSON.stringify(text.slice(0, 40)) } });
+        };
+        return {
+          Literal: (node) => check(node, node.value),
+          TemplateElement: (node) => check(node, node.value.cooked),
+        };
+      },
+    },
+  },
+};
+
+const COLOUR_CONFIG = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: [...TESTS, 'src/theme.ts'],
+  plugins: { house },
+  rules: { 'house/colours-from-theme': 'error' },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -154,4 +192,5 @@ export default tseslint.config(
     },
   },
   ...LAYER_CONFIGS,
+  COLOUR_CONFIG,
 );

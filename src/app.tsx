@@ -17,11 +17,9 @@ import {
   type RouteName,
   type TabParamList,
 } from './routes';
+import { colors } from './theme';
 import { debugLog } from './utils/debug_log';
 import { PageJumper } from './utils/page_jumper';
-
-export const ACCENT = '#7224BE';
-const LABEL = '#17171A';
 
 type PageComponent<R extends RouteName> = ComponentType<PageProps<R>>;
 
@@ -61,7 +59,7 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#000000', background: '#FFFFFF', card: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, ...colors.navigation },
 };
 
 function Blank() {
@@ -159,8 +157,8 @@ export function CupertinoStoreHomePage() {
         headerShown: false,
         lazy: true,
         freezeOnBlur: false,
-        tabBarActiveTintColor: ACCENT,
-        tabBarInactiveTintColor: LABEL,
+        tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.text,
         tabBarLabelStyle: styles.tabLabel,
         tabBarStyle: styles.tabBar,
       }}
@@ -229,12 +227,12 @@ export function CupertinoStoreApp() {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: colors.plainPageGround },
   tabIcon: { width: 20, height: 20 },
   tabLabel: { fontSize: 10 },
   tabBar: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0,0,0,0.3)',
-    backgroundColor: '#FFFFFF',
+    borderTopColor: colors.tabBarRule,
+    backgroundColor: colors.barGround,
   },
 });

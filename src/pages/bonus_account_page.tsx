@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
+import { colors, textFieldProps } from '../theme';
 import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
 import { useInFlight } from '../utils/use_in_flight';
@@ -46,7 +47,7 @@ export function BonusAccountPage(_props: PageProps<'/bonus_account'>) {
               style={[rowStyles.bar, styles.row]}
             >
               <Text style={bonusFormStyles.text}>支付宝</Text>
-              <Chevron color="#C4C7CF" />
+              <Chevron color={colors.bonus.choiceChevron} />
             </Pressable>
             <Text style={rowStyles.caption}>帐号</Text>
             <View style={[rowStyles.bar, styles.row]}>
@@ -55,13 +56,12 @@ export function BonusAccountPage(_props: PageProps<'/bonus_account'>) {
                 value={accountNoText}
                 onChangeText={setAccountNoText}
                 placeholder="请输入"
-                placeholderTextColor="#B4B7C2"
+                {...textFieldProps}
                 accessibilityLabel="帐号"
                 autoCapitalize="none"
                 autoCorrect={false}
                 spellCheck={false}
                 returnKeyType="done"
-                underlineColorAndroid="transparent"
               />
             </View>
             <View style={styles.button}>
@@ -118,8 +118,8 @@ const styles = StyleSheet.create({
   // Each row stands alone under its caption, so it has no rule under it.
   row: { borderBottomWidth: 0 },
   button: { marginTop: 40, marginBottom: 30, alignItems: 'center' },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { backgroundColor: '#FFFFFF' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
+  sheet: { backgroundColor: colors.cardGround },
   item: { height: CHOOSER_ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  itemText: { fontSize: 16, color: '#17171A' },
+  itemText: { fontSize: 16, color: colors.text },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
+import { colors, textFieldProps } from '../theme';
 import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
 import { formatFen, withdrawAmountFen } from '../utils/money';
@@ -69,12 +70,11 @@ export function BonusWithdrawPage(_props: PageProps<'/bonus_withdraw'>) {
                 value={amountText}
                 onChangeText={setAmountText}
                 placeholder="请输入"
-                placeholderTextColor="#B4B7C2"
+                {...textFieldProps}
                 accessibilityLabel="提现金额"
                 keyboardType="number-pad"
                 returnKeyType="done"
                 autoCorrect={false}
-                underlineColorAndroid="transparent"
               />
             </Row>
             <View style={styles.button}>
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.cardGround,
   },
   button: { marginTop: 40, alignItems: 'center' },
 });

@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 import { AppStateConsumer } from '../model/app_state_model';
 import type { CardInfoModel } from '../model/card_info_model';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { getImageOSSProcess } from '../utils/image_url';
 import { PageJumper } from '../utils/page_jumper';
@@ -64,7 +65,7 @@ export function DiscoveryItemPage({ arguments: cardId }: PageProps<'/discovery_i
                     <Text style={styles.keywordTitle}>我的关键词</Text>
                   </View>
                   <View style={styles.rule}>
-                    <DashLine height={1} color="#DBCDAD" dashWidth={2} />
+                    <DashLine height={1} color={colors.perforation} dashWidth={2} />
                   </View>
                   <View style={styles.keywords}>{getKeywords(card.keyword)}</View>
                 </View>
@@ -126,7 +127,7 @@ function HeaderBlock({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.discovery.ground },
   list: { flex: 1 },
   listContent: { alignItems: 'center' },
   headerBlock: { alignSelf: 'stretch', alignItems: 'center', overflow: 'hidden' },
@@ -146,13 +147,13 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginTop: 10,
     marginBottom: 35,
-    backgroundColor: '#F7F7F7',
+    backgroundColor: colors.discovery.qrGround,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  keywordBox: { backgroundColor: '#FFFFFF', borderRadius: 6, marginTop: 20, marginBottom: 15 },
+  keywordBox: { backgroundColor: colors.cardGround, borderRadius: 6, marginTop: 20, marginBottom: 15 },
   keywordHeader: { height: 46, justifyContent: 'center', paddingLeft: 14 },
-  keywordTitle: { fontSize: 16, color: '#17171A' },
+  keywordTitle: { fontSize: 16, color: colors.text },
   rule: { marginHorizontal: 14 },
   keywords: {
     flexDirection: 'row',
@@ -162,5 +163,5 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 5,
   },
-  keyword: { fontSize: 14, color: '#999999', marginBottom: 10 },
+  keyword: { fontSize: 14, color: colors.discovery.keyword, marginBottom: 10 },
 });

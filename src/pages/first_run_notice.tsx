@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
 import { system } from '../platform/system';
+import { colors } from '../theme';
 import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
 import { usePageOpen } from '../utils/use_page_open';
@@ -11,7 +12,6 @@ import { usePageOpen } from '../utils/use_page_open';
 export const TERMS_URL = `${config.webSiteUrl}blog/ac450a6a331`;
 export const PRIVACY_URL = `${config.webSiteUrl}blog/46bc55bded7`;
 
-const LINK_BLUE = '#2196F3';
 const NOTICE_TEXT =
   '各条款，包括但不限于:为了向你提供内容、分享等服务，我们需要收集你的设备信息，操作日志等个人信息。你可以在设置中查看、变更、删除个人信息，并管理你的授权。\n如你同意，请点击“同意”开始接受我们的服务。';
 
@@ -99,23 +99,23 @@ function Action({ text, onPress }: { text: string; onPress: () => void }) {
 const styles = StyleSheet.create({
   scrim: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: colors.notice.barrier,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 40,
   },
   dialog: {
     alignSelf: 'stretch',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.cardGround,
     borderRadius: 4,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 8,
   },
-  dialogTitle: { fontSize: 20, fontWeight: '500', color: '#000000', marginBottom: 16 },
-  dialogBody: { fontSize: 16, lineHeight: 22, color: '#000000' },
-  link: { color: LINK_BLUE },
+  dialogTitle: { fontSize: 20, fontWeight: '500', color: colors.dialogText, marginBottom: 16 },
+  dialogBody: { fontSize: 16, lineHeight: 22, color: colors.dialogText },
+  link: { color: colors.link },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
-  actionText: { fontSize: 14, fontWeight: '500', color: LINK_BLUE },
+  actionText: { fontSize: 14, fontWeight: '500', color: colors.link },
 });

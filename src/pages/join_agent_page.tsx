@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStateConsumer } from '../model/app_state_model';
 import { useKeyboardVisible } from '../platform/keyboard';
 import type { PageProps } from '../routes';
+import { colors, textFieldProps } from '../theme';
 import { API } from '../utils/api';
 import { EventUtil, JoinAgentEvent } from '../utils/event_util';
 import { Helper } from '../utils/helper';
@@ -12,7 +13,7 @@ import { PageJumper } from '../utils/page_jumper';
 import { payWithSignedOrder } from '../utils/pay_result';
 import { useInFlight } from '../utils/use_in_flight';
 import { usePageOpen } from '../utils/use_page_open';
-import { GoldButton, MEMBERSHIP_BACKGROUND as PAGE_BACKGROUND } from '../widgets/gold_button';
+import { GoldButton } from '../widgets/gold_button';
 import { NavBar } from '../widgets/nav_bar';
 
 /** The service's answer for a user who already holds a ticket. */
@@ -74,7 +75,11 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
     <AppStateConsumer>
       {() => (
         <View style={styles.page}>
-          <NavBar title="购买合伙人门票" backgroundColor={PAGE_BACKGROUND} tintColor="#FFFFFF" />
+          <NavBar
+            title="购买合伙人门票"
+            backgroundColor={colors.membership.ground}
+            tintColor={colors.onDark}
+          />
           <ScrollView
             style={styles.scroll}
             contentContainerStyle={{
@@ -105,14 +110,14 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
                     value={inviteCodeText}
                     onChangeText={setInviteCodeText}
                     placeholder="输入邀请码"
-                    placeholderTextColor="#B5AC9C"
+                    {...textFieldProps}
+                    placeholderTextColor={colors.agent.codePlaceholder}
                     accessibilityLabel="邀请码"
                     autoCapitalize="none"
                     autoCorrect={false}
                     spellCheck={false}
                     returnKeyType="done"
                     textAlign="center"
-                    underlineColorAndroid="transparent"
                   />
                 </View>
               ) : null}
@@ -137,23 +142,29 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  page: { flex: 1, backgroundColor: colors.membership.ground },
   scroll: { flex: 1 },
   ticket: { alignItems: 'center' },
   ticketImage: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
-  ticketText: { marginTop: 28, fontSize: 14, lineHeight: 14 * 1.8, color: '#5A4526', textAlign: 'center' },
+  ticketText: {
+    marginTop: 28,
+    fontSize: 14,
+    lineHeight: 14 * 1.8,
+    color: colors.agent.ticketText,
+    textAlign: 'center',
+  },
   ticketPicture: { marginTop: 55, width: 267, height: 102 },
   flexible: { flex: 1 },
   codeBlock: { alignItems: 'center' },
-  codeLabel: { fontSize: 16, fontWeight: 'bold', color: '#3D2A10', textAlign: 'center' },
+  codeLabel: { fontSize: 16, fontWeight: 'bold', color: colors.agent.codeLabel, textAlign: 'center' },
   codeInput: {
     width: 176,
     height: 44,
     marginVertical: 15,
     borderRadius: 4,
-    backgroundColor: '#EFE6D6',
+    backgroundColor: colors.agent.codeGround,
     fontSize: 16,
-    color: '#17171A',
+    color: colors.text,
     textAlign: 'center',
     paddingVertical: 0,
   },

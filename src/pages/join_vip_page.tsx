@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStateConsumer } from '../model/app_state_model';
 import { useKeyboardVisible } from '../platform/keyboard';
 import type { PageProps } from '../routes';
+import { colors, textFieldProps } from '../theme';
 import { API } from '../utils/api';
 import { EventUtil, JoinVIPEvent } from '../utils/event_util';
 import { Helper } from '../utils/helper';
@@ -23,7 +24,7 @@ import { useInFlight } from '../utils/use_in_flight';
 import { useInviteCodeCheck } from '../utils/use_invite_code_check';
 import { useMaskedIconImages } from '../utils/use_masked_icon';
 import { usePageOpen } from '../utils/use_page_open';
-import { GoldButton, goldButtonStruck, MEMBERSHIP_BACKGROUND } from '../widgets/gold_button';
+import { GoldButton, goldButtonStruck } from '../widgets/gold_button';
 import { NavBar } from '../widgets/nav_bar';
 import { OverlayPainter } from '../widgets/overlay_painter';
 import { RegionPickerPopup } from '../widgets/region_picker';
@@ -33,7 +34,7 @@ const SIDE_MARGIN = 14;
 const BUTTON_HEIGHT = 50;
 const BUTTON_SPACE_BELOW = 10;
 
-const PAGE_BACKGROUND = MEMBERSHIP_BACKGROUND;
+const PAGE_BACKGROUND = colors.membership.ground;
 
 export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
   const { width: screenWidth } = useWindowDimensions();
@@ -103,7 +104,7 @@ export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
             title="加入VIP"
             backIcon="rounded"
             backgroundColor={PAGE_BACKGROUND}
-            tintColor="#FFFFFF"
+            tintColor={colors.onDark}
             onBack={() => PageJumper.back()}
           />
           <ScrollView
@@ -244,13 +245,12 @@ function OfferRows({ offer, onRegionTap }: { offer: VIPOffer; onRegionTap: () =>
             value={offer.inviteCodeText}
             onChangeText={offer.onInviteCodeChange}
             placeholder="请输入推荐码"
-            placeholderTextColor="#B4B7C2"
+            {...textFieldProps}
             accessibilityLabel="推荐码"
             autoCapitalize="none"
             autoCorrect={false}
             spellCheck={false}
             returnKeyType="done"
-            underlineColorAndroid="transparent"
           />
         </View>
       ) : null}
@@ -282,20 +282,20 @@ const styles = StyleSheet.create({
   card: { borderRadius: 6, overflow: 'hidden' },
   cardImage: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', borderRadius: 6 },
   cardLines: { position: 'absolute', left: 32, top: 26, gap: 6 },
-  cardTitle: { fontSize: 20, fontWeight: 'bold', color: '#F6DFAE' },
-  cardLine: { fontSize: 14, color: '#EADCF5' },
+  cardTitle: { fontSize: 20, fontWeight: 'bold', color: colors.membership.cardTitle },
+  cardLine: { fontSize: 14, color: colors.membership.cardLine },
   iconBox: { position: 'absolute', top: 18, right: 34, width: 66, height: 66 },
-  benefits: { fontSize: 14, lineHeight: 14 * 1.8, color: '#E6E3EC' },
-  benefitsLead: { marginTop: 20, fontWeight: 'bold', color: '#FFFFFF' },
-  form: { marginTop: 20, backgroundColor: '#FFFFFF', borderRadius: 6, overflow: 'hidden' },
+  benefits: { fontSize: 14, lineHeight: 14 * 1.8, color: colors.membership.benefits },
+  benefitsLead: { marginTop: 20, fontWeight: 'bold', color: colors.onDark },
+  form: { marginTop: 20, backgroundColor: colors.cardGround, borderRadius: 6, overflow: 'hidden' },
   row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  rowLabel: { fontSize: 15, color: '#17171A' },
-  input: { flex: 1, height: 50, fontSize: 15, color: '#17171A', paddingVertical: 0 },
+  rowLabel: { fontSize: 15, color: colors.text },
+  input: { flex: 1, height: 50, fontSize: 15, color: colors.text, paddingVertical: 0 },
   regionRow: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5EA',
+    borderTopColor: colors.membership.formRule,
     justifyContent: 'space-between',
   },
-  regionText: { flex: 1, fontSize: 15, color: '#17171A' },
-  regionPlaceholder: { color: '#8E8E93' },
+  regionText: { flex: 1, fontSize: 15, color: colors.text },
+  regionPlaceholder: { color: colors.mutedText },
 });

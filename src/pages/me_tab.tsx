@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { AppStateConsumer } from '../model/app_state_model';
 import type { MeResultModel } from '../model/me_result_model';
 import type { SettingsArguments } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { debugLog } from '../utils/debug_log';
 import {
@@ -275,12 +276,12 @@ function getTag({ isLogin, isVip }: MeState) {
   );
 }
 
-const TAG_COLORS = ['#5B5566', '#24202B'] as const;
+const TAG_COLORS = colors.me.tag;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: colors.pageGround },
   header: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.cardGround,
     paddingHorizontal: 14,
     paddingVertical: 10,
     marginBottom: 10,
@@ -290,8 +291,8 @@ const styles = StyleSheet.create({
   firstRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
   avatar: { width: 60, height: 60, borderRadius: 30 },
   texts: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
-  name: { fontSize: 20, fontWeight: 'bold', color: '#FFFFFF' },
-  line: { fontSize: 14, color: '#FFFFFF' },
+  name: { fontSize: 20, fontWeight: 'bold', color: colors.onDark },
+  line: { fontSize: 14, color: colors.onDark },
   secondRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -306,7 +307,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 14,
     borderBottomLeftRadius: 14,
   },
-  tagNotVip: { fontSize: 12, color: '#FFFFFF' },
-  tagLogin: { fontSize: 13, color: '#FFFFFF' },
-  menu: { backgroundColor: '#FFFFFF' },
+  tagNotVip: { fontSize: 12, color: colors.onDark },
+  tagLogin: { fontSize: 13, color: colors.onDark },
+  menu: { backgroundColor: colors.cardGround },
 });

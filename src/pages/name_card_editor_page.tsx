@@ -6,6 +6,7 @@ import { AppStateConsumer } from '../model/app_state_model';
 import { alertDialog } from '../platform/alert';
 import { FORM_KEYBOARD_BEHAVIOR } from '../platform/form_keyboard';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { pickAndUploadAvatar } from '../utils/avatar_upload';
 import { cardForm, EMPTY_FORM, isModfiy, saveParameters, type CardFields } from '../utils/card_form';
@@ -206,11 +207,11 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EFEFF0' },
+  page: { flex: 1, backgroundColor: colors.editor.ground },
   fill: { flex: 1 },
-  bar: { height: 2, backgroundColor: '#7224BE32', overflow: 'hidden' },
-  barValue: { height: 2, backgroundColor: '#7224BE' },
+  bar: { height: 2, backgroundColor: colors.accentTrack, overflow: 'hidden' },
+  barValue: { height: 2, backgroundColor: colors.accent },
   tilesRow: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 15 },
-  note: { marginTop: 20, marginHorizontal: 15, fontSize: 12, color: '#979BA8', textAlign: 'center' },
+  note: { marginTop: 20, marginHorizontal: 15, fontSize: 12, color: colors.hintText, textAlign: 'center' },
   saveBox: { marginTop: 20, alignItems: 'center' },
 });

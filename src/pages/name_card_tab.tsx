@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStateConsumer } from '../model/app_state_model';
 import { CardStatus } from '../model/card_index_result_model';
 import type { CardInfoModel } from '../model/card_info_model';
+import { colors } from '../theme';
 import { PageJumper } from '../utils/page_jumper';
 import { useMaskedIconImages } from '../utils/use_masked_icon';
 import { useOwnCard } from '../utils/use_own_card';
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
   placeholder: {
     height: 210,
     marginHorizontal: 20,
-    backgroundColor: '#E3EBF1',
+    backgroundColor: colors.nameCard.placeholderGround,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',

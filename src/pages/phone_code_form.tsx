@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { keyboardAvoidingBehavior } from '../platform/keyboard_avoiding';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { useCodeCountdown } from '../utils/code_countdown';
 import { Helper } from '../utils/helper';
@@ -95,7 +96,7 @@ export function AccountFormPage({ title, children }: { title: string; children: 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.plainPageGround },
   fill: { flex: 1 },
   content: { paddingBottom: 30 },
 });

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PickedImage } from '../platform/media_picker';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { pickAndUploadAvatar } from '../utils/avatar_upload';
 import { Helper } from '../utils/helper';
@@ -65,7 +66,7 @@ export function RegisterPage(_props: PageProps<'/register'>) {
             <DashPathBorder
               border={AVATAR_BORDER}
               radius={6}
-              backgroundColor="#FAFBFC"
+              backgroundColor={colors.tileGround}
               style={styles.avatarBox}
             >
               {avatarFile === null ? (
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
   avatarBox: { width: 100, height: 100 },
   placeholder: { alignItems: 'center', paddingTop: 20 },
   addIcon: { width: 32, height: 32 },
-  addText: { marginTop: 5, fontSize: 14, color: '#979BA8', textAlign: 'center' },
+  addText: { marginTop: 5, fontSize: 14, color: colors.hintText, textAlign: 'center' },
   // Above the dashed outline: a picture covers the box's decoration entirely.
   avatar: { position: 'absolute', left: 0, top: 0, width: 100, height: 100, borderRadius: 6, zIndex: 1 },
   buttonBox: { marginTop: 60, alignItems: 'center' },

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { debugLog } from '../utils/debug_log';
 import { DiscoveryEvent, EventUtil, LogoutEvent } from '../utils/event_util';
@@ -14,10 +15,8 @@ import { MenuItem } from '../widgets/menu_item';
 import { NavBar } from '../widgets/nav_bar';
 import { rowStyles } from '../widgets/row_parts';
 
-const ACCENT = '#7224BE';
-
 // react-native-web paints the thumb of a switched-on switch teal unless told otherwise.
-const WEB_THUMB = { activeThumbColor: '#FFFFFF' } as object;
+const WEB_THUMB = { activeThumbColor: colors.settings.switchThumb } as object;
 
 type LinkKey = 'contactLink' | 'aboutLink' | 'serviceLink' | 'privacyLink';
 
@@ -75,9 +74,9 @@ export function SettingsPage({ arguments: settings }: PageProps<'/settings'>) {
                 onValueChange={onDiscoveryChanged}
                 disabled={change.busy}
                 {...busyAccessibility(change.busy)}
-                trackColor={{ false: '#E3E5EA', true: ACCENT }}
-                thumbColor="#FFFFFF"
-                ios_backgroundColor="#E3E5EA"
+                trackColor={{ false: colors.settings.switchOff, true: colors.accent }}
+                thumbColor={colors.settings.switchThumb}
+                ios_backgroundColor={colors.settings.switchOff}
                 {...WEB_THUMB}
               />
             </View>
@@ -100,10 +99,10 @@ export function SettingsPage({ arguments: settings }: PageProps<'/settings'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: colors.pageGround },
   content: { paddingBottom: 30 },
   discoveryRow: { marginVertical: 10, justifyContent: 'space-between' },
-  discoveryText: { fontSize: 14, color: '#17171A' },
+  discoveryText: { fontSize: 14, color: colors.text },
   logout: {
     marginTop: 24,
     alignSelf: 'center',
@@ -111,10 +110,10 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: ACCENT,
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.accent,
+    backgroundColor: colors.cardGround,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutText: { fontSize: 14, fontWeight: 'bold', color: '#7B2FC4' },
+  logoutText: { fontSize: 14, fontWeight: 'bold', color: colors.settings.signOut },
 });

@@ -4,13 +4,13 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { system } from '../platform/system';
+import { colors } from '../theme';
 import { debugLog } from '../utils/debug_log';
 import { PageJumper } from '../utils/page_jumper';
 import { useVideo, VideoSurface } from '../widgets/video_view';
 
 export type VideoFullPageProps = { videoUrl: string };
 
-const ACCENT = '#7224BE';
 const POSITION_TICK_MS = 1000;
 
 /** The play position as a percentage; 0 while the duration is unknown or zero. */
@@ -112,7 +112,7 @@ export function VideoFullPage({ videoUrl }: VideoFullPageProps) {
           <VideoSurface video={video} style={styles.fill} passTouches />
         </Pressable>
         {initialized ? null : (
-          <ActivityIndicator color="#FFFFFF" style={styles.spinner} testID="video-loading" />
+          <ActivityIndicator color={colors.onDark} style={styles.spinner} testID="video-loading" />
         )}
       </View>
       <Pressable
@@ -125,7 +125,7 @@ export function VideoFullPage({ videoUrl }: VideoFullPageProps) {
         <Svg width={24} height={24} viewBox="0 0 24 24">
           <Path
             d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-            fill="#FFFFFF"
+            fill={colors.onDark}
           />
         </Svg>
       </Pressable>
@@ -137,9 +137,9 @@ export function VideoFullPage({ videoUrl }: VideoFullPageProps) {
         maximumValue={100}
         value={canSeek ? progressPercent : 0}
         disabled={!canSeek}
-        minimumTrackTintColor={ACCENT}
-        maximumTrackTintColor="#FFFFFF"
-        thumbTintColor={ACCENT}
+        minimumTrackTintColor={colors.accent}
+        maximumTrackTintColor={colors.onDark}
+        thumbTintColor={colors.accent}
         thumbSize={10}
         onSlidingStart={onDragStart}
         onValueChange={onDragging}
@@ -159,7 +159,7 @@ export function VideoFullPage({ videoUrl }: VideoFullPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: colors.videoGround },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { alignSelf: 'stretch', flex: 1, width: '100%' },
   hidden: { opacity: 0 },

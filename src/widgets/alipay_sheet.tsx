@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { setDevPaymentSheet, type DevPaymentRequest } from '../platform/alipay_dev';
 import type { AlipayResult } from '../platform/alipay_types';
+import { colors } from '../theme';
 import { BottomPopup } from './bottom_popup';
 
 type Pending = {
@@ -147,7 +148,7 @@ function AlipaySheet({ entry }: { entry: Pending }) {
         >
           {busy ? (
             <View style={styles.busyRow}>
-              <ActivityIndicator color="#FFFFFF" />
+              <ActivityIndicator color={colors.onDark} />
               <Text style={styles.payText}>支付中…</Text>
             </View>
           ) : (
@@ -168,21 +169,19 @@ function AlipaySheet({ entry }: { entry: Pending }) {
   );
 }
 
-const ALIPAY_BLUE = '#1677FF';
-
 const styles = StyleSheet.create({
   panel: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   body: { paddingHorizontal: 20, paddingBottom: 16 },
   header: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerButton: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
-  cancelText: { fontSize: 16, color: '#333333' },
-  title: { fontSize: 17, fontWeight: '600', color: '#17171A' },
+  cancelText: { fontSize: 16, color: colors.payment.text },
+  title: { fontSize: 17, fontWeight: '600', color: colors.text },
   amount: {
     marginTop: 12,
     marginBottom: 20,
     fontSize: 36,
     fontWeight: '600',
-    color: '#17171A',
+    color: colors.text,
     textAlign: 'center',
   },
   row: {
@@ -190,22 +189,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: colors.payment.rule,
   },
-  rowLabel: { width: 80, fontSize: 14, color: '#999999' },
-  rowValue: { flex: 1, fontSize: 14, color: '#333333', textAlign: 'right' },
+  rowLabel: { width: 80, fontSize: 14, color: colors.payment.label },
+  rowValue: { flex: 1, fontSize: 14, color: colors.payment.text, textAlign: 'right' },
   payButton: {
     marginTop: 24,
     height: 48,
     borderRadius: 8,
-    backgroundColor: ALIPAY_BLUE,
+    backgroundColor: colors.payment.pay,
     alignItems: 'center',
     justifyContent: 'center',
   },
   payButtonBusy: { opacity: 0.7 },
   busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  payText: { fontSize: 17, fontWeight: '600', color: '#FFFFFF' },
+  payText: { fontSize: 17, fontWeight: '600', color: colors.onDark },
   failButton: { marginTop: 8, height: 44, alignItems: 'center', justifyContent: 'center' },
-  failText: { fontSize: 15, color: '#E64340' },
+  failText: { fontSize: 15, color: colors.payment.failure },
   dimmed: { opacity: 0.4 },
 });

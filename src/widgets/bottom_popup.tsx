@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NATIVE_DRIVER } from '../platform/animation';
+import { colors } from '../theme';
 
 const DURATION_MS = 250;
 
@@ -75,6 +76,6 @@ export function BottomPopup({ onDismiss, dismissLabel, label, panelStyle, childr
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  dim: { backgroundColor: colors.popupScrim },
+  panel: { backgroundColor: colors.cardGround, overflow: 'hidden' },
 });

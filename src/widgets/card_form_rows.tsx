@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-const PLACEHOLDER = '#B4B7C2';
+import { colors } from '../theme';
+
 const LINE_HEIGHT = 22;
 const MAX_LINES = 6;
 
@@ -66,7 +67,7 @@ export function LineField({
         accessibilityLabel={label}
         defaultValue={defaultValue}
         placeholder={placeholder}
-        placeholderTextColor={PLACEHOLDER}
+        placeholderTextColor={colors.placeholder}
         {...(verbatim ? { autoCapitalize: 'none', autoCorrect: false } : null)}
         onChangeText={onChangeText}
         style={styles.lineInput}
@@ -93,7 +94,7 @@ export function MultilineField({
         accessibilityLabel={label}
         defaultValue={defaultValue}
         placeholder={placeholder}
-        placeholderTextColor={PLACEHOLDER}
+        placeholderTextColor={colors.placeholder}
         multiline
         scrollEnabled={height >= LINE_HEIGHT * MAX_LINES}
         textAlignVertical="top"
@@ -110,18 +111,24 @@ export function MultilineField({
 }
 
 const styles = StyleSheet.create({
-  sectionTitle: { fontSize: 16, color: '#505563', paddingHorizontal: 15, paddingTop: 16, paddingBottom: 8 },
-  block: { backgroundColor: '#FFFFFF' },
+  sectionTitle: {
+    fontSize: 16,
+    color: colors.editor.sectionTitle,
+    paddingHorizontal: 15,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  block: { backgroundColor: colors.cardGround },
   row: { height: 46, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#EEEEEE', marginLeft: 15 },
-  label: { fontSize: 15, color: '#17171A' },
-  requiredMark: { color: '#CF142B' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.editor.rule, marginLeft: 15 },
+  label: { fontSize: 15, color: colors.text },
+  requiredMark: { color: colors.required },
   lineInput: {
     flex: 1,
     height: '100%',
     marginLeft: 12,
     fontSize: 15,
-    color: '#17171A',
+    color: colors.text,
     textAlign: 'right',
     paddingVertical: 0,
     paddingHorizontal: 0,
@@ -133,12 +140,12 @@ const styles = StyleSheet.create({
   multiInput: {
     fontSize: 15,
     lineHeight: LINE_HEIGHT,
-    color: '#17171A',
+    color: colors.text,
     textAlign: 'left',
     paddingVertical: 0,
     paddingHorizontal: 0,
     outlineWidth: 0,
     outlineColor: 'transparent',
   },
-  counter: { alignSelf: 'flex-end', marginTop: 6, fontSize: 12, color: '#B4B7C2' },
+  counter: { alignSelf: 'flex-end', marginTop: 6, fontSize: 12, color: colors.editor.counter },
 });

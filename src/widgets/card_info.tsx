@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { CardInfoModel } from '../model/card_info_model';
+import { colors } from '../theme';
 import { Helper, type DecodedImage } from '../utils/helper';
 import { usePageOpen } from '../utils/use_page_open';
 import { OverlayPainter } from './overlay_painter';
@@ -77,13 +78,13 @@ export function CardInfo({ cardInfo, isSelf }: CardInfoProps) {
 const styles = StyleSheet.create({
   box: {
     marginHorizontal: 20,
-    backgroundColor: '#F6F6F6',
+    backgroundColor: colors.nameCard.infoGround,
     borderRadius: 6,
     flexDirection: 'row',
     alignItems: 'flex-start',
   },
   avatar: { paddingHorizontal: 13, paddingVertical: 18 },
   column: { flex: 1, alignItems: 'flex-start' },
-  greeting: { marginTop: 22, fontSize: 14, fontWeight: 'bold', color: '#373C43' },
-  body: { marginTop: 7, marginRight: 15, marginBottom: 24, fontSize: 12, color: '#646A7D' },
+  greeting: { marginTop: 22, fontSize: 14, fontWeight: 'bold', color: colors.nameCard.greeting },
+  body: { marginTop: 7, marginRight: 15, marginBottom: 24, fontSize: 12, color: colors.secondaryText },
 });

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../theme';
 import { DashPathBorder } from './dash_path_border';
 import { useVideo, VideoSurface, type VideoSize } from './video_view';
 
@@ -28,7 +29,7 @@ function Tile({
       accessibilityState={{ busy }}
       onPress={onTap}
     >
-      <DashPathBorder border={TILE_BORDER} radius={6} backgroundColor="#FAFBFC" style={styles.tile}>
+      <DashPathBorder border={TILE_BORDER} radius={6} backgroundColor={colors.tileGround} style={styles.tile}>
         {children}
       </DashPathBorder>
     </Pressable>
@@ -104,10 +105,12 @@ function VideoFrame({ source, busy }: { source: string; busy: boolean }) {
       <View style={[styles.frame, frame, !video.ready && styles.hidden]}>
         <VideoSurface testID="editor-video" video={video} style={frame} />
       </View>
-      {!video.ready ? <ActivityIndicator testID="editor-video-loading" size="small" color="#979BA8" /> : null}
+      {!video.ready ? (
+        <ActivityIndicator testID="editor-video-loading" size="small" color={colors.hintText} />
+      ) : null}
       {video.ready && busy ? (
         <View testID="editor-video-processing" style={styles.processingCover}>
-          <ActivityIndicator size="small" color="#7224BE" />
+          <ActivityIndicator size="small" color={colors.accent} />
         </View>
       ) : null}
     </View>
@@ -120,7 +123,7 @@ const styles = StyleSheet.create({
   tileImage: { width: TILE, height: TILE, borderRadius: 6 },
   placeholder: { alignItems: 'center', paddingTop: 14 },
   placeholderIcon: { width: 28, height: 28 },
-  placeholderText: { marginTop: 5, fontSize: 12, color: '#979BA8' },
+  placeholderText: { marginTop: 5, fontSize: 12, color: colors.hintText },
   frameBox: { width: TILE, height: TILE, alignItems: 'center', justifyContent: 'center' },
   frame: { borderRadius: 6, overflow: 'hidden', position: 'absolute' },
   hidden: { opacity: 0 },
@@ -128,7 +131,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: FRAME,
     height: FRAME,
-    backgroundColor: '#FFFFFFC0',
+    backgroundColor: colors.editor.tileVeil,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 5,

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { colors } from '../theme';
 import { Chevron, rowStyles } from './row_parts';
 
 export type MenuItemProps = {
@@ -25,5 +26,5 @@ export function MenuItem({ title, onTap }: MenuItemProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { flex: 1, fontSize: 14, color: '#17171A' },
+  title: { flex: 1, fontSize: 14, color: colors.text },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
+import { colors } from '../theme';
 import { PageJumper } from '../utils/page_jumper';
 
 export type NavBarProps = {
@@ -25,8 +26,8 @@ export function NavBar({
   onBack,
   showBack = true,
   backIcon = 'standard',
-  backgroundColor = '#FFFFFF',
-  tintColor = '#17171A',
+  backgroundColor = colors.barGround,
+  tintColor = colors.text,
   right,
   withStatusBar = true,
 }: NavBarProps) {

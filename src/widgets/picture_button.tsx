@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
+import { colors } from '../theme';
 import { busyAccessibility, busyStyle } from './busy';
 
 export type PictureButtonProps = {
@@ -30,7 +31,7 @@ function lookStyles({ width, height, textTop, fontSize }: PictureButtonMetrics) 
       alignSelf: 'stretch',
       paddingHorizontal: 12,
       marginTop: textTop,
-      color: '#FFFFFF',
+      color: colors.onDark,
       fontSize,
       fontWeight: 'bold',
       textAlign: 'center',

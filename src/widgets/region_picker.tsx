@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { RegionModel } from '../model/region_model';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { usePageOpen } from '../utils/use_page_open';
 import { BottomPopup } from './bottom_popup';
@@ -329,10 +330,10 @@ export function RegionPickerPopup({ visible, onConfirm, onClose }: RegionPickerP
 
 // Browsers ignore snapToInterval; CSS scroll snapping gives the same stops.
 const styles = StyleSheet.create({
-  panel: { height: REGION_PICKER_HEIGHT, backgroundColor: '#FFFFFF' },
+  panel: { height: REGION_PICKER_HEIGHT, backgroundColor: colors.cardGround },
   wheels: { flex: 1, flexDirection: 'row', paddingHorizontal: 8 },
   wheel: { flex: 1, backgroundColor: 'transparent' },
   item: { height: REGION_ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  itemText: { fontSize: 16, color: '#17171A', textAlign: 'center' },
-  itemTextAside: { color: '#8E8E93' },
+  itemText: { fontSize: 16, color: colors.text, textAlign: 'center' },
+  itemTextAside: { color: colors.mutedText },
 });

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../theme';
 import { toastSink } from '../utils/toast_sink';
 
 /** How long a toast stays up; about the platforms' own short duration. */
@@ -76,10 +77,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: '#7224BE',
+    backgroundColor: colors.accent,
   },
   text: {
-    color: '#FFFFFF',
+    color: colors.onDark,
     fontSize: 16,
     textAlign: 'center',
   },

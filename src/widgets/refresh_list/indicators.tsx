@@ -1,4 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../theme';
 import type {
   RefreshFooterStatus,
   RefreshFooterTexts,
@@ -13,7 +15,7 @@ export function RefreshHeader({ status, texts }: { status: RefreshHeaderStatus; 
   return (
     <View style={styles.indicator} testID="refresh-header">
       {status === 'refreshing' ? (
-        <ActivityIndicator size="small" color="#999999" style={styles.spinner} />
+        <ActivityIndicator size="small" color={colors.refreshIndicator} style={styles.spinner} />
       ) : null}
       <Text style={styles.indicatorText} accessibilityLiveRegion="polite">
         {texts[status]}
@@ -27,7 +29,7 @@ export function RefreshFooter({ status, texts }: { status: RefreshFooterStatus; 
   return (
     <View style={[styles.indicator, styles.footer]} testID="refresh-footer">
       {status === 'loading' ? (
-        <ActivityIndicator size="small" color="#999999" style={styles.spinner} />
+        <ActivityIndicator size="small" color={colors.refreshIndicator} style={styles.spinner} />
       ) : null}
       <Text style={styles.indicatorText} accessibilityLiveRegion="polite">
         {text}
@@ -45,5 +47,5 @@ const styles = StyleSheet.create({
   },
   footer: { height: REFRESH_FOOTER_HEIGHT },
   spinner: { marginRight: 8 },
-  indicatorText: { fontSize: 14, color: '#999999' },
+  indicatorText: { fontSize: 14, color: colors.refreshIndicator },
 });
