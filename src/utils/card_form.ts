@@ -108,16 +108,7 @@ export function isModfiy(form: CardForm): boolean {
   return !same;
 }
 
-export type SaveParameters = {
-  name: string;
-  identity: string;
-  weixin: string;
-  city: string;
-  address: string;
-  keyword: string;
-  avatar: string;
-  video: string;
-};
+export type SaveParameters = CardFields & { avatar: string; video: string };
 
 /** What "保存" sends, in this order, or the toast naming the first item missing. */
 export function saveParameters(form: CardForm): SaveParameters | { missing: string } {
