@@ -2,6 +2,7 @@ import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { run } from './proc.mjs';
 import { OUT, REPO } from './paths.mjs';
+import { preparePhoneFeed } from './phone_feed.mjs';
 
 const EXPO_CLI = join(REPO, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -18,12 +19,16 @@ function exportEnv(extra) {
 /**
  * The exports the figures need, side by side: the app and the floor app, each
  * for the web (served like the real thing) and for Android (the Hermes
- * bundle), and both web builds once more with source maps for the bundle
- * composition. They run at once; each takes about a minute cold.
+ * bundle), both web builds once more with source maps for the bundle
+ * composition, and the phone feed build (the app drawing its feed the way
+ * phones do, and the list library's page). They run at once; each takes about
+ * a minute cold.
  */
 export async function buildAll({ serviceUrl }) {
   const appEnv = exportEnv({ EXPO_PUBLIC_SERVICE_URL: serviceUrl, EXPO_PUBLIC_WEB_SITE_URL: serviceUrl });
+  const phoneFeed = preparePhoneFeed();
   const jobs = [
+    { name: 'phone-feed-web', cwd: phoneFeed.dir, platform: 'web', env: appEnv },
     { name: 'app-web', cwd: REPO, platform: 'web', env: appEnv },
     { name: 'app-android', cwd: REPO, platform: 'android', env: appEnv },
     { name: 'floor-web', cwd: join(REPO, 'bench', 'floor'), platform: 'web', env: exportEnv({}) },
@@ -52,7 +57,7 @@ export async function buildAll({ serviceUrl }) {
       });
     }),
   );
-  return { seconds: (Date.now() - started) / 1000 };
+  return { seconds: (Date.now() - started) / 1000, phoneFeedSetAside: phoneFeed.setAside };
 }
 
 export function webDir(name) {
