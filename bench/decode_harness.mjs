@@ -51,29 +51,34 @@ function measure(name, text, fromJson, { now, samples, batchMs }) {
     for (let i = 0; i < iterations; i++) fn();
     return (now() - t0) / iterations;
   };
-  // Warm-up, then batches long enough for a clock of whole milliseconds.
+  // Warm-up, then batches long enough for a clock of whole milliseconds,
+  // sized for each side on its own.
   for (let i = 0; i < 20; i++) {
     app();
     floor();
   }
-  let iterations = 1;
-  while (timeBatch(app, iterations) * iterations < batchMs / 4) iterations *= 2;
-  iterations *= 4;
+  const batchFor = (fn) => {
+    let iterations = 1;
+    while (timeBatch(fn, iterations) * iterations < batchMs / 4) iterations *= 2;
+    return iterations * 4;
+  };
+  const appIterations = batchFor(app);
+  const floorIterations = batchFor(floor);
   const appMs = [];
   const floorMs = [];
   for (let s = 0; s < samples; s++) {
     if (s % 2 === 0) {
-      appMs.push(timeBatch(app, iterations));
-      floorMs.push(timeBatch(floor, iterations));
+      appMs.push(timeBatch(app, appIterations));
+      floorMs.push(timeBatch(floor, floorIterations));
     } else {
-      floorMs.push(timeBatch(floor, iterations));
-      appMs.push(timeBatch(app, iterations));
+      floorMs.push(timeBatch(floor, floorIterations));
+      appMs.push(timeBatch(app, appIterations));
     }
   }
   return {
     name,
     bytes: text.length,
-    iterations,
+    iterations: `${appIterations} (JSON.parse ${floorIterations})`,
     appMs,
     floorMs,
     exactId: `${String(probe)} (JSON.parse: ${String(plainProbe)})`,

@@ -141,7 +141,7 @@ async function scrollStretches(browser, cdp, page, { stretches, stretchPx, speed
         const trace = await browser.stopTracing();
         // Kept for a closer look in the browser's performance panel.
         mkdirSync(join(OUT, 'traces'), { recursive: true });
-        writeFileSync(join(OUT, 'traces', `feed-${label}.json`), trace);
+        writeFileSync(join(OUT, 'traces', `feed-${label.replace(/\W+/g, '-')}.json`), trace);
         work = mainThreadFigures(trace.toString('utf8'), MARKS);
       } else {
         runs.push({ ...frameFigures(recorded.frames), seconds: (Date.now() - t0) / 1000 });
@@ -243,27 +243,17 @@ export async function feedFlashListRuns(browser, { phoneFeedUrl, serviceUrl, exp
 /**
  * The same pictures and texts as a plain page: no framework, every tile in
  * the document from the start, every picture fetched before the scroll,
- * scrolled the same way. What the browser on this machine drops for decoding
- * and painting the pictures and text alone: the measure of how busy the
- * machine was.
+ * scrolled the same way. What the browser on this machine drops for the
+ * pictures and text alone: the measure of how busy the machine was.
  */
 export async function feedControlRuns(browser, { covers, ...scroll }) {
   const { context, page, cdp } = await openPage(browser, { cacheDisabled: false });
   try {
     await page.setContent(controlPage(covers));
     await page.evaluate(PAGE_HELPERS, LIST);
+    // Into the browser's cache (no picture objects, whose clean-up would land in the scroll).
     await page.evaluate(
-      (all) =>
-        Promise.all(
-          all.map(
-            (src) =>
-              new Promise((resolve) => {
-                const img = new Image();
-                img.onload = img.onerror = resolve;
-                img.src = src;
-              }),
-          ),
-        ),
+      (all) => Promise.all(all.map((src) => fetch(src, { mode: 'no-cors' }).then((r) => r.blob()))),
       covers,
     );
     await page.waitForTimeout(1000);

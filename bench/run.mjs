@@ -304,22 +304,19 @@ async function feedSection(browser, urls) {
   const scrolled = (r) =>
     `${r.scrolled.toFixed(0)} px in ${r.seconds.toFixed(0)} s (viewport ${r.viewport} px)`;
   log(`  control page scrolled ${scrolled(control)}`);
-  const web = await feedAppRuns(browser, {
-    appUrl: urls.appUrl,
-    expectCards: covers.length,
-    log,
-    label: 'web-tiles',
-    ...common,
-  });
-  log(`  app (web tiles) paged in in ${web.pagingSeconds.toFixed(0)} s, scrolled ${scrolled(web)}`);
-  const phone = await feedAppRuns(browser, {
-    appUrl: urls.phoneFeedUrl,
-    expectCards: covers.length,
-    log,
-    label: 'phone-tiles',
-    ...common,
-  });
-  log(`  app (phone tiles) paged in in ${phone.pagingSeconds.toFixed(0)} s, scrolled ${scrolled(phone)}`);
+  const appFeed = async (appUrl, tiles) => {
+    const r = await feedAppRuns(browser, {
+      appUrl,
+      expectCards: covers.length,
+      log,
+      label: tiles,
+      ...common,
+    });
+    log(`  app (${tiles}) paged in in ${r.pagingSeconds.toFixed(0)} s, scrolled ${scrolled(r)}`);
+    return r;
+  };
+  const web = await appFeed(urls.appUrl, 'web tiles');
+  const phone = await appFeed(urls.phoneFeedUrl, 'phone tiles');
   const flash = await feedFlashListRuns(browser, {
     phoneFeedUrl: urls.phoneFeedUrl,
     serviceUrl: `${urls.service}/`,
@@ -334,10 +331,11 @@ async function feedSection(browser, urls) {
     );
 
   const dropped = (r) => r.runs.map((x) => x.droppedPct);
-  // A control that dropped nothing counts as one dropped frame per stretch.
-  const controlFloor = 100 / Math.max(...control.runs.map((r) => r.frames));
+  // A control under 1 % counts as 1 %: below that the machine adds no
+  // measurable drops, and a ratio to almost nothing says nothing.
+  const controlFloor = 1;
   const perStretch = (r) => r.runs.map((x) => `${x.frames} frames in ${x.seconds.toFixed(1)} s`).join(', ');
-  const controlText = `a plain page of the same pictures and texts (every tile in the document, every picture loaded before the scroll), scrolled the same way: how busy the machine was`;
+  const controlText = `a plain page of the same pictures and texts (every tile in the document, every picture fetched before the scroll), scrolled the same way: how busy the machine was; counted as 1 % when under 1 %`;
   const mountedMax = Math.max(web.maxTilesWhilePaging, web.maxTiles);
   figure(`Feed: most tiles mounted (${web.cards} cards paged in, then scrolled)`, '', [web.maxTiles], null, {
     text: 'under 60 whatever the length',
@@ -399,7 +397,7 @@ async function feedSection(browser, urls) {
     {
       reference: 'FlashList',
       paired: false,
-      floorOf: 100 / Math.max(...flash.runs.map((r) => r.frames)),
+      floorOf: 1,
       print: {
         'frames per stretch, app': perStretch(phone),
         'frames per stretch, FlashList': perStretch(flash),

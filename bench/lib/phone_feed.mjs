@@ -1,4 +1,13 @@
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, relative } from 'node:path';
 import { BENCH, OUT, REPO } from './paths.mjs';
 
@@ -39,6 +48,12 @@ export function preparePhoneFeed() {
   for (const entry of COPIED) {
     if (existsSync(join(REPO, entry))) cpSync(join(REPO, entry), join(dir, entry), { recursive: true });
   }
+  // A name of its own, so tools that index the repository see no second app.
+  const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ ...pkg, name: `${pkg.name}-bench-phone-feed` }, null, 2),
+  );
   const sources = filesUnder(join(dir, 'src'));
   const setAside = [];
   for (const name of PHONE_FILES) {
