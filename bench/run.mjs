@@ -224,64 +224,37 @@ async function startupSection(browser, urls) {
     for (const r of list) seen.set(r.largestWhat, (seen.get(r.largestWhat) ?? 0) + 1);
     return [...seen].map(([k, n]) => `${k} (${n}×)`).join(', ');
   };
-  figure(
-    "Start-up signed out: largest contentful paint vs the floor's tab bar (4× CPU)",
-    'ms',
-    fast.out.map((r) => r.largestPaint),
-    floorTabBar,
-    {
-      text: "≤ 1.2 × floor's tab bar",
-      check: (_a, ratio) => ratio <= 1.2,
-      print: { 'largest paint': what(fast.out) },
-    },
-  );
-  figure(
-    "Start-up signed in (the VIP member): largest contentful paint vs the floor's tab bar (4× CPU)",
-    'ms',
-    fast.in.map((r) => r.largestPaint),
-    floorTabBar,
-    null,
-    {
-      print: {
-        'largest paint': what(fast.in),
-        'tab bar painted, signed in': formatNumber(summary(fast.in.map((r) => r.ms)).median, 'ms'),
+  /** The largest paint of `starts` against the floor's tab bar, with what was painted and the app's tab bar. */
+  const largestPaint = (who, conditions, starts, floor, ratioTarget, print = {}) =>
+    figure(
+      `Start-up ${who}: largest contentful paint vs the floor's tab bar (${conditions})`,
+      'ms',
+      starts.map((r) => r.largestPaint),
+      floor,
+      ratioTarget && {
+        text: `≤ ${ratioTarget} × floor's tab bar`,
+        check: (_a, ratio) => ratio <= ratioTarget,
       },
-    },
-  );
+      {
+        print: {
+          'largest paint': what(starts),
+          'app tab bar painted': formatNumber(summary(starts.map((r) => r.ms)).median, 'ms'),
+          ...print,
+        },
+      },
+    );
+  largestPaint('signed out', '4× CPU', fast.out, floorTabBar, 1.2);
+  largestPaint('signed in (the VIP member)', '4× CPU', fast.in, floorTabBar, null);
 
   const slow = await measure(runs.slowStartup, SLOW_NETWORK);
   const slowFloor = slow.floor.map((r) => r.ms);
   const profile = `slow network: ${SLOW_NETWORK.latency} ms latency, ${(SLOW_NETWORK.downloadThroughput * 8) / 1e6} Mbit/s, 4× CPU`;
   const inRun = medianRun(slow.in, (r) => r.largestPaint);
-  figure(
-    `Start-up signed in: largest contentful paint vs the floor's tab bar (${profile})`,
-    'ms',
-    slow.in.map((r) => r.largestPaint),
-    slowFloor,
-    {
-      text: "≤ 1.3 × floor's tab bar",
-      check: (_a, ratio) => ratio <= 1.3,
-      print: {
-        'largest paint': what(slow.in),
-        'tab bar painted, signed in': formatNumber(summary(slow.in.map((r) => r.ms)).median, 'ms'),
-        [`median run (largest paint ${formatNumber(inRun.largestPaint, 'ms')}, tab bar ${formatNumber(inRun.ms, 'ms')})`]:
-          waterfall(inRun),
-      },
-    },
-  );
-  figure(
-    `Start-up signed out: largest contentful paint vs the floor's tab bar (${profile})`,
-    'ms',
-    slow.out.map((r) => r.largestPaint),
-    slowFloor,
-    null,
-    {
-      print: {
-        'largest paint': what(slow.out),
-        'tab bar painted, signed out': formatNumber(summary(slow.out.map((r) => r.ms)).median, 'ms'),
-      },
-    },
-  );
+  largestPaint('signed in', profile, slow.in, slowFloor, 1.3, {
+    [`median run (largest paint ${formatNumber(inRun.largestPaint, 'ms')}, tab bar ${formatNumber(inRun.ms, 'ms')})`]:
+      waterfall(inRun),
+  });
+  largestPaint('signed out', profile, slow.out, slowFloor, null);
 }
 
 /** Where a traced stretch's main-thread time went, per 60 fps frame interval. */
