@@ -1,4 +1,4 @@
-import { openPage, seedSignIn } from './lib/browser.mjs';
+import { CPU_SLOWDOWN, openPage, seedSignIn } from './lib/browser.mjs';
 
 // In the page: when the card picture is handed to the browser as a download,
 // note the time and read the PNG's size from its header.
@@ -45,13 +45,15 @@ async function openCardPicture(browser, appUrl, login) {
 }
 
 /**
- * The 3× PNG capture of the card picture page, `runs` times: from the press
- * on "生成名片" to the PNG handed over for saving. The floor is the browser
- * encoding a canvas of the same pixel size as PNG, in the same page.
+ * The 3× PNG capture of the card picture page, `runs` times with the CPU
+ * slowed: from the press on "生成名片" to the PNG handed over for saving. The
+ * floor is the browser encoding a canvas of the same pixel size as PNG, in
+ * the same page at the same slowdown.
  */
 export async function cardPictureRuns(browser, { appUrl, login, runs }) {
-  const { context, page, share } = await openCardPicture(browser, appUrl, login);
+  const { context, page, cdp, share } = await openCardPicture(browser, appUrl, login);
   try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const box = await page.getByTestId('card-picture').boundingBox();
     const expected = { width: Math.ceil(box.width * 3), height: Math.ceil(box.height * 3) };
     const app = [];

@@ -1,8 +1,12 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { CPU_SLOWDOWN, openPage } from './lib/browser.mjs';
+import { OUT } from './lib/paths.mjs';
+import { FRAME_MS, mainThreadFigures, TRACE_CATEGORIES } from './lib/trace.mjs';
 
-const FRAME_MS = 1000 / 60;
 export const DROPPED_OVER_MS = 1.5 * FRAME_MS;
 const LIST = '[data-testid="discovery-list"]';
+const MARKS = { startMark: 'bench-stretch-start', endMark: 'bench-stretch-end' };
 
 // Installed in the page: the list's scroll element, the number of mounted
 // tiles (the feed's buttons with a label), and a frame recorder.
@@ -23,6 +27,9 @@ const PAGE_HELPERS = (listSelector) => {
     scroller,
     tiles,
     footer: () => list()?.querySelector('[data-testid="refresh-footer"]')?.textContent ?? '',
+    // Tiles of views and a picture view, as phones draw them, hold an <img>;
+    // the web's hand-drawn tiles paint their picture as a background.
+    tileHasPictureView: () => list()?.querySelector('[data-testid="discovery-card"] img') != null,
     toBottom() {
       const s = scroller();
       if (!s) return false;
@@ -35,7 +42,9 @@ const PAGE_HELPERS = (listSelector) => {
     },
     position() {
       const s = scroller();
-      return s ? { top: s.scrollTop, max: s.scrollHeight - s.clientHeight } : { top: 0, max: 0 };
+      return s
+        ? { top: s.scrollTop, max: s.scrollHeight - s.clientHeight, viewport: s.clientHeight }
+        : { top: 0, max: 0, viewport: 0 };
     },
     record() {
       const frames = [];
@@ -58,54 +67,34 @@ const PAGE_HELPERS = (listSelector) => {
   };
 };
 
-async function touchPullUp(cdp, page) {
+async function touchPullUp(cdp) {
   const x = 195;
   const y = 650;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 30 }] });
-    await page.waitForTimeout(16);
+  for (const dy of [40, 120, 240]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - dy }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 // Synthesised touch scrolling does not move scroll elements in headless
 // Chromium, so the wheel drives the same scroll events at a steady speed.
-/** Scrolls from the top to the bottom at `speed` px/s; resolves when at the end. */
-async function scrollToEnd(cdp, page, speed) {
-  for (let guard = 0; guard < 400; guard++) {
+/** Scrolls down at `speed` px/s until the list is at `target` (or its end). */
+async function scrollDownTo(cdp, page, target, speed) {
+  for (let guard = 0; guard < 1000; guard++) {
     const { top, max } = await page.evaluate(() => window.__bench.position());
-    if (process.env.BENCH_DEBUG) console.log('scroll', top, max);
-    if (top >= max - 2) return;
+    const goal = Math.min(target, max);
+    if (top >= goal - 2) return;
     await cdp.send('Input.synthesizeScrollGesture', {
       x: 195,
       y: 600,
-      yDistance: -Math.min(3000, max - top + 50),
+      yDistance: -Math.min(3000, goal - top + 2),
       speed,
       gestureSourceType: 'mouse',
       preventFling: true,
     });
   }
-  throw new Error('the feed did not reach its end');
-}
-
-/**
- * With the CPU slowed, `passes` scrolls from the top to the end, recording
- * frame intervals and the most tiles mounted in each.
- */
-async function scrollPasses(cdp, page, { passes, speed }) {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const runs = [];
-  for (let pass = 0; pass < passes; pass++) {
-    await page.evaluate(() => window.__bench.toTop());
-    await page.waitForTimeout(1000);
-    await page.evaluate(() => window.__bench.record());
-    const t0 = Date.now();
-    await scrollToEnd(cdp, page, speed);
-    const { frames, maxTiles } = await page.evaluate(() => window.__benchStop());
-    runs.push({ ...frameFigures(frames), maxTiles, seconds: (Date.now() - t0) / 1000 });
-  }
-  return runs;
+  throw new Error('the list did not reach its end');
 }
 
 function frameFigures(frames) {
@@ -118,22 +107,67 @@ function frameFigures(frames) {
 }
 
 /**
- * The Discovery tab with the whole feed paged in by pulling up, then scrolled
- * top to bottom with the CPU slowed, `passes` times. Tiles mounted are counted
- * on every frame; frame intervals are read with requestAnimationFrame.
+ * One scroll down from the top with the CPU slowed, in `stretches` stretches
+ * of `stretchPx` (shorter ones if the list is), so that every stretch brings
+ * tiles and pictures the page has not shown yet, as a person's first scroll
+ * does.
+ * Frame intervals are read with requestAnimationFrame in each stretch but the
+ * last, which is traced instead: there the main thread's work is measured
+ * (a trace costs the page time of its own, so its frames are not counted).
  */
-export async function feedRuns(browser, { appUrl, expectCards, passes, speed, log }) {
+async function scrollStretches(browser, cdp, page, { stretches, stretchPx, speed, label }) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  try {
+    await page.evaluate(() => window.__bench.toTop());
+    await page.waitForTimeout(1000);
+    const { max, viewport } = await page.evaluate(() => window.__bench.position());
+    // Stretches of `stretchPx`, or shorter ones when the list is.
+    const length = Math.min(max, stretches * stretchPx);
+    const runs = [];
+    let work = null;
+    let maxTiles = 0;
+    const started = Date.now();
+    for (let k = 1; k <= stretches; k++) {
+      const traced = k === stretches;
+      if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      await page.evaluate((m) => performance.mark(m), MARKS.startMark);
+      await page.evaluate(() => window.__bench.record());
+      const t0 = Date.now();
+      await scrollDownTo(cdp, page, (length * k) / stretches, speed);
+      const recorded = await page.evaluate(() => window.__benchStop());
+      await page.evaluate((m) => performance.mark(m), MARKS.endMark);
+      maxTiles = Math.max(maxTiles, recorded.maxTiles);
+      if (traced) {
+        const trace = await browser.stopTracing();
+        // Kept for a closer look in the browser's performance panel.
+        mkdirSync(join(OUT, 'traces'), { recursive: true });
+        writeFileSync(join(OUT, 'traces', `feed-${label.replace(/\W+/g, '-')}.json`), trace);
+        work = mainThreadFigures(trace.toString('utf8'), MARKS);
+      } else {
+        runs.push({ ...frameFigures(recorded.frames), seconds: (Date.now() - t0) / 1000 });
+      }
+    }
+    return { runs, work, maxTiles, scrolled: length, viewport, seconds: (Date.now() - started) / 1000 };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+/**
+ * The Discovery tab of `appUrl` with the whole feed paged in by pulling up
+ * (no slowdown), then scrolled once top to bottom with the CPU slowed. Tiles
+ * mounted are counted after every page and on every frame.
+ */
+export async function feedAppRuns(browser, { appUrl, expectCards, log, label, ...scroll }) {
   const { context, page, cdp } = await openPage(browser, { cacheDisabled: false });
   try {
     let cards = 0;
     let pages = 0;
-    const covers = [];
     page.on('response', async (res) => {
       if (!res.url().includes('/discovery/list')) return;
       try {
         const body = await res.text();
         cards += (body.match(/"cardId":/g) ?? []).length;
-        for (const m of body.matchAll(/"cover":"([^"]+)"/g)) covers.push(m[1]);
         pages += 1;
       } catch {
         // the page went away
@@ -143,84 +177,87 @@ export async function feedRuns(browser, { appUrl, expectCards, passes, speed, lo
     await page.goto(appUrl);
     await page.getByRole('tab', { name: '发现' }).click();
     await page.locator(`${LIST} [data-testid="discovery-card"]`).first().waitFor({ timeout: 30000 });
+    const pictureViews = await page.evaluate(() => window.__bench.tileHasPictureView());
 
     // Paging in: pull up at the end of the list until the service has no more.
     const mountedWhilePaging = [];
     const started = Date.now();
     for (let guard = 0; guard < expectCards; guard++) {
-      const footer = await page.evaluate(() => window.__bench.footer());
+      // At the end of the list, once the list has seen the scroll.
+      const footer = await page.evaluate(() => {
+        const text = window.__bench.footer();
+        window.__bench.toBottom();
+        return new Promise((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(text))),
+        );
+      });
       if (footer.includes('没有更多名片了')) break;
       const before = pages;
-      await page.evaluate(() => window.__bench.toBottom());
-      await page.waitForTimeout(50);
-      await touchPullUp(cdp, page);
+      await touchPullUp(cdp);
       const until = Date.now() + 15000;
-      while (pages === before && Date.now() < until) await page.waitForTimeout(20);
+      while (pages === before && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
       if (pages === before) throw new Error(`pulling up loaded nothing (after ${cards} cards)`);
-      await page.waitForFunction(() => !window.__bench.footer().includes('加载中'), null, { timeout: 15000 });
-      mountedWhilePaging.push({ cards, tiles: await page.evaluate(() => window.__bench.tiles()) });
-      if (mountedWhilePaging.length % 10 === 0) log?.(`  paged in ${cards} cards`);
+      await page.waitForFunction(() => !window.__bench.footer().includes('加载中'), null, {
+        timeout: 15000,
+        polling: 'raf',
+      });
+      if (pages % 5 === 0)
+        mountedWhilePaging.push({ cards, tiles: await page.evaluate(() => window.__bench.tiles()) });
+      if (pages % 25 === 0) log?.(`  paged in ${cards} cards`);
     }
+    mountedWhilePaging.push({ cards, tiles: await page.evaluate(() => window.__bench.tiles()) });
     const pagingSeconds = (Date.now() - started) / 1000;
+    if (cards < expectCards) throw new Error(`only ${cards} of ${expectCards} cards paged in`);
 
-    const runs = await scrollPasses(cdp, page, { passes, speed });
+    const scrolled = await scrollStretches(browser, cdp, page, { ...scroll, label });
     return {
       cards,
       pages,
       pagingSeconds,
+      pictureViews,
       maxTilesWhilePaging: Math.max(...mountedWhilePaging.map((m) => m.tiles)),
       mountedWhilePaging,
-      covers,
-      runs,
+      ...scrolled,
     };
   } finally {
     await context.close();
   }
 }
 
-/** The same frame recorder on the floor app with the same gestures, at the same slowdown. */
-export async function feedFloorRuns(browser, { floorUrl, passes, seconds }) {
-  const { context, page, cdp } = await openPage(browser, { cacheDisabled: false, cpuSlowdown: CPU_SLOWDOWN });
+/** The list library's masonry page of the same cards (fetched all at once), scrolled the same way. */
+export async function feedFlashListRuns(browser, { phoneFeedUrl, serviceUrl, expectCards, ...scroll }) {
+  const { context, page, cdp } = await openPage(browser, { cacheDisabled: false });
   try {
     await page.addInitScript(PAGE_HELPERS, LIST);
-    await page.goto(floorUrl);
-    await page.getByRole('tab', { name: '发现' }).waitFor();
-    const runs = [];
-    for (let pass = 0; pass < passes; pass++) {
-      await page.evaluate(() => window.__bench.record());
-      const until = Date.now() + seconds * 1000;
-      while (Date.now() < until) {
-        await cdp.send('Input.synthesizeScrollGesture', {
-          x: 195,
-          y: 600,
-          yDistance: -3000,
-          speed: 4000,
-          gestureSourceType: 'mouse',
-          preventFling: true,
-        });
-      }
-      const { frames } = await page.evaluate(() => window.__benchStop());
-      runs.push(frameFigures(frames));
-    }
-    return { runs };
+    await page.goto(`${phoneFeedUrl}?flashlist&service=${encodeURIComponent(serviceUrl)}`);
+    await page.waitForFunction(() => window.__benchFeedCards > 0, null, { timeout: 60000 });
+    const cards = await page.evaluate(() => window.__benchFeedCards);
+    if (cards < expectCards) throw new Error(`the list library's page has ${cards} of ${expectCards} cards`);
+    await page.locator(`${LIST} [data-testid="discovery-card"]`).first().waitFor({ timeout: 30000 });
+    return { cards, ...(await scrollStretches(browser, cdp, page, { ...scroll, label: 'flashlist' })) };
   } finally {
     await context.close();
   }
 }
 
 /**
- * The same picture grid as a plain page: no framework, every tile in the
- * document from the start, scrolled with the same gestures at the same
- * slowdown. What the browser on this machine drops for the pictures and text
- * alone, as a measure of how busy the machine was.
+ * The same pictures and texts as a plain page: no framework, every tile in
+ * the document from the start, every picture fetched before the scroll,
+ * scrolled the same way. What the browser on this machine drops for the
+ * pictures and text alone: the measure of how busy the machine was.
  */
-export async function feedControlRuns(browser, { covers, passes, speed }) {
+export async function feedControlRuns(browser, { covers, ...scroll }) {
   const { context, page, cdp } = await openPage(browser, { cacheDisabled: false });
   try {
     await page.setContent(controlPage(covers));
     await page.evaluate(PAGE_HELPERS, LIST);
+    // Into the browser's cache (no picture objects, whose clean-up would land in the scroll).
+    await page.evaluate(
+      (all) => Promise.all(all.map((src) => fetch(src, { mode: 'no-cors' }).then((r) => r.blob()))),
+      covers,
+    );
     await page.waitForTimeout(1000);
-    return { runs: await scrollPasses(cdp, page, { passes, speed }) };
+    return await scrollStretches(browser, cdp, page, { ...scroll, label: 'control' });
   } finally {
     await context.close();
   }
@@ -244,7 +281,7 @@ function controlPage(covers) {
   });
   return `<!doctype html><meta name="viewport" content="width=device-width"><style>
 body{margin:0;background:#f5f5f5;font-family:sans-serif}
-.s{position:absolute;inset:0;overflow-y:auto}
+.s{position:absolute;left:0;right:0;top:45px;bottom:49px;overflow-y:auto}
 .t{position:absolute;width:${width}px;background:#fff;border-radius:6px;overflow:hidden}
 .c{background-size:cover;background-position:center}
 .i{margin:10px 10px 0;height:20px;font-size:14px;line-height:20px;color:#333}

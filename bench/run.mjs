@@ -1,23 +1,35 @@
-// Performance figures of the app next to the floor app (bench/floor: the same
-// toolchain with three empty tabs), measured side by side in one run.
+// Performance figures of the app next to references measured in the same
+// run: the floor app (bench/floor: the same toolchain with three empty tabs),
+// a plain page of the feed's pictures, the list library's masonry page of
+// the same cards, and the engine's own JSON.parse.
 //
 //   node bench/run.mjs [--no-build] [--only startup,android,feed,decode,card,upload] [--quick]
 //
-// Prints figures; nothing here passes or fails a build.
-import { spawnSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+// BENCH_PORT moves the bench's four ports. Prints figures with their target
+// verdicts; nothing here passes or fails a build.
+import { writeFileSync, readFileSync, existsSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { launch } from './lib/browser.mjs';
 import { buildAll, hermesBundle, webChunks, webDir } from './lib/build.mjs';
+import { ensureBenchDeps } from './lib/deps.mjs';
 import { OUT, PORTS } from './lib/paths.mjs';
-import { FEED_CARDS, signIn, startServers } from './lib/service.mjs';
+import {
+  checkPortsFree,
+  feedCovers,
+  signIn,
+  startService,
+  startWebServers,
+  warmCovers,
+} from './lib/service.mjs';
 import { formatBytes, formatNumber, formatSpread, pairedRatios, summary } from './lib/stats.mjs';
 import { stopAll } from './lib/proc.mjs';
 import { compositionDiff, eagerSharedChunks } from './lib/composition.mjs';
-import { startupRun } from './startup.mjs';
-import { DROPPED_OVER_MS, feedControlRuns, feedFloorRuns, feedRuns } from './feed.mjs';
+import { SLOW_NETWORK, startupRun } from './startup.mjs';
+import { DROPPED_OVER_MS, feedAppRuns, feedControlRuns, feedFlashListRuns } from './feed.mjs';
 import { cardPictureRuns } from './card_picture.mjs';
+import { decodeFigures } from './decode.mjs';
 import { apiModuleId, makeVideo, uploadAppRun, uploadFloorRun } from './upload.mjs';
 
 const { values: options } = parseArgs({
@@ -30,8 +42,12 @@ const { values: options } = parseArgs({
 const ALL = ['startup', 'android', 'feed', 'decode', 'card', 'upload'];
 const only = new Set(options.only ? options.only.split(',') : ALL);
 const runs = options.quick
-  ? { startup: 3, feedPasses: 1, decode: 7, card: 3, upload: 2 }
-  : { startup: 9, feedPasses: 3, decode: 15, card: 5, upload: 3 };
+  ? { startup: 3, slowStartup: 2, decode: 7, card: 3, upload: 2, feedCards: 300 }
+  : { startup: 7, slowStartup: 4, decode: 15, card: 5, upload: 3, feedCards: 1000 };
+// The feed is scrolled once from the top in this many stretches of eight
+// seconds each (about 700 of 1,000 cards); the last is traced.
+const STRETCHES = 4;
+const STRETCH_PX = 8 * 3000;
 // A brisk flick: fast enough to page through 1,000 cards within the time
 // budget, slow enough for the grid to keep up on a phone.
 const SCROLL_SPEED = 3000;
@@ -40,35 +56,65 @@ const VIP_PHONE = '13800000001';
 const began = Date.now();
 const elapsed = () => `${((Date.now() - began) / 1000).toFixed(0)} s`;
 const log = (line) => process.stderr.write(`[bench ${elapsed()}] ${line}\n`);
-const results = { figures: [], notes: [] };
+const results = { figures: [], notes: [], machine: [] };
 
-/** One printed figure: the app's median and spread, the floor's, and their ratio. */
-function figure(name, unit, app, floor, target, extra = {}) {
+/**
+ * One printed figure: the app's median and spread, the reference's, their
+ * ratio and the target's verdict (none for a figure kept for the record).
+ */
+function figure(name, unit, app, reference, target, extra = {}) {
   const a = summary(app);
-  const f = floor ? summary(floor) : null;
-  const ratio = f && f.median > 0 ? a.median / f.median : null;
-  const paired = floor ? summary(pairedRatios(app, floor)) : null;
-  const met = target.check(a, ratio);
-  results.figures.push({ name, unit, app: a, floor: f, ratio, paired, target: target.text, met, ...extra });
+  const f = reference ? summary(reference) : null;
+  const floorOf = extra.floorOf ?? 0;
+  const ratio = f && Math.max(f.median, floorOf) > 0 ? a.median / Math.max(f.median, floorOf) : null;
+  const paired = reference && extra.paired !== false ? summary(pairedRatios(app, reference)) : null;
+  const met = target ? target.check(a, ratio) : null;
+  const refName = extra.reference ?? 'floor';
+  results.figures.push({
+    name,
+    unit,
+    app: a,
+    reference: f,
+    referenceName: f ? refName : null,
+    ratio,
+    paired,
+    target: target?.text ?? null,
+    met,
+    print: extra.print,
+  });
+  const verdict = met === null ? 'INFO  ' : met ? 'MET   ' : 'MISSED';
   const lines = [
-    `${met ? 'MET   ' : 'MISSED'} ${name}   (target: ${target.text})`,
+    `${verdict} ${name}   (target: ${target?.text ?? 'none, for the record'})`,
     `       app    median ${formatNumber(a.median, unit).padEnd(12)} spread ${formatSpread(a, unit)}  n=${a.n}`,
   ];
   if (f) {
     lines.push(
-      `       floor  median ${formatNumber(f.median, unit).padEnd(12)} spread ${formatSpread(f, unit)}  n=${f.n}`,
+      `       ${refName.padEnd(6)} median ${formatNumber(f.median, unit).padEnd(12)} spread ${formatSpread(f, unit)}  n=${f.n}`,
     );
     lines.push(
       (ratio === null
-        ? '       ratio  — (the floor is 0)'
-        : `       ratio  ${ratio.toFixed(2)}× of the floor`) +
-        (paired.n > 1
+        ? `       ratio  — (the ${refName} is 0)`
+        : `       ratio  ${ratio.toFixed(2)}× of the ${refName}`) +
+        (paired && paired.n > 1
           ? ` (paired runs ${paired.min.toFixed(2)}–${paired.max.toFixed(2)}×, IQR ${paired.q1.toFixed(2)}–${paired.q3.toFixed(2)}×)`
           : ''),
     );
   }
-  for (const [k, v] of Object.entries({ ...target.print, ...extra.print })) lines.push(`       ${k}: ${v}`);
+  for (const [k, v] of Object.entries({ ...target?.print, ...extra.print })) lines.push(`       ${k}: ${v}`);
   console.log(lines.join('\n'));
+}
+
+function note(text) {
+  results.notes.push(text);
+  console.log(`       note: ${text}`);
+}
+
+/** How busy the shared machine was: its load average against its cores. */
+function machineLoad(when) {
+  const [one, five] = loadavg();
+  const line = `${when}: load average ${one.toFixed(1)} (1 min), ${five.toFixed(1)} (5 min) on ${cpus().length} cores`;
+  results.machine.push(line);
+  console.log(`       machine: ${line}`);
 }
 
 /** What the app's start scripts carry beyond the floor's, from the source-mapped builds. */
@@ -77,7 +123,7 @@ function explainStartBundle() {
     const extra = compositionDiff(webDir('maps-app-web'), webDir('maps-floor-web'), 12)
       .filter((r) => r.extra > 0)
       .map((r) => `${r.owner} +${formatBytes(r.extra)}`);
-    note(`start scripts beyond the floor's, by package or source: ${extra.join(', ')}`);
+    note(`start scripts beyond the floor's (uncompressed), by package or source: ${extra.join(', ')}`);
     for (const chunk of eagerSharedChunks(webDir('maps-app-web'))) {
       const top = chunk.owners.slice(0, 8).map(([k, v]) => `${k} ${formatBytes(v)}`);
       note(
@@ -89,19 +135,388 @@ function explainStartBundle() {
   }
 }
 
-function note(text) {
-  results.notes.push(text);
-  console.log(`       note: ${text}`);
+const BUILD_STAMP = join(OUT, 'build.json');
+
+async function build(serviceUrl) {
+  if (options['no-build']) {
+    const stamp = existsSync(BUILD_STAMP) ? JSON.parse(readFileSync(BUILD_STAMP, 'utf8')) : {};
+    if (stamp.serviceUrl !== serviceUrl)
+      throw new Error(
+        `--no-build: the builds in ${OUT} talk to ${stamp.serviceUrl ?? 'nothing known'}, not ${serviceUrl}`,
+      );
+    return;
+  }
+  log('building the app, the floor app and the phone feed build');
+  const { seconds, phoneFeedSetAside } = await buildAll({ serviceUrl });
+  writeFileSync(BUILD_STAMP, JSON.stringify({ serviceUrl, phoneFeedSetAside }));
+  log(`built in ${seconds.toFixed(0)} s`);
+}
+
+const ms = (v) => (v === undefined ? '   …' : `${(v / 1000).toFixed(2)}s`);
+
+/** The requests of one start, as a waterfall; pictures fetched more than once are flagged. */
+function waterfall(run, limit = 30) {
+  const shown = run.waterfall.filter((r) => !/^(data|blob):/.test(r.path));
+  const count = new Map();
+  for (const r of shown) count.set(r.path, (count.get(r.path) ?? 0) + 1);
+  const rows = shown.slice(0, limit).map((r) => {
+    const twice = count.get(r.path) > 1 ? '  (fetched more than once)' : '';
+    return `         ${ms(r.sent)} → ${ms(r.answered)} → ${ms(r.done)}  ${formatBytes(r.bytes ?? 0).padStart(9)}  ${r.path.slice(0, 90)}${twice}`;
+  });
+  return `sent → answered → done, from navigation:\n${rows.join('\n')}`;
+}
+
+/** The run whose value is the median of `values` (the lower one of an even count). */
+function medianRun(all, value) {
+  const order = [...all].sort((a, b) => value(a) - value(b));
+  return order[Math.floor((order.length - 1) / 2)];
+}
+
+async function startupSection(browser, urls) {
+  log(`start-up: ${runs.startup} cold starts of each (4× CPU), then ${runs.slowStartup} on a slow network`);
+  const vip = await signIn(VIP_PHONE);
+  const kinds = {
+    floor: (network) => startupRun(browser, urls.floorUrl, { network }),
+    out: (network) => startupRun(browser, urls.appUrl, { network, largestPaint: true }),
+    in: (network) => startupRun(browser, urls.appUrl, { network, login: vip, largestPaint: true }),
+  };
+  const measure = async (count, network) => {
+    const got = { floor: [], out: [], in: [] };
+    const orders = [
+      ['floor', 'out', 'in'],
+      ['in', 'floor', 'out'],
+      ['out', 'in', 'floor'],
+    ];
+    // Rotating order, so no side always runs on a warmer machine.
+    for (let i = 0; i < count; i++)
+      for (const kind of orders[i % 3]) got[kind].push(await kinds[kind](network));
+    return got;
+  };
+  const fast = await measure(runs.startup);
+  const floorTabBar = fast.floor.map((r) => r.ms);
+  figure(
+    'Start-up: navigation → tab bar painted (4× CPU)',
+    'ms',
+    fast.out.map((r) => r.ms),
+    floorTabBar,
+    { text: '≤ 1.2 × floor', check: (_a, ratio) => ratio <= 1.2 },
+  );
+  const path = (q) =>
+    `${q.url.replace(/^https?:\/\/[^/]+/, '')} ${formatBytes(q.bytes)}${q.encoding ? ` ${q.encoding}` : ''}`;
+  figure(
+    'Bytes before the first frame (as sent, compressed where the server compresses)',
+    'B',
+    fast.out.map((r) => r.bytes),
+    fast.floor.map((r) => r.bytes),
+    {
+      text: '≤ 1.5 × floor',
+      check: (_a, ratio) => ratio <= 1.5,
+      print: {
+        'app requests done by then': fast.out[0].requests.map(path).join(', '),
+        'floor requests done by then': fast.floor[0].requests.map(path).join(', '),
+        'app web chunks (all)': webChunks('app-web').length,
+      },
+    },
+  );
+  explainStartBundle();
+  const what = (list) => {
+    const seen = new Map();
+    for (const r of list) seen.set(r.largestWhat, (seen.get(r.largestWhat) ?? 0) + 1);
+    return [...seen].map(([k, n]) => `${k} (${n}×)`).join(', ');
+  };
+  /** The largest paint of `starts` against the floor's tab bar, with what was painted and the app's tab bar. */
+  const largestPaint = (who, conditions, starts, floor, ratioTarget, print = {}) =>
+    figure(
+      `Start-up ${who}: largest contentful paint vs the floor's tab bar (${conditions})`,
+      'ms',
+      starts.map((r) => r.largestPaint),
+      floor,
+      ratioTarget && {
+        text: `≤ ${ratioTarget} × floor's tab bar`,
+        check: (_a, ratio) => ratio <= ratioTarget,
+      },
+      {
+        print: {
+          'largest paint': what(starts),
+          'app tab bar painted': formatNumber(summary(starts.map((r) => r.ms)).median, 'ms'),
+          ...print,
+        },
+      },
+    );
+  largestPaint('signed out', '4× CPU', fast.out, floorTabBar, 1.2);
+  largestPaint('signed in (the VIP member)', '4× CPU', fast.in, floorTabBar, null);
+
+  const slow = await measure(runs.slowStartup, SLOW_NETWORK);
+  const slowFloor = slow.floor.map((r) => r.ms);
+  const profile = `slow network: ${SLOW_NETWORK.latency} ms latency, ${(SLOW_NETWORK.downloadThroughput * 8) / 1e6} Mbit/s, 4× CPU`;
+  const inRun = medianRun(slow.in, (r) => r.largestPaint);
+  largestPaint('signed in', profile, slow.in, slowFloor, 1.3, {
+    [`median run (largest paint ${formatNumber(inRun.largestPaint, 'ms')}, tab bar ${formatNumber(inRun.ms, 'ms')})`]:
+      waterfall(inRun),
+  });
+  largestPaint('signed out', profile, slow.out, slowFloor, null);
+}
+
+/** Where a traced stretch's main-thread time went, per 60 fps frame interval. */
+function workNote(work) {
+  const parts = work.parts.map(([kind, v]) => `${kind} ${v.toFixed(1)}`).join(', ');
+  return (
+    `${parts} ms; styles recalculated for ${work.styleElementsPerFrame.toFixed(0)} elements per frame interval; ` +
+    `pictures decoded off the main thread ${work.decodeElsewherePerFrame.toFixed(1)} ms`
+  );
+}
+
+async function feedSection(browser, urls) {
+  const covers = await feedCovers();
+  log(
+    `feed: ${covers.length} cards with pictures of their own; each list paged in, then scrolled once from the top at ${SCROLL_SPEED} px/s in ${STRETCHES} stretches of up to ${STRETCH_PX} px (the last traced), 4× CPU`,
+  );
+  machineLoad('before the feed');
+  const common = { stretches: STRETCHES, stretchPx: STRETCH_PX, speed: SCROLL_SPEED };
+  const control = await feedControlRuns(browser, { covers, ...common });
+  const scrolled = (r) =>
+    `${r.scrolled.toFixed(0)} px in ${r.seconds.toFixed(0)} s (viewport ${r.viewport} px)`;
+  log(`  control page scrolled ${scrolled(control)}`);
+  const appFeed = async (appUrl, tiles) => {
+    const r = await feedAppRuns(browser, {
+      appUrl,
+      expectCards: covers.length,
+      log,
+      label: tiles,
+      ...common,
+    });
+    log(`  app (${tiles}) paged in in ${r.pagingSeconds.toFixed(0)} s, scrolled ${scrolled(r)}`);
+    return r;
+  };
+  const web = await appFeed(urls.appUrl, 'web tiles');
+  const phone = await appFeed(urls.phoneFeedUrl, 'phone tiles');
+  const flash = await feedFlashListRuns(browser, {
+    phoneFeedUrl: urls.phoneFeedUrl,
+    serviceUrl: `${urls.service}/`,
+    expectCards: covers.length,
+    ...common,
+  });
+  log(`  list library page scrolled ${scrolled(flash)}`);
+  machineLoad('after the feed');
+  if (web.pictureViews || !phone.pictureViews)
+    note(
+      'the web build and the phone feed build did not draw their tiles as expected (web: hand-drawn, phone: views with a picture view)',
+    );
+
+  const dropped = (r) => r.runs.map((x) => x.droppedPct);
+  // A control under 1 % counts as 1 %: below that the machine adds no
+  // measurable drops, and a ratio to almost nothing says nothing.
+  const controlFloor = 1;
+  const perStretch = (r) => r.runs.map((x) => `${x.frames} frames in ${x.seconds.toFixed(1)} s`).join(', ');
+  const controlText = `a plain page of the same pictures and texts (every tile in the document, every picture fetched before the scroll), scrolled the same way: how busy the machine was; counted as 1 % when under 1 %`;
+  const mountedMax = Math.max(web.maxTilesWhilePaging, web.maxTiles);
+  figure(`Feed: most tiles mounted (${web.cards} cards paged in, then scrolled)`, '', [web.maxTiles], null, {
+    text: 'under 60 whatever the length',
+    check: () => mountedMax < 60 && web.cards >= covers.length,
+    print: {
+      'while paging in (cards loaded → tiles mounted)': web.mountedWhilePaging
+        .filter((_, i, all) => i % 20 === 0 || i === all.length - 1)
+        .map((m) => `${m.cards}→${m.tiles}`)
+        .join(', '),
+      'largest count seen': mountedMax,
+      'phone tiles, largest count seen': Math.max(phone.maxTilesWhilePaging, phone.maxTiles),
+    },
+  });
+  figure(
+    `Feed (web tiles): dropped frames while scrolling (interval > ${DROPPED_OVER_MS.toFixed(1)} ms), vs the control page`,
+    '%',
+    dropped(web),
+    dropped(control),
+    {
+      text: '≤ 3 × the control page',
+      check: (_a, ratio) => ratio <= 3,
+    },
+    {
+      reference: 'control',
+      paired: false,
+      floorOf: controlFloor,
+      print: {
+        'frames per stretch, app': perStretch(web),
+        'frames per stretch, control': perStretch(control),
+        control: controlText,
+      },
+    },
+  );
+  figure(
+    'Feed (web tiles): main-thread time per 60 fps frame interval (traced stretch, per second)',
+    'ms',
+    web.work.msPerFrameBySecond,
+    control.work.msPerFrameBySecond,
+    {
+      text: '≤ 8 ms',
+      check: (a) => a.median <= 8,
+      print: {
+        'app over the whole stretch': `${web.work.msPerFrame.toFixed(1)} ms (${((100 * web.work.msPerFrame) / (1000 / 60)).toFixed(0)} % of the frame)`,
+        'app, by kind of work': workNote(web.work),
+        'control, by kind of work': workNote(control.work),
+      },
+    },
+    { reference: 'control', paired: false },
+  );
+  figure(
+    "Feed (phone tiles: React slots through react-native-web): dropped frames vs the list library's masonry",
+    '%',
+    dropped(phone),
+    dropped(flash),
+    {
+      text: "≤ 0.5 × the list library's",
+      check: (_a, ratio) => ratio <= 0.5,
+    },
+    {
+      reference: 'FlashList',
+      paired: false,
+      floorOf: 1,
+      print: {
+        'frames per stretch, app': perStretch(phone),
+        'frames per stretch, FlashList': perStretch(flash),
+        'app vs the control page': `${(summary(dropped(phone)).median / Math.max(summary(dropped(control)).median, controlFloor)).toFixed(2)}×`,
+        'FlashList vs the control page': `${(summary(dropped(flash)).median / Math.max(summary(dropped(control)).median, controlFloor)).toFixed(2)}×`,
+        FlashList: `@shopify/flash-list masonry, 2 columns, the same tile component and cards (all fetched first), its default draw distance; most tiles mounted ${flash.maxTiles}`,
+      },
+    },
+  );
+  figure(
+    'Feed (phone tiles): main-thread time per 60 fps frame interval (traced stretch, per second)',
+    'ms',
+    phone.work.msPerFrameBySecond,
+    flash.work.msPerFrameBySecond,
+    null,
+    {
+      reference: 'FlashList',
+      paired: false,
+      print: {
+        'app, by kind of work': workNote(phone.work),
+        'FlashList, by kind of work': workNote(flash.work),
+      },
+    },
+  );
+  note(
+    `paging in took ${web.pagingSeconds.toFixed(0)} s (web tiles) and ${phone.pagingSeconds.toFixed(0)} s (phone tiles) for ${web.pages} pages, no slowdown; scrolling is by wheel gestures`,
+  );
+}
+
+function decodeSection() {
+  log('decoding: lossless parse and record decode against JSON.parse, without a JIT');
+  const { engine, results: decoded } = decodeFigures(runs.decode);
+  for (const d of decoded) {
+    figure(
+      `Decoding on ${engine}: ${d.name}, ${formatBytes(d.bytes)} (parseJson + fromJson; floor JSON.parse)`,
+      'ms',
+      d.appMs,
+      d.floorMs,
+      {
+        text: '≤ 4 × JSON.parse',
+        check: (_a, ratio) => ratio <= 4,
+        print: { 'id read back': d.exactId, 'calls per sample': d.iterations },
+      },
+    );
+  }
+  if (engine.startsWith('Hermes')) {
+    const jitless = decodeFigures(Math.max(5, Math.round(runs.decode / 2)), { engine: 'jitless' });
+    const ratios = jitless.results.map((d) => {
+      const r = summary(d.appMs).median / summary(d.floorMs).median;
+      return `${d.name} ${r.toFixed(1)}×`;
+    });
+    note(`the same under ${jitless.engine}: ${ratios.join(', ')} of JSON.parse`);
+  }
+}
+
+async function cardSection(browser, urls) {
+  log(`card picture: ${runs.card} captures as the demo VIP member, 4× CPU`);
+  const login = await signIn(VIP_PHONE);
+  const r = await cardPictureRuns(browser, { appUrl: urls.appUrl, login, runs: runs.card });
+  if (r.app.length === 0) {
+    results.figures.push({ name: 'Card picture', met: false, failure: r.failure });
+    console.log(
+      `NOT MEASURED Card picture 3× PNG capture (target: median under 500 ms)\n       ${r.failure}`,
+    );
+    return;
+  }
+  figure('Card picture: press on "生成名片" → 3× PNG handed over (4× CPU)', 'ms', r.app, r.floor, {
+    text: 'median under 500 ms',
+    check: (a) => a.median < 500 && !r.failure,
+    print: {
+      picture: `${r.expected.width}×${r.expected.height} px${r.failure ? `; ${r.failure}` : ''}`,
+      floor: 'the same browser encoding a canvas of that size as PNG, at the same slowdown',
+    },
+  });
+}
+
+async function uploadSection(browser, urls) {
+  log(`upload: ${runs.upload} uploads of a 150 MiB video from each`);
+  const login = await signIn(VIP_PHONE);
+  const video = makeVideo();
+  const apiId = apiModuleId(webDir('app-web'));
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < runs.upload; i++) {
+    floor.push(await uploadFloorRun(browser, { floorUrl: urls.floorUrl, login, video }));
+    app.push(await uploadAppRun(browser, { appUrl: urls.appUrl, login, apiId, video }));
+  }
+  const failed = app.find((u) => !u.result.url);
+  const growth = (u) => u.peak.used - u.before.used;
+  const backing = (u) => u.peak.backing - u.before.backing;
+  figure(
+    'Upload of a 150 MiB video: JavaScript heap growth (peak − before)',
+    'B',
+    app.map(growth),
+    floor.map(growth),
+    {
+      text: 'under 20 MiB',
+      check: (a) => a.median < 20 * 1024 * 1024 && !failed && app.every((u) => backing(u) < 20 * 1024 * 1024),
+      print: {
+        'array buffer stores (peak − before), app': app.map((u) => formatBytes(backing(u))).join(', '),
+        'heap after − before, app': app.map((u) => formatBytes(u.after.used - u.before.used)).join(', '),
+        'upload time, app / floor': `${app.map((u) => `${u.seconds.toFixed(1)} s`).join(', ')} / ${floor.map((u) => `${u.seconds.toFixed(1)} s`).join(', ')}`,
+        outcome: failed
+          ? `failed: ${JSON.stringify(failed.result)}`
+          : `stored (${app[0].result.sent} bytes sent)`,
+        floor: 'a bare XMLHttpRequest with FormData of the same file, from the floor app',
+      },
+    },
+  );
+}
+
+/** The figures once more as one table. */
+function printTable() {
+  const rows = results.figures
+    .filter((f) => f.app)
+    .map((f) => {
+      const app = formatNumber(f.app.median, f.unit);
+      const ref = f.reference ? `${formatNumber(f.reference.median, f.unit)} (${f.referenceName})` : '—';
+      const ratio = f.ratio === null || f.ratio === undefined ? '—' : `${f.ratio.toFixed(2)}×`;
+      const verdict = f.met === null ? 'for the record' : f.met ? 'met' : 'missed';
+      return `| ${f.name} | ${app} | ${ref} | ${ratio} | ${f.target ?? '—'} | ${verdict} |`;
+    });
+  console.log(
+    `\n| Figure | App | Reference | Ratio | Target | Verdict |\n|---|---|---|---|---|---|\n${rows.join('\n')}`,
+  );
+  for (const line of results.machine) console.log(`machine: ${line}`);
 }
 
 async function main() {
   const serviceUrl = `http://127.0.0.1:${PORTS.service}/`;
-  if (!options['no-build']) {
-    log('building the app and the floor app for the web and for Android');
-    const { seconds } = await buildAll({ serviceUrl });
-    log(`built in ${seconds.toFixed(0)} s`);
+  const needsService = ['startup', 'feed', 'card', 'upload'].some((k) => only.has(k));
+  const needsBrowser = needsService;
+  ensureBenchDeps(log);
+  let warmed = Promise.resolve();
+  if (needsService) {
+    await checkPortsFree();
+    await startService(runs.feedCards);
+    // The service draws each feed picture once; meanwhile the builds run.
+    if (only.has('feed')) warmed = feedCovers().then(warmCovers);
   }
-  console.log(`Figures: app vs floor app, measured side by side (${new Date().toISOString()})\n`);
+  await build(serviceUrl);
+  await warmed;
+  console.log(
+    `Figures of the app next to their references, measured in one run (${new Date().toISOString()})\n`,
+  );
+  machineLoad('at the start');
 
   if (only.has('android')) {
     const app = hermesBundle('app-android');
@@ -112,210 +527,21 @@ async function main() {
     });
     note('a size: the same on every build, so one measurement each');
   }
+  if (only.has('decode')) decodeSection();
 
-  const needsBrowser = ['startup', 'feed', 'card', 'upload'].some((k) => only.has(k));
   let browser;
   let urls;
   if (needsBrowser) {
-    log('starting the development service and the two web servers');
-    urls = await startServers();
+    urls = await startWebServers();
     browser = await launch();
   }
-
-  if (only.has('startup')) {
-    log(`start-up: ${runs.startup} cold starts of each, 4× CPU slowdown`);
-    const app = [];
-    const floor = [];
-    for (let i = 0; i < runs.startup; i++) {
-      // Alternating order, so neither side always runs on a warmer machine.
-      const order = i % 2 === 0 ? ['floor', 'app'] : ['app', 'floor'];
-      for (const side of order) {
-        const r = await startupRun(browser, side === 'app' ? urls.appUrl : urls.floorUrl);
-        (side === 'app' ? app : floor).push(r);
-      }
-    }
-    figure(
-      'Start-up: navigation → tab bar painted (4× CPU)',
-      'ms',
-      app.map((r) => r.ms),
-      floor.map((r) => r.ms),
-      {
-        text: '≤ 1.2 × floor',
-        check: (_a, ratio) => ratio <= 1.2,
-      },
-    );
-    figure(
-      'Bytes before the first frame',
-      'B',
-      app.map((r) => r.bytes),
-      floor.map((r) => r.bytes),
-      {
-        text: '≤ 1.5 × floor',
-        check: (_a, ratio) => ratio <= 1.5,
-        print: {
-          'app requests done by then': app[0].requests
-            .map((q) => `${q.url.replace(/^https?:\/\/[^/]+/, '')} ${formatBytes(q.bytes)}`)
-            .join(', '),
-          'floor requests done by then': floor[0].requests
-            .map((q) => `${q.url.replace(/^https?:\/\/[^/]+/, '')} ${formatBytes(q.bytes)}`)
-            .join(', '),
-          'app web chunks (all)': webChunks('app-web').length,
-        },
-      },
-    );
-    explainStartBundle();
-  }
-
-  if (only.has('feed')) {
-    log(
-      `feed: paging in ${FEED_CARDS} cards, then ${runs.feedPasses} scrolls top to bottom at ${SCROLL_SPEED} px/s, 4× CPU`,
-    );
-    const floor = await feedFloorRuns(browser, {
-      floorUrl: urls.floorUrl,
-      passes: runs.feedPasses,
-      seconds: 8,
-    });
-    const app = await feedRuns(browser, {
-      appUrl: urls.appUrl,
-      expectCards: FEED_CARDS,
-      passes: runs.feedPasses,
-      speed: SCROLL_SPEED,
-      log,
-    });
-    // A third of the feed is enough for a rate and keeps the bench short.
-    const controlCovers = app.covers.slice(0, Math.ceil(app.covers.length / 3));
-    const control = await feedControlRuns(browser, {
-      covers: controlCovers,
-      passes: runs.feedPasses,
-      speed: SCROLL_SPEED,
-    });
-    const controlDropped = summary(control.runs.map((r) => r.droppedPct));
-    const mountedMax = Math.max(app.maxTilesWhilePaging, ...app.runs.map((r) => r.maxTiles));
-    figure(
-      `Feed: most tiles mounted (${app.cards} cards paged in, then scrolled)`,
-      '',
-      app.runs.map((r) => r.maxTiles),
-      null,
-      {
-        text: 'under 60 whatever the length',
-        check: () => mountedMax < 60 && app.cards >= FEED_CARDS,
-        print: {
-          'while paging in (cards loaded → tiles mounted)': app.mountedWhilePaging
-            .filter((_, i, all) => i % 20 === 0 || i === all.length - 1)
-            .map((m) => `${m.cards}→${m.tiles}`)
-            .join(', '),
-          'largest count seen': mountedMax,
-        },
-      },
-    );
-    figure(
-      `Feed: dropped frames while scrolling (interval > ${DROPPED_OVER_MS.toFixed(1)} ms, 4× CPU, ${SCROLL_SPEED} px/s)`,
-      '%',
-      app.runs.map((r) => r.droppedPct),
-      floor.runs.map((r) => r.droppedPct),
-      {
-        text: '≤ 5 %',
-        check: (a) => a.median <= 5,
-        print: {
-          'frames per pass': app.runs.map((r) => `${r.frames} in ${r.seconds.toFixed(1)} s`).join(', '),
-          floor:
-            'the floor app under the same wheel gestures and slowdown (nothing to scroll): what the machine itself drops',
-          control: `${formatNumber(controlDropped.median, '%')} (spread ${formatSpread(controlDropped, '%')}): a plain page with the feed's first ${controlCovers.length} pictures, no framework, same gestures and slowdown; how busy the machine was`,
-        },
-      },
-    );
-    note(
-      `paging in took ${app.pagingSeconds.toFixed(0)} s for ${app.pages} pages (no slowdown); scrolling is by wheel gestures`,
-    );
-  }
-
-  if (only.has('decode')) {
-    log('decoding: lossless parse and record decode against JSON.parse');
-    const child = spawnSync(
-      process.execPath,
-      [join(import.meta.dirname, 'decode.mjs'), String(runs.decode)],
-      {
-        encoding: 'utf8',
-        maxBuffer: 1 << 24,
-      },
-    );
-    if (child.status !== 0) throw new Error(`decode.mjs failed:\n${child.stderr}`);
-    for (const d of JSON.parse(child.stdout)) {
-      figure(
-        `Decoding: ${d.name}, ${formatBytes(d.bytes)} (parseJson + fromJson; floor JSON.parse)`,
-        'ms',
-        d.appMs,
-        d.floorMs,
-        {
-          text: '≤ 4 × JSON.parse, and under 2 ms median',
-          check: (a, ratio) => ratio <= 4 && a.median < 2,
-          print: { 'id read back': d.exactId, 'calls per sample': d.iterations },
-        },
-      );
-    }
-  }
-
-  if (only.has('card')) {
-    log(`card picture: ${runs.card} captures as the demo VIP member`);
-    const login = await signIn(VIP_PHONE);
-    const r = await cardPictureRuns(browser, { appUrl: urls.appUrl, login, runs: runs.card });
-    if (r.app.length === 0) {
-      results.figures.push({ name: 'Card picture', met: false, failure: r.failure });
-      console.log(`NOT MEASURED Card picture 3× PNG capture (target: median under 1 s)\n       ${r.failure}`);
-    } else {
-      figure(
-        'Card picture: press on "生成名片" → 3× PNG handed over (web, no slowdown)',
-        'ms',
-        r.app,
-        r.floor,
-        {
-          text: 'median under 1 s',
-          check: (a) => a.median < 1000 && !r.failure,
-          print: {
-            picture: `${r.expected.width}×${r.expected.height} px${r.failure ? `; ${r.failure}` : ''}`,
-            floor: 'the same browser encoding a canvas of that size as PNG',
-          },
-        },
-      );
-    }
-  }
-
-  if (only.has('upload')) {
-    log(`upload: ${runs.upload} uploads of a 150 MiB video from each`);
-    const login = await signIn(VIP_PHONE);
-    const video = makeVideo();
-    const apiId = apiModuleId(webDir('app-web'));
-    const app = [];
-    const floor = [];
-    for (let i = 0; i < runs.upload; i++) {
-      floor.push(await uploadFloorRun(browser, { floorUrl: urls.floorUrl, login, video }));
-      app.push(await uploadAppRun(browser, { appUrl: urls.appUrl, login, apiId, video }));
-    }
-    const failed = app.find((u) => !u.result.url);
-    const growth = (u) => u.peak.used - u.before.used;
-    const backing = (u) => u.peak.backing - u.before.backing;
-    figure(
-      'Upload of a 150 MiB video: JavaScript heap growth (peak − before)',
-      'B',
-      app.map(growth),
-      floor.map(growth),
-      {
-        text: 'under 20 MiB',
-        check: (a) =>
-          a.median < 20 * 1024 * 1024 && !failed && app.every((u) => backing(u) < 20 * 1024 * 1024),
-        print: {
-          'array buffer stores (peak − before), app': app.map((u) => formatBytes(backing(u))).join(', '),
-          'heap after − before, app': app.map((u) => formatBytes(u.after.used - u.before.used)).join(', '),
-          'upload time, app / floor': `${app.map((u) => `${u.seconds.toFixed(1)} s`).join(', ')} / ${floor.map((u) => `${u.seconds.toFixed(1)} s`).join(', ')}`,
-          outcome: failed
-            ? `failed: ${JSON.stringify(failed.result)}`
-            : `stored (${app[0].result.sent} bytes sent)`,
-          floor: 'a bare XMLHttpRequest with FormData of the same file, from the floor app',
-        },
-      },
-    );
-  }
+  if (only.has('startup')) await startupSection(browser, urls);
+  if (only.has('feed')) await feedSection(browser, urls);
+  if (only.has('card')) await cardSection(browser, urls);
+  if (only.has('upload')) await uploadSection(browser, urls);
+  machineLoad('at the end');
   await browser?.close();
+  printTable();
 }
 
 main()

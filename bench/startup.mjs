@@ -1,8 +1,20 @@
-import { CPU_SLOWDOWN, openPage } from './lib/browser.mjs';
+import { CPU_SLOWDOWN, openPage, seedSignIn } from './lib/browser.mjs';
+
+/**
+ * A slow mobile network: about 150 ms from request to answer and 1.6 Mbit/s
+ * down (750 kbit/s up), applied by the browser to every request.
+ */
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1e6) / 8,
+  uploadThroughput: (750 * 1e3) / 8,
+};
 
 // In the page from its first script on: every frame, look for the home page's
-// three tabs being on screen and note the time of the first frame that has them.
-const TAB_BAR_WATCH = () => {
+// three tabs being on screen and note the time of the first frame that has
+// them; and note every candidate for the largest paint, with what it was.
+const STARTUP_WATCH = () => {
   const labels = ['名片', '发现', '我的'];
   const shown = (el) => {
     const r = el.getBoundingClientRect();
@@ -28,48 +40,115 @@ const TAB_BAR_WATCH = () => {
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+
+  window.__benchPaints = [];
+  const describe = (entry) => {
+    if (entry.url) return `picture ${entry.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 80)}`;
+    const el = entry.element;
+    if (!el) return 'an element since removed';
+    const text = (el.textContent ?? '').trim().slice(0, 20);
+    return `${el.tagName.toLowerCase()}${text ? ` "${text}"` : ''}`;
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__benchPaints.push({
+        at: entry.startTime,
+        size: entry.size,
+        what: describe(entry),
+        seenAt: Date.now(),
+      });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 };
 
 /**
- * One cold start: a new context (empty cache and storage, cache disabled),
- * the CPU slowed, from navigation to the first frame with the tab bar; and
- * the bytes of every response that had finished by then.
+ * One cold start in a new context (empty cache and storage), the CPU slowed:
+ * from navigation to the first frame with the tab bar, the bytes of every
+ * response that had finished by then, and (with `largestPaint`) the largest
+ * contentful paint once the page has settled, with every request made.
+ * `login` starts signed in; `network` slows the network.
  */
-export async function startupRun(browser, url) {
-  const { context, page, cdp } = await openPage(browser, { cpuSlowdown: CPU_SLOWDOWN });
+export async function startupRun(browser, url, { login, network, largestPaint = false } = {}) {
+  const { context, page, cdp } = await openPage(browser, { cpuSlowdown: CPU_SLOWDOWN, cacheDisabled: false });
   try {
+    if (login) await seedSignIn(context, login);
+    if (network) await cdp.send('Network.emulateNetworkConditions', network);
     const requests = new Map();
     let documentSentAt;
+    let lastActivity = Date.now();
     cdp.on('Network.requestWillBeSent', (e) => {
+      lastActivity = Date.now();
       if (e.type === 'Document' && documentSentAt === undefined) documentSentAt = e.timestamp;
-      if (!requests.has(e.requestId)) requests.set(e.requestId, { url: e.request.url });
+      if (!requests.has(e.requestId)) requests.set(e.requestId, { url: e.request.url, sentAt: e.timestamp });
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      const r = requests.get(e.requestId);
+      if (r) Object.assign(r, { answeredAt: e.timestamp, encoding: e.response.headers['content-encoding'] });
     });
     cdp.on('Network.loadingFinished', (e) => {
+      lastActivity = Date.now();
       const r = requests.get(e.requestId);
       if (r) Object.assign(r, { finishedAt: e.timestamp, bytes: e.encodedDataLength });
+    });
+    cdp.on('Network.loadingFailed', (e) => {
+      lastActivity = Date.now();
+      const r = requests.get(e.requestId);
+      if (r) Object.assign(r, { finishedAt: e.timestamp, bytes: 0, failed: true });
     });
     let seen;
     const painted = new Promise((resolve) => {
       seen = resolve;
     });
     await page.exposeBinding('__benchTabBar', (_source, at, fetchStart) => seen({ at, fetchStart }));
-    await page.addInitScript(TAB_BAR_WATCH);
-    await page.goto(url, { waitUntil: 'commit', timeout: 60000 });
+    await page.addInitScript(STARTUP_WATCH);
+    const limit = network ? 90000 : 60000;
+    await page.goto(url, { waitUntil: 'commit', timeout: limit });
     const { at, fetchStart } = await Promise.race([
       painted,
       new Promise((_, reject) =>
-        setTimeout(() => reject(new Error(`no tab bar on ${url} within 60 s`)), 60000),
+        setTimeout(() => reject(new Error(`no tab bar on ${url} within ${limit / 1000} s`)), limit),
       ),
     ]);
     // Events of responses that finished just before the moment may still be on their way.
     await page.waitForTimeout(300);
     // The document request was sent at the page's fetchStart; both clocks are monotonic.
     const moment = documentSentAt + (at - fetchStart) / 1000;
-    const before = [...requests.values()].filter((r) => r.finishedAt !== undefined && r.finishedAt <= moment);
-    return {
+    const finished = [...requests.values()].filter((r) => r.finishedAt !== undefined);
+    const before = finished.filter((r) => r.finishedAt <= moment);
+    const result = {
       ms: at,
       bytes: before.reduce((sum, r) => sum + r.bytes, 0),
-      requests: before.map((r) => ({ url: r.url, bytes: r.bytes })),
+      requests: before.map((r) => ({ url: r.url, bytes: r.bytes, encoding: r.encoding })),
+    };
+    if (!largestPaint) return result;
+
+    // Settled: nothing in flight and no new candidate for a while.
+    const quiet = network ? 2500 : 1500;
+    const until = Date.now() + (network ? 45000 : 20000);
+    for (;;) {
+      await page.waitForTimeout(250);
+      const inFlight = [...requests.values()].some((r) => r.finishedAt === undefined);
+      const paints = await page.evaluate(() => window.__benchPaints);
+      const lastPaint = paints.length ? paints[paints.length - 1].seenAt : 0;
+      const calm = Date.now() - Math.max(lastActivity, lastPaint) >= quiet;
+      if ((!inFlight && calm) || Date.now() > until) break;
+    }
+    const paints = await page.evaluate(() => window.__benchPaints);
+    const last = paints[paints.length - 1];
+    const fromStart = (t) => (t === undefined ? undefined : (t - documentSentAt) * 1000 + fetchStart);
+    return {
+      ...result,
+      largestPaint: last?.at ?? NaN,
+      largestWhat: last?.what ?? 'nothing',
+      waterfall: [...requests.values()]
+        .sort((a, b) => a.sentAt - b.sentAt)
+        .map((r) => ({
+          path: r.url.replace(/^https?:\/\/[^/]+/, '').replace(/([?&]sign=)[^&]+/, '$1…'),
+          sent: fromStart(r.sentAt),
+          answered: fromStart(r.answeredAt),
+          done: fromStart(r.finishedAt),
+          bytes: r.bytes,
+        })),
     };
   } finally {
     await context.close();

@@ -2,6 +2,7 @@ import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { run } from './proc.mjs';
 import { OUT, REPO } from './paths.mjs';
+import { preparePhoneFeed } from './phone_feed.mjs';
 
 const EXPO_CLI = join(REPO, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -18,8 +19,10 @@ function exportEnv(extra) {
 /**
  * The exports the figures need, side by side: the app and the floor app, each
  * for the web (served like the real thing) and for Android (the Hermes
- * bundle), and both web builds once more with source maps for the bundle
- * composition. They run at once; each takes about a minute cold.
+ * bundle), both web builds once more with source maps for the bundle
+ * composition, and the phone feed build (the app drawing its feed the way
+ * phones do, and the list library's page). They run at once; each takes about
+ * a minute cold.
  */
 export async function buildAll({ serviceUrl }) {
   const appEnv = exportEnv({
@@ -28,7 +31,9 @@ export async function buildAll({ serviceUrl }) {
     // The app is built as the browser tests build it: payments go through the development sheet.
     EXPO_PUBLIC_DEV_PAYMENTS: '1',
   });
+  const phoneFeed = preparePhoneFeed();
   const jobs = [
+    { name: 'phone-feed-web', cwd: phoneFeed.dir, platform: 'web', env: appEnv },
     { name: 'app-web', cwd: REPO, platform: 'web', env: appEnv },
     { name: 'app-android', cwd: REPO, platform: 'android', env: appEnv },
     { name: 'floor-web', cwd: join(REPO, 'bench', 'floor'), platform: 'web', env: exportEnv({}) },
@@ -57,7 +62,7 @@ export async function buildAll({ serviceUrl }) {
       });
     }),
   );
-  return { seconds: (Date.now() - started) / 1000 };
+  return { seconds: (Date.now() - started) / 1000, phoneFeedSetAside: phoneFeed.setAside };
 }
 
 export function webDir(name) {

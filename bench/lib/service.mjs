@@ -1,19 +1,33 @@
 import { join } from 'node:path';
 import { rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { start, waitForUrl } from './proc.mjs';
 import { OUT, PORTS, REPO } from './paths.mjs';
 
 export const SERVICE = `http://127.0.0.1:${PORTS.service}`;
 export const FILES_DIR = join(OUT, 'service-files');
-/** Listed cards in the feed: the seed's 31 and fillers up to 1,000. */
-export const FEED_CARDS = 1000;
 const SEEDED_LISTED_CARDS = 31;
 
-export async function startServers() {
+/** Refuses to start when any of the bench's ports already answers: its figures would be another's. */
+export async function checkPortsFree() {
+  for (const port of Object.values(PORTS)) {
+    const busy = await new Promise((resolve) => {
+      const socket = connect({ host: '127.0.0.1', port });
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+    if (busy) throw new Error(`port ${port} is in use (another bench?); choose other ports with BENCH_PORT`);
+  }
+}
+
+/** The development service with `cards` listed cards in the feed. */
+export async function startService(cards) {
   rmSync(join(FILES_DIR, 'uploads'), { recursive: true, force: true });
-  const node = process.execPath;
   start(
-    node,
+    process.execPath,
     [
       join(REPO, 'dev-service', 'src', 'main.ts'),
       '--port',
@@ -23,29 +37,64 @@ export async function startServers() {
       '--files-dir',
       FILES_DIR,
       '--extra-discovery-cards',
-      String(FEED_CARDS - SEEDED_LISTED_CARDS),
+      String(cards - SEEDED_LISTED_CARDS),
       '--quiet',
     ],
     { cwd: REPO, log: join(OUT, 'service.log') },
   );
+  await waitForUrl(`${SERVICE}/utils/region/getsublist?regionId=0`);
+}
+
+/** Every cover address of the feed, in the feed's order. */
+export async function feedCovers() {
+  const covers = [];
+  let wp = '';
+  for (let guard = 0; guard < 100_000; guard++) {
+    const res = await fetch(`${SERVICE}/discovery/list?keyword=&wp=${encodeURIComponent(wp)}`);
+    const text = await res.text();
+    for (const m of text.matchAll(/"cover":"([^"]+)"/g)) covers.push(m[1]);
+    if (/"isEnd":true/.test(text)) return covers;
+    wp = /"wp":"([^"]*)"/.exec(text)?.[1] ?? '';
+  }
+  throw new Error('the feed never ended');
+}
+
+/**
+ * Has the service draw every cover once (they are kept on disk), so that no
+ * figure waits for the service drawing one.
+ */
+export async function warmCovers(covers) {
+  let next = 0;
+  const worker = async () => {
+    while (next < covers.length) {
+      const res = await fetch(covers[next++]);
+      await res.arrayBuffer();
+      if (!res.ok) throw new Error(`${res.url}: HTTP ${res.status}`);
+    }
+  };
+  await Promise.all([worker(), worker(), worker(), worker()]);
+}
+
+/** The web servers of the app, the floor app and the phone feed build. */
+export async function startWebServers() {
   const serve = join(REPO, 'scripts', 'serve-web.mjs');
-  start(node, [serve, join(OUT, 'app-web'), String(PORTS.appWeb)], {
-    cwd: REPO,
-    log: join(OUT, 'app-web-server.log'),
-  });
-  start(node, [serve, join(OUT, 'floor-web'), String(PORTS.floorWeb)], {
-    cwd: REPO,
-    log: join(OUT, 'floor-web-server.log'),
-  });
-  await Promise.all([
-    waitForUrl(`${SERVICE}/utils/region/getsublist?regionId=0`),
-    waitForUrl(`http://127.0.0.1:${PORTS.appWeb}/`),
-    waitForUrl(`http://127.0.0.1:${PORTS.floorWeb}/`),
-  ]);
+  const sites = [
+    ['app-web', PORTS.appWeb],
+    ['floor-web', PORTS.floorWeb],
+    ['phone-feed-web', PORTS.phoneFeedWeb],
+  ];
+  for (const [name, port] of sites) {
+    start(process.execPath, [serve, join(OUT, name), String(port)], {
+      cwd: REPO,
+      log: join(OUT, `${name}-server.log`),
+    });
+  }
+  await Promise.all(sites.map(([, port]) => waitForUrl(`http://127.0.0.1:${port}/`)));
   return {
     service: SERVICE,
     appUrl: `http://127.0.0.1:${PORTS.appWeb}/`,
     floorUrl: `http://127.0.0.1:${PORTS.floorWeb}/`,
+    phoneFeedUrl: `http://127.0.0.1:${PORTS.phoneFeedWeb}/`,
   };
 }
 

@@ -48,13 +48,54 @@ export function avatarName(index: number): string {
 }
 
 function coverSvg(index: number): string {
-  const [w, h] = COVER_SIZES[index % COVER_SIZES.length];
-  const [a, b] = PALETTE[index % PALETTE.length];
+  const spot = (k: number, prime: number, step: number) => ((index * prime + k * step) % 100) / 100;
+  return drawCover(COVER_SIZES[index % COVER_SIZES.length], PALETTE[index % PALETTE.length], (k) => [
+    spot(k, 37, 101),
+    spot(k, 53, 67),
+  ]);
+}
+
+/**
+ * A cover of its own for filler member `n`: colours and circles follow from
+ * the number, so no two fillers look alike and the same number always gives
+ * the same picture.
+ */
+export function fillerCoverSvg(n: number, size: [number, number]): string {
+  // Steps of the golden angle keep neighbouring numbers far apart in hue.
+  const hue = (n * 137.508) % 360;
+  const spot = (k: number, salt: number) => {
+    const x = Math.sin(n * 12.9898 + k * 78.233 + salt) * 43758.5453;
+    return x - Math.floor(x);
+  };
+  const colours: [string, string] = [hsl(hue, 0.62, 0.42), hsl(hue + 48, 0.8, 0.78)];
+  return drawCover(size, colours, (k) => [spot(k, 1), spot(k, 2)]);
+}
+
+/** A colour as #RRGGBB (the renderer reads no hsl()): hue in degrees, the others from 0 to 1. */
+function hsl(hue: number, saturation: number, lightness: number): string {
+  const a = saturation * Math.min(lightness, 1 - lightness);
+  const channel = (n: number) => {
+    const k = (n + hue / 30) % 12;
+    const value = lightness - a * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+    return Math.round(value * 255)
+      .toString(16)
+      .padStart(2, '0');
+  };
+  return `#${channel(0)}${channel(8)}${channel(4)}`;
+}
+
+/** A gradient, three pale circles (at fractions of the sides) and a person's outline. */
+function drawCover(
+  [w, h]: [number, number],
+  [a, b]: [string, string],
+  circleAt: (k: number) => [number, number],
+): string {
   const r = Math.min(w, h);
   const circles = [0, 1, 2]
     .map((k) => {
-      const cx = (((index * 37 + k * 101) % 100) / 100) * w;
-      const cy = (((index * 53 + k * 67) % 100) / 100) * h;
+      const [fx, fy] = circleAt(k);
+      const cx = fx * w;
+      const cy = fy * h;
       return `<circle cx="${cx.toFixed(1)}" cy="${cy.toFixed(1)}" r="${(r * (0.18 + k * 0.12)).toFixed(1)}" fill="#FFFFFF" fill-opacity="${0.12 + k * 0.06}"/>`;
     })
     .join('');
@@ -107,7 +148,7 @@ async function exists(path: string): Promise<boolean> {
 
 // Written under a temporary name and renamed, so test processes that share
 // one directory never read half a file.
-async function ensure(dir: string, name: string, make: () => Buffer | Promise<Buffer>): Promise<void> {
+export async function ensure(dir: string, name: string, make: () => Buffer | Promise<Buffer>): Promise<void> {
   const target = join(dir, name);
   if (await exists(target)) return;
   const temp = join(dir, `.${randomBytes(8).toString('hex')}.tmp`);
@@ -115,7 +156,7 @@ async function ensure(dir: string, name: string, make: () => Buffer | Promise<Bu
   await rename(temp, target);
 }
 
-function render(svg: string): Buffer {
+export function render(svg: string): Buffer {
   return new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
 }
 

@@ -15,6 +15,7 @@ import { Faults } from './faults.ts';
 import { CropCache, parseProcess } from './images.ts';
 import { createGuard, guardHook } from './guard.ts';
 import { ensureSeedMedia } from './media.ts';
+import { FillerCovers } from './extra_cards.ts';
 import { resetToSeed, seedIfEmpty, SEED } from './seed.ts';
 import type { Service } from './service.ts';
 import { userEndpoints } from './routes/user.ts';
@@ -165,17 +166,19 @@ export function createServer(options: ServiceOptions = {}): FastifyInstance {
 
   const cacheDir = join(settings.filesDir, '.cache');
   const crops = new CropCache(cacheDir, settings.imageMaxPixels);
+  const fillers = new FillerCovers(join(cacheDir, 'fillers'), settings.extraDiscoveryCards);
   app.get<{ Params: { area: string; name: string }; Querystring: Record<string, unknown> }>(
     '/files/:area/:name',
     async (request, reply) => {
       const { area, name } = request.params;
-      const dir =
+      let dir =
         area === 'seed'
           ? settings.seedMediaDir
           : area === 'uploads'
             ? join(settings.filesDir, 'uploads')
             : undefined;
       if (!dir || !FILE_NAME.test(name)) return reply.code(404).send({ error: 'not found' });
+      if (area === 'seed' && (await fillers.ensure(name))) dir = fillers.dir;
       const crop = parseProcess(request.query['x-oss-process']);
       if (crop) {
         const cropped = await crops.copy(join(dir, name), crop);
