@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { appendFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
+import type { AxeResults } from 'axe-core';
 
 export const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 18787}`;
 
@@ -120,7 +123,110 @@ export async function pushRoute(page: Page, route: string) {
   if (!pushed) throw new Error(`could not reach the app's navigator to open ${route}`);
 }
 
-export const test = base;
+// ---------------------------------------------------------------------------
+// Accessibility: every screen a test shows is checked with axe-core, and a
+// serious or critical finding fails the test.
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+type Finding = { rule: string; impact: string; help: string; screen: string; targets: string[] };
+type Monitor = { flush(): Promise<void> };
+type AxeWindow = Window & {
+  axe?: { run(context: Document, options: object): Promise<AxeResults> };
+  __a11yReport?: (findings: string) => Promise<void>;
+  __a11yMonitor?: Monitor;
+};
+
+/**
+ * Runs in the page: shortly after the app changes the document, it works out
+ * which screen is showing and, for a screen not checked yet, runs axe there.
+ * A check holds up the page as a slow phone would, but never the test, so
+ * the app's own timers and short-lived states keep their order.
+ */
+function monitorAccessibility(axeSource: string) {
+  if (window.top !== window) return;
+  const w = window as AxeWindow;
+  const checked = new Set<string>();
+  let queued: ReturnType<typeof setTimeout> | undefined;
+  let running = Promise.resolve();
+
+  // What the screen is: its visible roles, test ids, dialogs and headings.
+  // More list items or typed text leave it as it is; another page, tab,
+  // dialog or loaded state changes it.
+  const screen = () => {
+    const tokens = new Set<string>();
+    for (const el of document.querySelectorAll('[role], [data-testid], [aria-modal]')) {
+      if (!el.checkVisibility()) continue;
+      const role = el.getAttribute('role') ?? '';
+      const heading = role === 'heading' ? (el.textContent ?? '') : '';
+      tokens.add([role, el.getAttribute('data-testid'), el.getAttribute('aria-modal'), heading].join('|'));
+    }
+    return [...tokens].sort().join('\n');
+  };
+
+  const check = async () => {
+    const key = screen();
+    if (checked.has(key)) return;
+    checked.add(key);
+    if (!w.axe) new Function(axeSource)();
+    // The web page route embeds the service's own site, which is not this app's to check.
+    const results = await w.axe!.run(document, { resultTypes: ['violations'], iframes: false });
+    if (results.violations.length === 0) return;
+    const headings = [...document.querySelectorAll('[role="heading"]')]
+      .filter((el) => el.checkVisibility())
+      .map((el) => el.textContent);
+    const tab = document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label');
+    const name = [...headings, tab ? `tab ${tab}` : ''].filter(Boolean).join(' / ');
+    await w.__a11yReport!(
+      JSON.stringify(
+        results.violations.map((v) => ({
+          rule: v.id,
+          impact: v.impact ?? 'unknown',
+          help: v.help,
+          screen: name,
+          targets: v.nodes.map((n) => `${n.target.join(' ')}  ${n.html.slice(0, 160)}`),
+        })),
+      ),
+    );
+  };
+  const enqueue = () => {
+    running = running.then(check).catch((error: unknown) => {
+      void w.__a11yReport!(JSON.stringify([{ rule: 'axe-error', impact: 'critical', help: String(error), screen: '', targets: [] }]));
+    });
+    return running;
+  };
+
+  new MutationObserver(() => {
+    queued ??= setTimeout(() => {
+      queued = undefined;
+      void enqueue();
+    }, 100);
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  w.__a11yMonitor = { flush: enqueue };
+}
+
+export const test = base.extend<{ accessibility: void }>({
+  accessibility: [
+    async ({ page }, use, testInfo) => {
+      const findings: Finding[] = [];
+      await page.exposeFunction('__a11yReport', async (json: string) => {
+        for (const finding of JSON.parse(json) as Finding[]) {
+          if (process.env.E2E_A11Y_LOG)
+            appendFileSync(process.env.E2E_A11Y_LOG, JSON.stringify({ test: testInfo.title, ...finding }) + '\n');
+          if (FAILING_IMPACTS.has(finding.impact)) findings.push(finding);
+        }
+      });
+      await page.addInitScript(monitorAccessibility, AXE_SOURCE);
+      await use();
+      // The screen the test ended on, and any check still under way.
+      if (testInfo.status === testInfo.expectedStatus && !page.isClosed())
+        await page.evaluate(() => (window as AxeWindow).__a11yMonitor?.flush());
+      expect(findings, 'serious or critical accessibility findings').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 export { expect };
 
 /**
