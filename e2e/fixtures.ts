@@ -272,3 +272,49 @@ export async function mouseDrag(
   await page.mouse.move(x + dx, y + dy, { steps });
   await page.mouse.up();
 }
+
+// ---------------------------------------------------------------------------
+// Large system text. A phone multiplies every text size (and line height) by
+// the user's text scale, and a text with a maximum multiplier stops there; the
+// browser knows no text scale. Installed before the app loads, this stands in
+// for the phone: each font size and line height the app writes, in a style
+// rule or on an element, becomes that size times `--text-scale`, which is the
+// chosen scale on the page and, on a text that carries its maximum multiplier
+// (`data-max-font-scale`), the smaller of the two.
+
+export async function emulateTextScale(page: Page, scale: number): Promise<void> {
+  await page.addInitScript((textScale: number) => {
+    const scaled = (css: string) =>
+      css.replace(
+        /\b(font-size|line-height|font)\s*:\s*(-?[\d.]+)px/g,
+        (_all, property: string, px: string) => `${property}: calc(${px}px * var(--text-scale, 1))`,
+      );
+    const insertRule = CSSStyleSheet.prototype.insertRule;
+    CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
+      return insertRule.call(this, scaled(rule), index);
+    };
+    const declaration = CSSStyleDeclaration.prototype;
+    for (const [name, css] of [
+      ['fontSize', 'font-size'],
+      ['lineHeight', 'line-height'],
+      ['cssText', ''],
+    ] as const) {
+      const property = Object.getOwnPropertyDescriptor(declaration, name);
+      if (!property?.set) continue;
+      Object.defineProperty(declaration, name, {
+        ...property,
+        set(this: CSSStyleDeclaration, value: unknown) {
+          const text = String(value);
+          const written = css ? scaled(`${css}:${text}`).slice(css.length + 1) : scaled(text);
+          property.set!.call(this, written);
+        },
+      });
+    }
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(
+      `:root { --text-scale: ${textScale}; }` +
+        `[data-max-font-scale] { --text-scale: min(${textScale}, attr(data-max-font-scale type(<number>))); }`,
+    );
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  }, scale);
+}

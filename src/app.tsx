@@ -21,6 +21,7 @@ import {
 } from './routes';
 import { debugLog } from './utils/debug_log';
 import { PageJumper } from './utils/page_jumper';
+import { CappedText } from './widgets/capped_text';
 import { LoadingFrame } from './widgets/loading_frame';
 
 export const ACCENT = '#7224BE';
@@ -148,7 +149,7 @@ export function CupertinoStoreHomePage() {
         freezeOnBlur: false,
         tabBarActiveTintColor: ACCENT,
         tabBarInactiveTintColor: LABEL,
-        tabBarLabelStyle: styles.tabLabel,
+        tabBarIconStyle: styles.tabIconBox,
         tabBarStyle: styles.tabBar,
       }}
       screenListeners={({ navigation }) => ({
@@ -168,7 +169,11 @@ export function CupertinoStoreHomePage() {
           name={item.name}
           component={item.component}
           options={{
-            tabBarLabel: item.label,
+            tabBarLabel: ({ color }) => (
+              <CappedText numberOfLines={1} style={[styles.tabLabel, { color }]}>
+                {item.label}
+              </CappedText>
+            ),
             tabBarAccessibilityLabel: item.label,
             tabBarButtonTestID: `tab-${item.name}`,
             tabBarIcon: ({ focused }) => (
@@ -217,7 +222,9 @@ export function CupertinoStoreApp() {
 
 const styles = StyleSheet.create({
   tabIcon: { width: 20, height: 20 },
-  tabLabel: { fontSize: 10 },
+  // Just taller than the icon, leaving the label room to grow with the system text size.
+  tabIconBox: { height: 24 },
+  tabLabel: { fontSize: 10, fontWeight: '500', textAlign: 'center' },
   tabBar: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(0,0,0,0.3)',

@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { CappedText } from './capped_text';
 
 export type PictureButtonProps = {
   text: string;
@@ -53,9 +54,9 @@ export function PictureButton({ text, onTap, look }: PictureButtonProps & { look
     >
       <Image source={look.background} resizeMode="cover" style={look.styles.background} />
       {/* One line, clipped by the box: a long text must not grow the button. */}
-      <Text numberOfLines={1} style={look.styles.text}>
+      <CappedText numberOfLines={1} style={look.styles.text}>
         {text}
-      </Text>
+      </CappedText>
     </Pressable>
   );
 }
