@@ -32,7 +32,11 @@ async function expectLaidOut(box: Locator, sizes: Record<string, number>, scale:
   const texts = await textsIn(box);
   expect(texts.length).toBeGreaterThan(0);
   for (const t of texts) {
-    expect({ text: t.text, lines: t.lines, inside: t.inside }).toEqual({ text: t.text, lines: 1, inside: true });
+    expect({ text: t.text, lines: t.lines, inside: t.inside }).toEqual({
+      text: t.text,
+      lines: 1,
+      inside: true,
+    });
     const base = sizes[t.text ?? ''];
     if (base !== undefined) expect(t.fontSize).toBeCloseTo(base * Math.min(scale, CAP), 1);
   }
@@ -52,7 +56,9 @@ for (const scale of [1.3, 2]) {
     await expect(page.getByText('你好，很高兴认识你')).toBeVisible();
 
     // Text outside fixed boxes follows the system setting in full.
-    const greeting = await page.getByText('你好，很高兴认识你').evaluate((el) => getComputedStyle(el).fontSize);
+    const greeting = await page
+      .getByText('你好，很高兴认识你')
+      .evaluate((el) => getComputedStyle(el).fontSize);
     expect(parseFloat(greeting)).toBeCloseTo(14 * scale, 1);
 
     await expectLaidOut(page.getByTestId('name-card-title'), { Kalvora: 18 }, scale);

@@ -103,6 +103,7 @@ function HeaderBlock({
         contentPosition="top center"
         onLoad={onBackdropLoad}
         accessible={false}
+        accessibilityLabel=""
         testID="avatar-backdrop"
       />
       <Pressable
@@ -163,5 +164,5 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 5,
   },
-  keyword: { fontSize: 14, color: '#999999', marginBottom: 10 },
+  keyword: { fontSize: 14, color: '#6C6C70', marginBottom: 10 },
 });

@@ -276,5 +276,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   regionText: { flex: 1, fontSize: 15, color: '#17171A' },
-  regionPlaceholder: { color: '#8E8E93' },
+  regionPlaceholder: { color: '#6C6C70' },
 });

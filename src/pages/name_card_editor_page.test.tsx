@@ -192,7 +192,7 @@ function holdCompression<T>() {
 
 async function tapVideo() {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: '上传自我介绍视频' }));
+    fireEvent.press(screen.getByRole('button', { name: /^上传自我介绍视频/ }));
   });
 }
 async function tapAvatar() {

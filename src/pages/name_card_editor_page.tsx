@@ -516,7 +516,7 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
                 </Pressable>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="上传自我介绍视频"
+                  accessibilityLabel="上传自我介绍视频，180秒视频"
                   accessibilityState={{ busy: state.isProcessing }}
                   onPress={() => void pickVideoFromGallery()}
                   style={styles.videoTile}
@@ -741,10 +741,17 @@ function VideoFrame({ source, isProcessing }: { source: string; isProcessing: bo
           style={frame}
         />
       </View>
-      {!initialised ? <ActivityIndicator testID="editor-video-loading" size="small" color="#979BA8" /> : null}
+      {!initialised ? (
+        <ActivityIndicator
+          testID="editor-video-loading"
+          size="small"
+          color="#979BA8"
+          accessibilityLabel="视频加载中"
+        />
+      ) : null}
       {initialised && isProcessing ? (
         <View testID="editor-video-processing" style={styles.processingCover}>
-          <ActivityIndicator size="small" color="#7224BE" />
+          <ActivityIndicator size="small" color="#7224BE" accessibilityLabel="视频处理中" />
         </View>
       ) : null}
     </View>
@@ -795,8 +802,8 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineColor: 'transparent',
   },
-  counter: { alignSelf: 'flex-end', marginTop: 6, fontSize: 12, color: '#B4B7C2' },
-  note: { marginTop: 20, marginHorizontal: 15, fontSize: 12, color: '#979BA8', textAlign: 'center' },
+  counter: { alignSelf: 'flex-end', marginTop: 6, fontSize: 12, color: '#6C6C70' },
+  note: { marginTop: 20, marginHorizontal: 15, fontSize: 12, color: '#6C6C70', textAlign: 'center' },
   saveBox: { marginTop: 20, alignItems: 'center' },
   frameBox: { width: TILE, height: TILE, alignItems: 'center', justifyContent: 'center' },
   frame: { borderRadius: 6, overflow: 'hidden', position: 'absolute' },

@@ -166,6 +166,7 @@ export function NameCardTab() {
             <>
               <NetworkImage
                 source={{ uri: cardInfo.avatar }}
+                accessibilityLabel=""
                 contentFit="cover"
                 style={[styles.avatar, { width: screenWidth, height: screenWidth }]}
                 testID="name-card-avatar"
@@ -200,6 +201,7 @@ export function NameCardTab() {
             transparent
             animationType="fade"
             statusBarTranslucent
+            accessibilityLabel="服务条款和隐私政策"
             // Only the two actions close the notice.
             onRequestClose={() => undefined}
           >

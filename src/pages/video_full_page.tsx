@@ -135,7 +135,12 @@ export function VideoFullPage({ videoUrl }: VideoFullPageProps) {
           />
         </Pressable>
         {initialized ? null : (
-          <ActivityIndicator color="#FFFFFF" style={styles.spinner} testID="video-loading" />
+          <ActivityIndicator
+            color="#FFFFFF"
+            style={styles.spinner}
+            testID="video-loading"
+            accessibilityLabel="视频加载中"
+          />
         )}
       </View>
       <Pressable

@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   action: { height: 44, alignItems: 'center', justifyContent: 'center' },
   actionInRow: { flex: 1 },
   pressed: { backgroundColor: '#E0E0E0' },
-  actionText: { fontSize: 17, color: '#007AFF' },
+  actionText: { fontSize: 17, color: '#0040DD' },
   cancelText: { fontWeight: '600' },
-  destructiveText: { color: '#FF3B30' },
+  destructiveText: { color: '#D70015' },
 });

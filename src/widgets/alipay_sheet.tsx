@@ -158,7 +158,7 @@ function AlipaySheet({ entry }: { entry: Pending }) {
         >
           {busy ? (
             <View style={styles.busyRow}>
-              <ActivityIndicator color="#FFFFFF" />
+              <ActivityIndicator color="#FFFFFF" accessibilityLabel="支付中" />
               <Text style={styles.payText}>支付中…</Text>
             </View>
           ) : (
@@ -179,7 +179,8 @@ function AlipaySheet({ entry }: { entry: Pending }) {
   );
 }
 
-const ALIPAY_BLUE = '#1677FF';
+// Alipay's darker blue: white text on it stays readable.
+const ALIPAY_BLUE = '#0958D9';
 
 const styles = StyleSheet.create({
   panel: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
@@ -203,7 +204,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#E5E5E5',
   },
-  rowLabel: { width: 80, fontSize: 14, color: '#999999' },
+  rowLabel: { width: 80, fontSize: 14, color: '#6C6C70' },
   rowValue: { flex: 1, fontSize: 14, color: '#333333', textAlign: 'right' },
   payButton: {
     marginTop: 24,

@@ -13,7 +13,7 @@ export const CARD = {
   nameGap: 4,
   nameLine: 17,
   nameSize: 12,
-  nameColor: '#999999',
+  nameColor: '#6C6C70',
   cityStripHeight: 46,
   cityStripColors: ['rgba(0,0,0,0)', 'rgba(0,0,0,0.12)'] as const,
   cityTop: 10,
@@ -37,9 +37,9 @@ export function discoveryCardHeight(model: DiscoveryItemModel, width: number): n
   );
 }
 
-/** What a screen reader says for the tile. */
+/** What a screen reader says for the tile: what it shows, top to bottom. */
 export function discoveryCardLabel(model: DiscoveryItemModel): string {
-  return `${model.name}，${model.identity}${hasCity(model) ? `，${model.city}` : ''}`;
+  return `${hasCity(model) ? `${model.city}，` : ''}${model.identity}，${model.name}`;
 }
 
 export function hasCity(model: DiscoveryItemModel): boolean {

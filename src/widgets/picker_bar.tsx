@@ -56,8 +56,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { fontSize: 16, color: '#8E8E93' },
-  confirmText: { fontSize: 16, color: '#007AFF', fontWeight: '600' },
+  cancelText: { fontSize: 16, color: '#6C6C70' },
+  confirmText: { fontSize: 16, color: '#0040DD', fontWeight: '600' },
   confirmWaiting: { opacity: 0.35 },
   band: {
     position: 'absolute',

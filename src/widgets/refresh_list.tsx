@@ -510,7 +510,7 @@ function RefreshHeader({ status, texts }: { status: RefreshHeaderStatus; texts: 
   return (
     <View style={styles.indicator} testID="refresh-header">
       {status === 'refreshing' ? (
-        <ActivityIndicator size="small" color="#999999" style={styles.spinner} />
+        <ActivityIndicator size="small" color="#999999" style={styles.spinner} accessibilityLabel="加载中" />
       ) : null}
       <Text style={styles.indicatorText} accessibilityLiveRegion="polite">
         {texts[status]}
@@ -524,7 +524,7 @@ function RefreshFooter({ status, texts }: { status: RefreshFooterStatus; texts: 
   return (
     <View style={[styles.indicator, styles.footer]} testID="refresh-footer">
       {status === 'loading' ? (
-        <ActivityIndicator size="small" color="#999999" style={styles.spinner} />
+        <ActivityIndicator size="small" color="#999999" style={styles.spinner} accessibilityLabel="加载中" />
       ) : null}
       <Text style={styles.indicatorText} accessibilityLiveRegion="polite">
         {text}
@@ -574,5 +574,5 @@ const styles = StyleSheet.create({
   },
   footer: { height: REFRESH_FOOTER_HEIGHT },
   spinner: { marginRight: 8 },
-  indicatorText: { fontSize: 14, color: '#999999' },
+  indicatorText: { fontSize: 14, color: '#6C6C70' },
 });

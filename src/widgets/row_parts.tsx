@@ -23,7 +23,7 @@ export function Chevron({ color = '#9E9E9E' }: { color?: string }) {
 
 export const rowStyles = StyleSheet.create({
   /** The grey caption above a row. */
-  caption: { fontSize: 13, color: '#8E8E93', marginLeft: 15, marginTop: 20, marginBottom: 11 },
+  caption: { fontSize: 13, color: '#6C6C70', marginLeft: 15, marginTop: 20, marginBottom: 11 },
   /** A white bar 50 high over a thin rule: rows stacked one under another read as a list. */
   bar: {
     height: 50,

@@ -11,7 +11,7 @@ export function WithdrawCard({ item }: { item: WithdrawItemModel }) {
     <View style={styles.outer}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${item.status}，奖金：${item.amount}，发放时间：${item.withdrawTime}`}
+        accessibilityLabel={`${item.status}，奖金：${item.amount}，结算时间：${item.payTime}，手续费：${item.taxFee}，发放时间：${item.withdrawTime}`}
         onPress={() => PageJumper.go('/bonus_withdraw_item', item.orderId)}
         style={styles.card}
       >
@@ -65,6 +65,6 @@ const styles = StyleSheet.create({
     borderBottomColor: RULE,
   },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  text: { flexShrink: 1, fontSize: 13, color: '#8E8E93' },
+  text: { flexShrink: 1, fontSize: 13, color: '#6C6C70' },
   left: { marginRight: 12 },
 });
