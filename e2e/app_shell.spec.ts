@@ -53,6 +53,16 @@ test('a pushed page covers the tab bar, and back returns to the tab', async ({ p
   await expect(page.getByRole('tab', { name: /我的/ })).toHaveAttribute('aria-selected', 'true');
 });
 
+test('a new serious accessibility finding fails the test that shows it', async ({ page }) => {
+  test.fail();
+  await page.goto('/');
+  await expect(page.getByRole('tab')).toHaveCount(3);
+  // A picture with no text alternative, as a careless change might add.
+  await page.evaluate(() =>
+    document.body.append(Object.assign(document.createElement('img'), { src: '/favicon.ico' })),
+  );
+});
+
 test.describe('a page whose code is still on its way', () => {
   for (const { route, chunk, from } of [
     { route: '设置', chunk: 'settings_page', from: '设置' },

@@ -286,7 +286,7 @@ export const test = base.extend<{ accessibility: void }>({
       await page.addInitScript(monitorAccessibility, AXE_SOURCE);
       await use();
       // The screen the test ended on, and any check still under way.
-      if (testInfo.status === testInfo.expectedStatus && !page.isClosed())
+      if (testInfo.status === 'passed' && !page.isClosed())
         await page.evaluate(() => (window as AxeWindow).__a11yMonitor?.flush());
       expect(findings, 'serious or critical accessibility findings').toEqual([]);
     },

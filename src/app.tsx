@@ -87,7 +87,7 @@ function lazyTab(frame: PageFrame, load: () => Promise<ComponentType>): Componen
   };
 }
 
-const LazyDiscoveryTab = lazyTab({ background: '#F5F5F5' }, () =>
+const LazyDiscoveryTab = lazyTab({ barColor: '#FFFFFF', background: '#F5F5F5' }, () =>
   import('./pages/discovery_tab').then((m) => m.DiscoveryTab),
 );
 const LazyMeTab = lazyTab({ title: '我的', background: '#F5F6F8' }, () =>
