@@ -151,16 +151,24 @@ function monitorAccessibility(axeSource: string) {
   let queued: ReturnType<typeof setTimeout> | undefined;
   let running = Promise.resolve();
 
-  // What the screen is: its visible roles, test ids, dialogs and headings.
-  // More list items or typed text leave it as it is; another page, tab,
-  // dialog or loaded state changes it.
+  // What the screen is: its visible roles, test ids, dialogs, headings and
+  // control names (digits aside, so a countdown is one state). More list
+  // items or typed text leave it as it is; another page, tab, dialog, loaded
+  // state or control state changes it.
   const screen = () => {
     const tokens = new Set<string>();
     for (const el of document.querySelectorAll('[role], [data-testid], [aria-modal]')) {
       if (!el.checkVisibility()) continue;
       const role = el.getAttribute('role') ?? '';
-      const heading = role === 'heading' ? (el.textContent ?? '') : '';
-      tokens.add([role, el.getAttribute('data-testid'), el.getAttribute('aria-modal'), heading].join('|'));
+      const name = role === 'heading' ? el.textContent : role ? el.getAttribute('aria-label') : '';
+      tokens.add(
+        [
+          role,
+          el.getAttribute('data-testid'),
+          el.getAttribute('aria-modal'),
+          name?.replace(/\d+/g, '#'),
+        ].join('|'),
+      );
     }
     return [...tokens].sort().join('\n');
   };
@@ -188,7 +196,7 @@ function monitorAccessibility(axeSource: string) {
     // it) and takes away only the dialog role; browsers ignore aria-modal
     // there, and the front dialog has its role and name.
     'aria-allowed-attr': (node) => {
-      const el = document.querySelector(node.target.join(' '));
+      const el = (node as Node & { element?: Element }).element ?? null;
       const attributes = (node.any[0]?.data ?? []) as string[];
       return (
         el !== null &&
@@ -222,7 +230,11 @@ function monitorAccessibility(axeSource: string) {
     await picturesDrawn();
     if (!w.axe) new Function(axeSource)();
     // The web page route embeds the service's own site, which is not this app's to check.
-    const results = await w.axe!.run(document, { resultTypes: ['violations'], iframes: false });
+    const results = await w.axe!.run(document, {
+      resultTypes: ['violations'],
+      iframes: false,
+      elementRef: true,
+    });
     const violations = results.violations
       .map((v) => ({ ...v, nodes: v.nodes.filter((node) => !accepted[v.id]?.(node)) }))
       .filter((v) => v.nodes.length > 0);
