@@ -197,7 +197,8 @@ function monitorAccessibility(axeSource: string) {
     // there, and the front dialog has its role and name.
     'aria-allowed-attr': (node) => {
       const el = (node as Node & { element?: Element }).element ?? null;
-      const attributes = (node.any[0]?.data ?? []) as string[];
+      const check = [...node.all, ...node.any].find((c) => c.id === 'aria-allowed-attr');
+      const attributes = ((check?.data as { values?: string[] } | null)?.values ?? ['?']) as string[];
       return (
         el !== null &&
         attributes.every((attribute) => attribute.startsWith('aria-modal=')) &&

@@ -218,6 +218,6 @@ const styles = StyleSheet.create({
   busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   payText: { fontSize: 17, fontWeight: '600', color: '#FFFFFF' },
   failButton: { marginTop: 8, height: 44, alignItems: 'center', justifyContent: 'center' },
-  failText: { fontSize: 15, color: '#E64340' },
+  failText: { fontSize: 15, color: '#D70015' },
   dimmed: { opacity: 0.4 },
 });

@@ -346,5 +346,5 @@ const styles = StyleSheet.create({
   wheel: { flex: 1, backgroundColor: 'transparent' },
   item: { height: REGION_ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   itemText: { fontSize: 16, color: '#17171A', textAlign: 'center' },
-  itemTextAside: { color: '#8E8E93' },
+  itemTextAside: { color: '#6C6C70' },
 });
