@@ -1,66 +1,107 @@
 import type { ExpoConfig } from 'expo/config';
 const { resolveBuildSettings } = require('./src/build_settings');
 
-// Throws on a non-https service address, which stops `expo export` and prebuild.
-resolveBuildSettings(process.env);
+// Throws on a bad setting (a non-https service address, a malformed scheme), which
+// stops `expo export` and prebuild.
+const settings = resolveBuildSettings(process.env);
+
+const PHOTOS_USAGE = '用于选择头像和自我介绍视频';
+const SAVE_PHOTOS_USAGE = '用于保存名片图片到相册';
+const STORE_ICON = './assets/icon/icon_app_1024.png';
+const LAUNCH_PICTURE = './assets/images/icon_app_200@3x.png';
+const BRAND = '#7224BE';
 
 const config: ExpoConfig = {
   name: 'Kalvora',
   slug: 'kalvora',
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './assets/images/icon_app_200@3x.png',
+  userInterfaceStyle: 'light',
+  primaryColor: '#000000',
+  icon: STORE_ICON,
   ios: {
     bundleIdentifier: 'com.kalvora.app',
     supportsTablet: false,
     requireFullScreen: true,
+    config: { usesNonExemptEncryption: false },
     infoPlist: {
       UISupportedInterfaceOrientations: [
         'UIInterfaceOrientationPortrait',
         'UIInterfaceOrientationPortraitUpsideDown',
       ],
-      LSApplicationQueriesSchemes: ['weixin', 'weixinULAPI', 'alipay'],
-      NSPhotoLibraryUsageDescription: '用于选择头像和自我介绍视频',
-      NSPhotoLibraryAddUsageDescription: '用于保存名片图片到相册',
+      CFBundleLocalizations: ['zh-Hans'],
+      NSPhotoLibraryUsageDescription: PHOTOS_USAGE,
+      NSPhotoLibraryAddUsageDescription: SAVE_PHOTOS_USAGE,
+    },
+  },
+  // A Chinese localisation of the system-facing texts, so iOS counts the app as Chinese.
+  locales: {
+    'zh-Hans': {
+      ios: {
+        CFBundleDisplayName: 'Kalvora',
+        NSPhotoLibraryUsageDescription: PHOTOS_USAGE,
+        NSPhotoLibraryAddUsageDescription: SAVE_PHOTOS_USAGE,
+      },
     },
   },
   android: {
     package: 'com.kalvora.app',
     adaptiveIcon: {
-      foregroundImage: './assets/images/icon_app_200@3x.png',
-      backgroundColor: '#7224BE',
+      foregroundImage: STORE_ICON,
+      backgroundColor: BRAND,
     },
-    permissions: ['android.permission.READ_MEDIA_IMAGES', 'android.permission.READ_MEDIA_VIDEO'],
+    // Pictures are picked through the system picker and saved without reading the
+    // gallery; the storage permissions serve Android 12 and older only.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    blockedPermissions: [
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.ACCESS_MEDIA_LOCATION',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+    ],
   },
   // Code shared only by lazily loaded pages stays out of the start-up scripts.
   experiments: { chunking: { mode: 'granular' } } as ExpoConfig['experiments'],
   web: {
     bundler: 'metro',
     output: 'single',
-    favicon: './assets/images/icon_app_200@3x.png',
+    favicon: LAUNCH_PICTURE,
     name: 'Kalvora',
-    themeColor: '#7224BE',
+    lang: 'zh-CN',
+    themeColor: BRAND,
   },
   plugins: [
+    'expo-dev-client',
     [
       'expo-splash-screen',
       {
-        image: './assets/images/icon_app_200@3x.png',
+        image: LAUNCH_PICTURE,
         imageWidth: 200,
         resizeMode: 'contain',
-        backgroundColor: '#7224BE',
+        backgroundColor: BRAND,
       },
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
-    'expo-secure-store',
+    // The signature is kept without biometrics, so no Face ID prompt or usage text.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-video',
     'expo-image',
     'expo-asset',
     'expo-status-bar',
+    'expo-system-ui',
     [
       'expo-image-picker',
       {
-        photosPermission: '用于选择头像和自我介绍视频',
+        photosPermission: PHOTOS_USAGE,
         cameraPermission: false,
         microphonePermission: false,
       },
@@ -68,11 +109,18 @@ const config: ExpoConfig = {
     [
       'expo-media-library',
       {
-        photosPermission: '用于选择头像和自我介绍视频',
-        savePhotosPermission: '用于保存名片图片到相册',
+        photosPermission: PHOTOS_USAGE,
+        savePhotosPermission: SAVE_PHOTOS_USAGE,
         isAccessMediaLocationEnabled: false,
+        granularPermissions: [],
       },
     ],
+    ['./plugins/development_region.js', { region: 'zh-Hans' }],
+    [
+      './modules/kalvora-wechat/app.plugin.js',
+      { appId: settings.weChatAppId, universalLink: settings.weChatUniversalLink },
+    ],
+    ['./modules/kalvora-alipay/app.plugin.js', { scheme: settings.alipayScheme }],
   ],
 };
 

@@ -1,6 +1,163 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// ---- Layers ----
+// Pages draw, and reach the service through API (utils/api) and the device
+// through the adapters in src/platform/*. Widgets draw. utils and platform
+// never reach up into views: a view that shows what they send registers
+// itself with a sink (utils/sink). A platform difference is a shim file
+// (x.ios.ts, x.android.ts, x.web.ts), never a branch on the platform.
+// Tests are exempt: they assemble the layers and stand in for platforms.
+
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+
+const SHIM_MESSAGE =
+  'Put the platform difference in shim files (x.ios.ts, x.android.ts, x.web.ts) instead of branching on the platform.';
+
+const PLATFORM_BRANCHES = {
+  'Platform.OS': "MemberExpression[object.name='Platform'][property.name='OS']",
+  'Platform.select': "MemberExpression[object.name='Platform'][property.name='select']",
+  'Platform.Version': "MemberExpression[object.name='Platform'][property.name='Version']",
+  'system.isAndroid': "MemberExpression[object.name='system'][property.name='isAndroid']",
+  'system.isIOS': "MemberExpression[object.name='system'][property.name='isIOS']",
+  'system.platformName': "MemberExpression[object.name='system'][property.name='platformName']",
+};
+
+// React Native's own device services; pages use them through src/platform/*.
+const DEVICE_APIS = [
+  'Alert',
+  'AppState',
+  'BackHandler',
+  'Keyboard',
+  'Linking',
+  'NativeModules',
+  'PermissionsAndroid',
+  'Share',
+  'ToastAndroid',
+  'Vibration',
+];
+
+// Packages that are native modules (or, for the web, their stand-ins): players,
+// pickers, stores, files, compression, capture. Pages may still use these,
+// which are views drawn from props alone, with no native state to run:
+// expo-image's Image (pictures are loaded through Helper), expo-linear-gradient,
+// react-native-svg, react-native-safe-area-context, @react-native-community/slider
+// and react-native-webview (the web page's view, whose browser variant is a .web file).
+// expo-video is not among them: its player is a native object with a lifecycle
+// of its own, for a widget to own.
+const NATIVE_MODULES = [
+  'expo',
+  'expo-*',
+  '!expo-image',
+  '!expo-linear-gradient',
+  '@react-native-async-storage/*',
+  'react-native-compressor',
+  'react-native-view-shot',
+  'html2canvas-pro',
+];
+
+const HTTP_LAYER = {
+  regex: '(^|/)utils/(mp_request|transport\\w*)$',
+  message: 'Pages call the service through API (utils/api), never the request layer.',
+};
+
+const VIEWS = {
+  regex: '(^|/)(widgets|pages)(/|$)|^\\.\\./(app|main)$',
+  message: 'utils and platform never import views; let the view register itself with a sink (utils/sink).',
+};
+
+// Pages make no requests of their own.
+const NETWORK_GLOBALS = ['fetch', 'XMLHttpRequest', 'WebSocket'].map((name) => ({
+  name,
+  message: 'Pages call the service through API (utils/api).',
+}));
+
+// Helpers that only tests use (a manual frame clock, say) stay out of the app.
+const TEST_SUPPORT = {
+  group: ['**/test_support/**'],
+  message: 'test_support/ holds helpers for tests; the app never imports them.',
+};
+
+/** The layer rules of a product file in `folder` ('root' for the files directly under src/). */
+function layerRules(folder) {
+  const paths = [];
+  const patterns = [TEST_SUPPORT];
+  if (folder !== 'platform') {
+    paths.push({ name: 'react-native', importNames: ['Platform'], message: SHIM_MESSAGE });
+  }
+  if (folder === 'pages') {
+    paths.push({
+      name: 'react-native',
+      importNames: DEVICE_APIS,
+      message: 'Pages reach the device through the adapters in src/platform/*.',
+    });
+    patterns.push({
+      group: NATIVE_MODULES,
+      message:
+        'Pages reach native modules through the adapters in src/platform/* (or a widget that owns the native view).',
+    });
+    patterns.push(HTTP_LAYER);
+  }
+  if (folder === 'utils' || folder === 'platform') patterns.push(VIEWS);
+
+  const branches = Object.entries(PLATFORM_BRANCHES).map(([name, selector]) => ({
+    selector,
+    message: `${name}: ${SHIM_MESSAGE}`,
+  }));
+  return {
+    'no-restricted-imports': ['error', { paths, patterns }],
+    'no-restricted-syntax': folder === 'platform' ? 'off' : ['error', ...branches],
+    ...(folder === 'pages' ? { 'no-restricted-globals': ['error', ...NETWORK_GLOBALS] } : {}),
+  };
+}
+
+const LAYER_CONFIGS = [
+  ...['pages', 'widgets', 'utils', 'platform', 'model'].map((folder) => ({
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: TESTS,
+    rules: layerRules(folder),
+  })),
+  { files: ['src/*.{ts,tsx}'], ignores: TESTS, rules: layerRules('root') },
+];
+
+// ---- Colours ----
+// Views take their colours from src/theme.ts, by names that say what each is for.
+// A string that is a colour, or an SVG or CSS text that holds one, is an error
+// anywhere else in src. Tests are exempt: they check the values themselves.
+const COLOUR_TEXT = /^\s*(#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|(rgb|hsl)a?\(.*\))\s*$/i;
+const COLOUR_INSIDE = /(^|[^\w&])#([0-9a-f]{6}|[0-9a-f]{8})\b|\b(rgb|hsl)a?\(/i;
+
+const house = {
+  rules: {
+    'colours-from-theme': {
+      meta: {
+        type: 'suggestion',
+        schema: [],
+        messages: {
+          literal: 'Colour in {{text}}: take it from src/theme.ts, under a name that says what it is for.',
+        },
+      },
+      create(context) {
+        const check = (node, text) => {
+          if (typeof text !== 'string' || !(COLOUR_TEXT.test(text) || COLOUR_INSIDE.test(text))) return;
+          context.report({ node, messageId: 'literal', data: { text: JSON.stringify(text.slice(0, 40)) } });
+        };
+        return {
+          Literal: (node) => check(node, node.value),
+          TemplateElement: (node) => check(node, node.value.cooked),
+        };
+      },
+    },
+  },
+};
+
+const COLOUR_CONFIG = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: [...TESTS, 'src/theme.ts'],
+  plugins: { house },
+  rules: { 'house/colours-from-theme': 'error' },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -34,4 +191,6 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  ...LAYER_CONFIGS,
+  COLOUR_CONFIG,
 );

@@ -4,7 +4,7 @@ const shared = {
   testTimeout: 30000,
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dev-service/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|lossless-json|@react-native-masked-view/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lossless-json|@react-native-masked-view/.*))',
   ],
 };
 

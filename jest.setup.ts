@@ -46,7 +46,7 @@ jest.mock('expo-image', () => {
   return actual;
 });
 
-// --- video compressor (owned by the card editor, src/platform/compressor.ts) ---
+// --- video compressor (owned by the card editor, src/platform/compressor_native.ts) ---
 // No native compressor under jest. By default a compression reports 50 % and
 // then 100 %, and answers with a compressed copy beside the source; tests
 // replace `Video.compress` to fail, hang or answer otherwise.

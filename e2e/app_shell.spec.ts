@@ -16,6 +16,7 @@ test.describe('app shell', () => {
       expect(box?.height).toBeCloseTo(20, 0);
     }
     await expect(page).toHaveTitle('Kalvora');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
     await shot(page, 'shell-name-card-tab');
   });
 

@@ -226,7 +226,11 @@ test('the history opens each withdrawal, and a payout brings its time and vouche
   await shot(page, 'bonus-withdraw-item-pending');
   await back(page);
 
-  const paid = await fetch(`${SERVICE}/__dev/withdraw/pay?orderId=${orderId}`, { method: 'POST' });
+  const paid = await fetch(`${SERVICE}/__dev/withdraw/pay?orderId=${orderId}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
   expect(paid.ok).toBe(true);
   await cards.first().tap();
   await expect(shown(page.getByText('已发放', { exact: true }))).toHaveCount(1);
@@ -246,4 +250,38 @@ test('the history opens each withdrawal, and a payout brings its time and vouche
     .toBe(true);
   await page.waitForTimeout(300);
   await shot(page, 'bonus-withdraw-item-voucher');
+});
+
+test('two quick taps on "确定" while the answer is slow withdraw once', async ({ page }) => {
+  await openBonus(page);
+  const before = (await serviceGet(page, '/agent/account/prewithdraw')) as { amount: number };
+  const slow = await fetch(`${SERVICE}/__dev/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/agent/account/withdraw', count: 2, delayMs: 1500 }),
+  });
+  expect(slow.ok).toBe(true);
+  let sent = 0;
+  page.on('request', (req) => {
+    if (req.url().includes('/agent/account/withdraw?')) sent += 1;
+  });
+
+  await page.getByRole('button', { name: '提现' }).tap();
+  await page.getByLabel('提现金额').fill('100');
+  const confirm = page.getByRole('button', { name: '确定' });
+  const box = await confirm.boundingBox();
+  if (box === null) throw new Error('no button');
+  // Taps at the spot, as a finger would: a busy button must not need to be waited for.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(150);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(confirm).toHaveAttribute('aria-busy', 'true');
+  await expect(confirm).toBeDisabled();
+  await shot(page, 'bonus-withdraw-busy');
+
+  await expect(page.getByText('提现成功')).toBeVisible();
+  await expect(confirm).toBeEnabled();
+  expect(sent).toBe(1);
+  const after = (await serviceGet(page, '/agent/account/prewithdraw')) as { amount: number };
+  expect(before.amount - after.amount).toBe(10000);
 });

@@ -180,3 +180,38 @@ test('leaving with edits asks first; "确认" leaves without reloading the tab',
   expect(reloads).toBe(0);
   expect(await storedCard(page)).toMatchObject({ address: '北京市朝阳区建国路88号' });
 });
+
+test('a failed video upload puts the card’s video back, and saving keeps it', async ({ page }) => {
+  await signInByStorage(page, ACCOUNTS.vip);
+  await openEditor(page, '编辑');
+  await expect(page.getByTestId('editor-video-loading')).toHaveCount(0, { timeout: 15_000 });
+  const stored = (await storedCard(page))?.video;
+  expect(stored).toMatch(/^http/);
+  // The tile's player is the page's only video.
+  const tileVideo = () => page.locator('video').evaluate((video) => (video as HTMLVideoElement).src);
+  expect(await tileVideo()).toBe(stored);
+
+  // A server error, then an answer that is not JSON at all.
+  for (const fault of [{ status: 500 }, { body: '{bad' }]) {
+    await service('/__dev/fault', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/utils/upload/video', count: 1, delayMs: 1000, ...fault }),
+    });
+    await choose(page, '上传自我介绍视频', VIDEO);
+    await expect(page.getByTestId('editor-video-processing')).toBeVisible();
+    expect(await tileVideo()).toMatch(/^blob:/);
+    await expect(page.getByRole('alert').filter({ hasText: '服务异常' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: '视频上传进度' })).toHaveCount(0);
+    await expect(page.getByTestId('editor-video-processing')).toHaveCount(0);
+    await expect.poll(tileVideo).toBe(stored);
+  }
+  await page.waitForTimeout(500);
+  await shot(page, 'editor-upload-failed');
+
+  await textbox(page, '所在城市').fill('杭州');
+  await page.getByRole('button', { name: '保存' }).tap();
+  await expect(page.getByRole('alert').filter({ hasText: '保存成功' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '名片资料' })).toHaveCount(0);
+  expect(await storedCard(page)).toMatchObject({ city: '杭州', video: stored });
+});

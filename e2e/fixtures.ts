@@ -22,7 +22,7 @@ async function call(path: string, init?: RequestInit): Promise<Envelope> {
 
 /** Resets the service to its seed, so each test file starts from the same data. */
 export async function resetService(): Promise<void> {
-  await call('/__dev/reset', { method: 'POST' });
+  await call('/__dev/reset', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
 }
 
 /** Asks for a login code and reads it back from the service's development endpoint. */

@@ -26,6 +26,9 @@
 //   vip_bg                            347 x 155  VIP card, width x 155/347 (375 screen less 2 x 14) [chosen width]
 //   quan_bg                           375 x 462  partner ticket box, width x 924/750
 //   quan                              267 x 102  partner ticket picture (JPEG)
+//
+// Build-time pictures, rendered once at a fixed pixel size into assets/icon/ (the app never loads them):
+//   icon_app_1024   from icon_app_200   1024 x 1024  launcher and store icon (iOS, Android adaptive icon)
 
 import { readFile, writeFile, readdir } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -36,6 +39,7 @@ import { Resvg } from '@resvg/resvg-js';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const artDir = path.join(root, 'assets', 'art');
 const outDir = path.join(root, 'assets', 'images');
+const iconDir = path.join(root, 'assets', 'icon');
 const scales = [1, 2, 3];
 
 // The sizes the screens are laid out for; a source drawn at another size is a mistake worth stopping for.
@@ -67,6 +71,8 @@ const sizes = {
   quan: [267, 102],
 };
 const jpeg = new Set(['quan']);
+// name -> [source, width in pixels]; written as NAME.png only.
+const fixedSize = { icon_app_1024: ['icon_app_200', 1024] };
 const jpegQuality = 92;
 
 function svgSize(svg, name) {
@@ -101,8 +107,16 @@ async function main() {
   const missing = Object.keys(sizes).filter((n) => !sources.includes(n));
   if (missing.length) throw new Error(`no source for: ${missing.join(', ')}`);
 
-  const names = wanted.length ? wanted : Object.keys(sizes);
+  const names = wanted.length ? wanted : [...Object.keys(sizes), ...Object.keys(fixedSize)];
   for (const name of names) {
+    if (name in fixedSize) {
+      const [source, pixels] = fixedSize[name];
+      const svg = await readFile(path.join(artDir, `${source}.svg`), 'utf8');
+      const file = path.join(iconDir, `${name}.png`);
+      await writeFile(file, render(svg, pixels, 1));
+      console.log(`${path.relative(root, file)}  ${pixels} x ${pixels}`);
+      continue;
+    }
     if (!(name in sizes)) throw new Error(`unknown picture: ${name}`);
     const svg = await readFile(path.join(artDir, `${name}.svg`), 'utf8');
     const [width, height] = svgSize(svg, name);

@@ -20,8 +20,17 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-function fileFor(urlPath) {
-  const clean = normalize(decodeURIComponent(urlPath.split('?')[0])).replace(/^(\.\.[/\\])+/, '');
+/** The path's text, or null when it is not a valid escape sequence (such as "%E0%A4%A"). */
+function decodedPath(urlPath) {
+  try {
+    return decodeURIComponent(urlPath.split('?')[0]);
+  } catch {
+    return null;
+  }
+}
+
+function fileFor(decoded) {
+  const clean = normalize(decoded).replace(/^(\.\.[/\\])+/, '');
   const candidate = join(root, clean);
   // Never serve outside the export folder.
   if (!candidate.startsWith(root)) return null;
@@ -34,7 +43,12 @@ function fileFor(urlPath) {
 }
 
 createServer((req, res) => {
-  const file = fileFor(req.url ?? '/');
+  const decoded = decodedPath(req.url ?? '/');
+  if (decoded === null) {
+    res.writeHead(400).end();
+    return;
+  }
+  const file = fileFor(decoded);
   if (!file) {
     res.writeHead(404).end();
     return;
@@ -44,7 +58,10 @@ createServer((req, res) => {
     'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': cache,
   });
-  createReadStream(file).pipe(res);
+  // A file that goes away between the check and the read ends this answer, not the server.
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }).listen(port, host, () => {
   console.log(`web app: http://${host}:${port}/`);
 });

@@ -1,6 +1,7 @@
 // Every check the project has, in the order that fails fastest:
-// types, lint, unit and component tests, the local service's tests,
-// the Android and iOS bundles, then the web build driven in Chromium.
+// types, lint, unit and component tests, the local service's tests, the
+// start script, the Android and iOS bundles, the native sources and the
+// configuration prebuild writes, then the web build driven in Chromium.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -12,12 +13,15 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['local service tests', 'npm', ['--prefix', 'dev-service', 'test']],
+  ['start script test', process.execPath, ['--test', 'scripts/start.test.mjs']],
   [
     'android and ios bundles',
     'npx',
     ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', 'dist/native'],
     expoEnv,
   ],
+  ['native sources syntax', 'node', ['scripts/check-native-syntax.mjs']],
+  ['native config', 'node', ['scripts/check-native-config.mjs'], expoEnv],
   [
     'web build for browser tests',
     'npx',
@@ -26,6 +30,8 @@ const steps = [
       ...expoEnv,
       EXPO_PUBLIC_SERVICE_URL: `http://127.0.0.1:${E2E_SERVICE_PORT}/`,
       EXPO_PUBLIC_WEB_SITE_URL: `http://127.0.0.1:${E2E_SERVICE_PORT}/`,
+      // The browser tests pay through the development payment sheet.
+      EXPO_PUBLIC_DEV_PAYMENTS: '1',
     },
   ],
   ['browser tests', 'npx', ['playwright', 'test']],

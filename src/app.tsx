@@ -19,13 +19,11 @@ import {
   type RouteName,
   type TabParamList,
 } from './routes';
+import { colors } from './theme';
 import { debugLog } from './utils/debug_log';
 import { PageJumper } from './utils/page_jumper';
 import { CappedText } from './widgets/capped_text';
 import { LoadingFrame } from './widgets/loading_frame';
-
-export const ACCENT = '#7224BE';
-const LABEL = '#17171A';
 
 type PageComponent<R extends RouteName> = ComponentType<PageProps<R>>;
 
@@ -51,7 +49,7 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#000000', background: '#FFFFFF', card: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, ...colors.navigation },
 };
 
 function RouteScreen({ route }: NativeStackScreenProps<RootStackParamList, RouteName>) {
@@ -64,7 +62,7 @@ function RouteScreen({ route }: NativeStackScreenProps<RootStackParamList, Route
   );
 }
 
-const VIDEO_FRAME: PageFrame = { background: '#000000', tintColor: '#FFFFFF' };
+const VIDEO_FRAME: PageFrame = { background: colors.videoGround, tintColor: colors.onDark };
 
 function VideoScreen({ route }: NativeStackScreenProps<RootStackParamList, typeof VIDEO_SCREEN>) {
   const videoUrl = PageJumper.argumentsOf(route.params.id) as string;
@@ -87,10 +85,10 @@ function lazyTab(frame: PageFrame, load: () => Promise<ComponentType>): Componen
   };
 }
 
-const LazyDiscoveryTab = lazyTab({ barColor: '#FFFFFF', background: '#F5F5F5' }, () =>
+const LazyDiscoveryTab = lazyTab({ barColor: colors.barGround, background: colors.discovery.ground }, () =>
   import('./pages/discovery_tab').then((m) => m.DiscoveryTab),
 );
-const LazyMeTab = lazyTab({ title: '我的', background: '#F5F6F8' }, () =>
+const LazyMeTab = lazyTab({ title: '我的', background: colors.pageGround }, () =>
   import('./pages/me_tab').then((m) => m.MeTab),
 );
 
@@ -147,8 +145,8 @@ export function CupertinoStoreHomePage() {
         headerShown: false,
         lazy: true,
         freezeOnBlur: false,
-        tabBarActiveTintColor: ACCENT,
-        tabBarInactiveTintColor: LABEL,
+        tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.text,
         tabBarIconStyle: styles.tabIconBox,
         tabBarStyle: styles.tabBar,
       }}
@@ -227,7 +225,7 @@ const styles = StyleSheet.create({
   tabLabel: { fontSize: 10, fontWeight: '500', textAlign: 'center' },
   tabBar: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0,0,0,0.3)',
-    backgroundColor: '#FFFFFF',
+    borderTopColor: colors.tabBarRule,
+    backgroundColor: colors.barGround,
   },
 });

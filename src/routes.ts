@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { CardInfoModel } from './model/card_info_model';
+import { colors } from './theme';
 
 /** The settings page's argument, built by the Me tab. */
 export type SettingsArguments = {
@@ -44,9 +45,9 @@ function route<A>(frame: PageFrame, load: () => Loading<A>): Route<A> {
   return { frame, load };
 }
 
-const GREY = '#F5F6F8';
-const MEMBERSHIP = '#17141D';
-const WHITE = '#FFFFFF';
+const GREY = colors.pageGround;
+const MEMBERSHIP = colors.membership.ground;
+const WHITE = colors.onDark;
 
 /** Every named route: its argument type, its frame and its page, in one place. */
 export const ROUTES = {
@@ -71,14 +72,15 @@ export const ROUTES = {
     import('./pages/settings_page').then((m) => m.SettingsPage),
   ),
   '/name_card_editor': route(
-    { title: '名片资料', background: '#EFEFF0', backIcon: 'rounded' },
+    { title: '名片资料', background: colors.editor.ground, backIcon: 'rounded' },
     (): Loading<undefined> => import('./pages/name_card_editor_page').then((m) => m.NameCardEditorPage),
   ),
-  '/discovery_item': route({ title: '名片', background: '#F5F5F5' }, (): Loading<bigint | undefined> =>
-    import('./pages/discovery_item_page').then((m) => m.DiscoveryItemPage),
+  '/discovery_item': route(
+    { title: '名片', background: colors.discovery.ground },
+    (): Loading<bigint | undefined> => import('./pages/discovery_item_page').then((m) => m.DiscoveryItemPage),
   ),
   '/card_generate': route(
-    { barColor: '#353348', tintColor: WHITE, background: '#353348' },
+    { barColor: colors.cardPicture.ground, tintColor: WHITE, background: colors.cardPicture.ground },
     (): Loading<CardInfoModel> => import('./pages/card_generate_page').then((m) => m.CardGeneratePage),
   ),
   '/bonus_account': route({ title: '账户', background: GREY }, (): Loading<undefined> =>

@@ -22,7 +22,12 @@ function exportEnv(extra) {
  * composition. They run at once; each takes about a minute cold.
  */
 export async function buildAll({ serviceUrl }) {
-  const appEnv = exportEnv({ EXPO_PUBLIC_SERVICE_URL: serviceUrl, EXPO_PUBLIC_WEB_SITE_URL: serviceUrl });
+  const appEnv = exportEnv({
+    EXPO_PUBLIC_SERVICE_URL: serviceUrl,
+    EXPO_PUBLIC_WEB_SITE_URL: serviceUrl,
+    // The app is built as the browser tests build it: payments go through the development sheet.
+    EXPO_PUBLIC_DEV_PAYMENTS: '1',
+  });
   const jobs = [
     { name: 'app-web', cwd: REPO, platform: 'web', env: appEnv },
     { name: 'app-android', cwd: REPO, platform: 'android', env: appEnv },

@@ -46,15 +46,30 @@ function collect(into: Record<string, string>, source: unknown): void {
   }
 }
 
+// A form body the parser cannot read (no or wrong boundary, cut short,
+// garbage, over a limit) is the client's fault: a refusal with one log line,
+// not a server error. Errors of this machine (a full disk) stay errors.
+export function formError(svc: Service, request: FastifyRequest, error: unknown): unknown {
+  if (error instanceof ServiceError) return error;
+  if (error instanceof Error && 'syscall' in error) return error;
+  const reason = error instanceof Error ? error.message : String(error);
+  svc.settings.log(`无法读取的表单 ${request.method} ${request.url.split('?')[0]}：${reason}`);
+  return new ServiceError(Codes.badParam, '请求格式错误');
+}
+
 // GET sends its parameters in the query string, POST as form fields; a form
 // field wins over a query parameter of the same name.
-export async function readParams(request: FastifyRequest): Promise<Record<string, string>> {
+export async function readParams(svc: Service, request: FastifyRequest): Promise<Record<string, string>> {
   const params: Record<string, string> = Object.create(null);
   collect(params, request.query);
   if (request.method !== 'POST') return params;
   if (request.isMultipart()) {
-    for await (const part of request.parts({ limits: { files: 0, fields: 50, fieldSize: 64 * 1024 } })) {
-      if (part.type === 'field' && typeof part.value === 'string') params[part.fieldname] = part.value;
+    try {
+      for await (const part of request.parts({ limits: { files: 0, fields: 50, fieldSize: 64 * 1024 } })) {
+        if (part.type === 'field' && typeof part.value === 'string') params[part.fieldname] = part.value;
+      }
+    } catch (error) {
+      throw formError(svc, request, error);
     }
   } else {
     collect(params, request.body);
@@ -95,7 +110,7 @@ export function answerError(reply: FastifyReply, error: unknown): FastifyReply {
 export function endpointHandler(svc: Service, endpoint: Endpoint) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     try {
-      const params = await readParams(request);
+      const params = await readParams(svc, request);
       const user = userBySign(svc, params.sign);
       if (endpoint.auth === 'user' && !user) refuse(Codes.notSignedIn);
       const result = await endpoint.handler({ svc, params, user, request });

@@ -1,9 +1,9 @@
-import { open, readFile, writeFile, rename, mkdir } from 'node:fs/promises';
-import { createHash, randomBytes } from 'node:crypto';
+import { access, open } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { imageSizeFromFile } from 'image-size/fromFile';
-import { PNG } from 'pngjs';
-import jpeg from 'jpeg-js';
+import type { Crop, CropJob } from './crop.ts';
 
 export type ImageKind = { ext: 'png' | 'jpg' | 'gif' | 'webp'; width: number; height: number };
 
@@ -57,7 +57,7 @@ export function sizeTag(width: number, height: number): string {
   return `_${width}x${height}`;
 }
 
-export type Crop = { width: number; height: number };
+export type { Crop } from './crop.ts';
 
 const MAX_SIDE = 4096;
 
@@ -78,96 +78,127 @@ export function parseProcess(value: unknown): Crop | undefined {
   return { width, height };
 }
 
-type Raster = { width: number; height: number; data: Uint8Array };
+const CROP_WORKER = new URL('./crop_worker.ts', import.meta.url);
+const WORKER_IDLE_MS = 10_000;
 
-// Scale to cover the target, keep the centre, average the source pixels that
-// fall on each target pixel.
-function fill(src: Raster, target: Crop): Raster {
-  const scale = Math.max(target.width / src.width, target.height / src.height);
-  const spanX = target.width / scale;
-  const spanY = target.height / scale;
-  const originX = (src.width - spanX) / 2;
-  const originY = (src.height - spanY) / 2;
-  const out = new Uint8Array(target.width * target.height * 4);
-  for (let y = 0; y < target.height; y++) {
-    const y0 = Math.floor(originY + (y * spanY) / target.height);
-    const y1 = Math.max(
-      y0 + 1,
-      Math.min(src.height, Math.floor(originY + ((y + 1) * spanY) / target.height)),
-    );
-    for (let x = 0; x < target.width; x++) {
-      const x0 = Math.floor(originX + (x * spanX) / target.width);
-      const x1 = Math.max(
-        x0 + 1,
-        Math.min(src.width, Math.floor(originX + ((x + 1) * spanX) / target.width)),
-      );
-      let r = 0,
-        g = 0,
-        b = 0,
-        a = 0,
-        n = 0;
-      for (let sy = y0; sy < y1; sy++) {
-        for (let sx = x0; sx < x1; sx++) {
-          const i = (sy * src.width + sx) * 4;
-          r += src.data[i];
-          g += src.data[i + 1];
-          b += src.data[i + 2];
-          a += src.data[i + 3];
-          n++;
-        }
-      }
-      const o = (y * target.width + x) * 4;
-      out[o] = r / n;
-      out[o + 1] = g / n;
-      out[o + 2] = b / n;
-      out[o + 3] = a / n;
-    }
+type Waiting = { worker: Worker; resolve: (made: boolean) => void };
+
+// Crops are decoded in one worker thread, one after another: the service
+// keeps answering meanwhile, and the worker ends after ten idle seconds, so
+// that the decoder's memory does not stay with the service.
+class CropWorker {
+  #worker: Worker | undefined;
+  readonly #waiting = new Map<number, Waiting>();
+  #next = 0;
+  #idle: NodeJS.Timeout | undefined;
+
+  run(job: CropJob): Promise<boolean> {
+    clearTimeout(this.#idle);
+    const worker = this.#worker ?? this.#start();
+    worker.ref();
+    const id = this.#next++;
+    return new Promise((resolve) => {
+      this.#waiting.set(id, { worker, resolve });
+      worker.postMessage({ id, job });
+    });
   }
-  return { width: target.width, height: target.height, data: out };
+
+  #start(): Worker {
+    const worker = new Worker(CROP_WORKER);
+    worker.on('message', ({ id, made }: { id: number; made: boolean }) => this.#settle(id, made));
+    worker.on('error', () => {});
+    worker.on('exit', () => {
+      if (this.#worker === worker) this.#worker = undefined;
+      for (const [id, waiting] of this.#waiting) if (waiting.worker === worker) this.#settle(id, false);
+    });
+    this.#worker = worker;
+    return worker;
+  }
+
+  #settle(id: number, made: boolean): void {
+    this.#waiting.get(id)?.resolve(made);
+    this.#waiting.delete(id);
+    if (this.#waiting.size > 0 || !this.#worker) return;
+    this.#worker.unref();
+    clearTimeout(this.#idle);
+    this.#idle = setTimeout(() => this.close(), WORKER_IDLE_MS).unref();
+  }
+
+  close(): void {
+    clearTimeout(this.#idle);
+    const worker = this.#worker;
+    this.#worker = undefined;
+    void worker?.terminate();
+  }
 }
 
-// Gives the path of the cropped copy (made once, then kept in cacheDir), or
-// undefined when the picture is not one this service can crop.
-export async function croppedCopy(source: string, crop: Crop, cacheDir: string): Promise<string | undefined> {
-  const lower = source.toLowerCase();
-  const kind = lower.endsWith('.png')
-    ? 'png'
-    : lower.endsWith('.jpg') || lower.endsWith('.jpeg')
-      ? 'jpg'
-      : undefined;
-  if (!kind) return undefined;
-  const key = createHash('sha256')
-    .update(`${source}\n${crop.width}x${crop.height}`)
-    .digest('hex')
-    .slice(0, 32);
-  const target = join(cacheDir, `${key}.${kind}`);
+async function exists(path: string): Promise<boolean> {
   try {
-    await open(target, 'r').then((h) => h.close());
-    return target;
+    await access(path);
+    return true;
   } catch {
-    // not cached yet
+    return false;
   }
-  try {
-    const bytes = await readFile(source);
-    const raster: Raster =
-      kind === 'png'
-        ? PNG.sync.read(bytes)
-        : jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true, maxMemoryUsageInMB: 256 });
-    const cropped = fill(raster, crop);
-    const encoded =
-      kind === 'png'
-        ? PNG.sync.write(
-            Object.assign(new PNG({ width: cropped.width, height: cropped.height }), {
-              data: Buffer.from(cropped.data),
-            }),
-          )
-        : jpeg.encode({ width: cropped.width, height: cropped.height, data: cropped.data }, 85).data;
-    await mkdir(cacheDir, { recursive: true });
-    const temp = join(cacheDir, `.${randomBytes(8).toString('hex')}.tmp`);
-    await writeFile(temp, encoded);
-    await rename(temp, target);
-    return target;
-  } catch {
-    return undefined;
+}
+
+// The square crops of the pictures, each made at most once: the copy is kept
+// on disk, a crop being made is shared by the requests that arrive meanwhile,
+// and a picture that cannot be cropped is not tried again.
+export class CropCache {
+  readonly #dir: string;
+  readonly #maxPixels: number;
+  readonly #worker = new CropWorker();
+  readonly #inFlight = new Map<string, Promise<string | undefined>>();
+  readonly #uncroppable = new Set<string>();
+
+  constructor(dir: string, maxPixels: number) {
+    this.#dir = dir;
+    this.#maxPixels = maxPixels;
+  }
+
+  // Gives the path of the cropped copy, or undefined when the picture is not
+  // one this service crops: not a PNG or JPEG, unreadable, or above the pixel
+  // limit.
+  copy(source: string, crop: Crop): Promise<string | undefined> {
+    const lower = source.toLowerCase();
+    const kind = lower.endsWith('.png')
+      ? 'png'
+      : lower.endsWith('.jpg') || lower.endsWith('.jpeg')
+        ? 'jpg'
+        : undefined;
+    if (!kind) return Promise.resolve(undefined);
+    const key = createHash('sha256')
+      .update(`${source}\n${crop.width}x${crop.height}`)
+      .digest('hex')
+      .slice(0, 32);
+    const target = join(this.#dir, `${key}.${kind}`);
+    if (this.#uncroppable.has(target)) return Promise.resolve(undefined);
+    let pending = this.#inFlight.get(target);
+    if (!pending) {
+      const job: CropJob = { source, kind, crop, target, maxPixels: this.#maxPixels };
+      pending = (async () => ((await exists(target)) ? target : this.#make(job)))();
+      this.#inFlight.set(target, pending);
+      void pending.then((result) => {
+        this.#inFlight.delete(target);
+        if (result !== undefined) return;
+        // Names are random, so this only grows with requests for files that
+        // cannot be cropped; bounded all the same.
+        if (this.#uncroppable.size >= 10_000) this.#uncroppable.clear();
+        this.#uncroppable.add(target);
+      });
+    }
+    return pending;
+  }
+
+  async #make(job: CropJob): Promise<string | undefined> {
+    // The size comes from the header; a picture above the limit is never
+    // decoded (a few hundred KB of PNG can hold gigabytes of pixels).
+    const size = await probeImage(job.source);
+    if (!size || size.width * size.height > job.maxPixels) return undefined;
+    return (await this.#worker.run(job)) ? job.target : undefined;
+  }
+
+  close(): void {
+    this.#worker.close();
   }
 }

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { createServer, SEEDED_ACCOUNTS } from './server.ts';
 import { DEFAULT_DATA_DIR } from './settings.ts';
 import { MAX_EXTRA_DISCOVERY_CARDS } from './extra_cards.ts';
+import { normalOrigin } from './guard.ts';
 
 const USAGE = `Kalvora local development service
 
@@ -14,6 +15,9 @@ const USAGE = `Kalvora local development service
   --files-dir <path>    uploads and caches (DEV_SERVICE_FILES_DIR, default data/files)
   --public-url <url>    base of the addresses handed out (DEV_SERVICE_PUBLIC_URL, default http://<host>:<port>/)
   --web-site-url <url>  base of the web pages (DEV_SERVICE_WEB_SITE_URL, default: the public URL)
+  --allowed-origins <list>
+                        comma-separated web origins whose pages may write, e.g. http://127.0.0.1:8081
+                        (DEV_SERVICE_ALLOWED_ORIGINS, default: pages served from this machine, any port)
   --order-key <text>    key of the development order signature (DEV_SERVICE_ORDER_KEY, default dev-order-key)
   --no-dev-endpoints    leave out the /__dev endpoints (DEV_SERVICE_DEV_ENDPOINTS=0)
   --quiet               no request log lines (DEV_SERVICE_QUIET=1)
@@ -30,6 +34,7 @@ const { values } = parseArgs({
     'files-dir': { type: 'string' },
     'public-url': { type: 'string' },
     'web-site-url': { type: 'string' },
+    'allowed-origins': { type: 'string' },
     'order-key': { type: 'string' },
     'no-dev-endpoints': { type: 'boolean' },
     quiet: { type: 'boolean' },
@@ -59,6 +64,23 @@ const devEndpoints = !(values['no-dev-endpoints'] || env.DEV_SERVICE_DEV_ENDPOIN
 const explicitPublicUrl = values['public-url'] ?? env.DEV_SERVICE_PUBLIC_URL;
 const webSiteUrl = values['web-site-url'] ?? env.DEV_SERVICE_WEB_SITE_URL;
 
+const originList = values['allowed-origins'] ?? env.DEV_SERVICE_ALLOWED_ORIGINS;
+let allowedOrigins: string[] | undefined;
+if (originList !== undefined) {
+  allowedOrigins = [];
+  for (const item of originList
+    .split(',')
+    .map((text) => text.trim())
+    .filter(Boolean)) {
+    const origin = normalOrigin(item);
+    if (origin === undefined || `${origin}/` !== new URL(item).href) {
+      console.error(`无效的网页来源: ${item}（应形如 http://127.0.0.1:8081）`);
+      process.exit(2);
+    }
+    allowedOrigins.push(origin);
+  }
+}
+
 const extraDiscoveryCards = Number(values['extra-discovery-cards'] ?? 0);
 if (
   !Number.isInteger(extraDiscoveryCards) ||
@@ -70,6 +92,8 @@ if (
 }
 
 const app = createServer({
+  host,
+  allowedOrigins,
   database: database === ':memory:' ? database : resolve(database),
   filesDir,
   publicUrl: explicitPublicUrl ?? `http://${urlHost}:${port}/`,
@@ -95,6 +119,7 @@ const lines = [
   `  数据库       ${s.database}`,
   `  文件目录     ${s.filesDir}`,
   `  开发接口     ${s.devEndpoints ? '开启 (/__dev/...)' : '关闭'}`,
+  `  可写入的网页 ${s.allowedOrigins ? s.allowedOrigins.join(', ') || '（无）' : '本机提供的网页（任意端口）'}`,
   `  订单签名密钥 ${s.orderKey === 'dev-order-key' ? '默认开发密钥' : '已自定义'}`,
   '  演示账号（验证码见本控制台或 GET /__dev/sms）：',
   ...SEEDED_ACCOUNTS.map(([phone, what]) => `    ${phone}  ${what}`),

@@ -4,13 +4,16 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { basename, join } from 'node:path';
 import { mkdirSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { openDatabase } from './db.ts';
 import { regionTree } from './regions.ts';
 import { resolveSettings, type ServiceOptions, type Settings } from './settings.ts';
 import { endpointHandler, type Endpoint } from './http.ts';
 import { envelope } from './json.ts';
 import { Faults } from './faults.ts';
-import { croppedCopy, parseProcess } from './images.ts';
+import { CropCache, parseProcess } from './images.ts';
+import { createGuard, guardHook } from './guard.ts';
 import { ensureSeedMedia } from './media.ts';
 import { resetToSeed, seedIfEmpty, SEED } from './seed.ts';
 import type { Service } from './service.ts';
@@ -55,13 +58,22 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...agentEndpoints,
 ];
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(127(?:\.\d{1,3}){3}|localhost|\[::1\])(:\d{1,5})?$/i;
-
-export function isLoopbackOrigin(origin: string): boolean {
-  return LOOPBACK_ORIGIN.test(origin);
-}
-
 const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,200}$/;
+
+// A connection quiet for the idle time is closed while its request is still
+// arriving, or while its answer is not being read; not while the service is
+// still working on a complete request (a test's delayed answer, say).
+function dropIdleConnections(app: FastifyInstance): void {
+  const current = new WeakMap<Socket, { req: IncomingMessage; res: ServerResponse }>();
+  app.addHook('onRequest', async (request, reply) => {
+    current.set(request.raw.socket, { req: request.raw, res: reply.raw });
+  });
+  app.server.on('timeout', (socket: Socket) => {
+    const exchange = current.get(socket);
+    const working = exchange && exchange.req.complete && !exchange.res.headersSent;
+    if (!working) socket.destroy();
+  });
+}
 
 export function createServer(options: ServiceOptions = {}): FastifyInstance {
   const settings = resolveSettings(options);
@@ -71,7 +83,14 @@ export function createServer(options: ServiceOptions = {}): FastifyInstance {
   mkdirSync(join(settings.filesDir, 'uploads'), { recursive: true });
   seedIfEmpty(svc);
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+  });
+  app.server.headersTimeout = Math.min(20_000, settings.requestTimeoutMs);
+  dropIdleConnections(app);
 
   app.decorate('devService', {
     settings,
@@ -85,8 +104,10 @@ export function createServer(options: ServiceOptions = {}): FastifyInstance {
     },
   } satisfies DevService);
 
+  const guard = createGuard(settings);
+  app.addHook('onRequest', guardHook(guard, settings));
   app.register(cors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && isLoopbackOrigin(origin)),
+    origin: (origin, callback) => callback(null, origin !== undefined && guard.originAllowed(origin)),
     methods: ['GET', 'POST', 'HEAD', 'OPTIONS'],
     maxAge: 600,
   });
@@ -142,6 +163,8 @@ export function createServer(options: ServiceOptions = {}): FastifyInstance {
   }
   registerUploads(app, svc);
 
+  const cacheDir = join(settings.filesDir, '.cache');
+  const crops = new CropCache(cacheDir, settings.imageMaxPixels);
   app.get<{ Params: { area: string; name: string }; Querystring: Record<string, unknown> }>(
     '/files/:area/:name',
     async (request, reply) => {
@@ -155,8 +178,7 @@ export function createServer(options: ServiceOptions = {}): FastifyInstance {
       if (!dir || !FILE_NAME.test(name)) return reply.code(404).send({ error: 'not found' });
       const crop = parseProcess(request.query['x-oss-process']);
       if (crop) {
-        const cacheDir = join(settings.filesDir, '.cache');
-        const cropped = await croppedCopy(join(dir, name), crop, cacheDir);
+        const cropped = await crops.copy(join(dir, name), crop);
         if (cropped)
           return reply.header('cache-control', 'public, max-age=3600').sendFile(basename(cropped), cacheDir);
       }
@@ -182,6 +204,7 @@ export function createServer(options: ServiceOptions = {}): FastifyInstance {
   });
 
   app.addHook('onClose', async () => {
+    crops.close();
     db.close();
   });
   return app;

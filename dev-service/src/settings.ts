@@ -8,6 +8,12 @@ export type ServiceOptions = {
   filesDir?: string;
   // Where the seed pictures and the sample video are made; may be shared.
   seedMediaDir?: string;
+  // The address the service listens on; requests must name it (or a loopback
+  // name) as Host.
+  host?: string;
+  // Web origins whose pages may write ("http://127.0.0.1:8081"); by default
+  // every page served from this machine.
+  allowedOrigins?: readonly string[];
   // Base of every address the service hands out; ends with "/".
   publicUrl?: string;
   // Base of the web site pages (terms, privacy, ...); the service's by default.
@@ -16,7 +22,13 @@ export type ServiceOptions = {
   orderKey?: string;
   devEndpoints?: boolean;
   imageMaxBytes?: number;
+  // Width × height above which a picture is refused and never decoded.
+  imageMaxPixels?: number;
   videoMaxBytes?: number;
+  // A request whose body stops arriving for this long is dropped.
+  idleTimeoutMs?: number;
+  // The longest a request may take to arrive, body included.
+  requestTimeoutMs?: number;
   now?: () => number;
   log?: (line: string) => void;
   logRequests?: boolean;
@@ -28,12 +40,17 @@ export type Settings = {
   database: string;
   filesDir: string;
   seedMediaDir: string;
+  host: string;
+  allowedOrigins: readonly string[] | undefined;
   publicUrl: string;
   webSiteUrl: string;
   orderKey: string;
   devEndpoints: boolean;
   imageMaxBytes: number;
+  imageMaxPixels: number;
   videoMaxBytes: number;
+  idleTimeoutMs: number;
+  requestTimeoutMs: number;
   now: () => number;
   log: (line: string) => void;
   logRequests: boolean;
@@ -55,12 +72,18 @@ export function resolveSettings(options: ServiceOptions): Settings {
     database: options.database ?? join(DEFAULT_DATA_DIR, 'dev-service.sqlite'),
     filesDir,
     seedMediaDir: options.seedMediaDir ?? join(filesDir, 'seed'),
+    host: options.host ?? '127.0.0.1',
+    allowedOrigins: options.allowedOrigins,
     publicUrl,
     webSiteUrl: withSlash(options.webSiteUrl ?? publicUrl),
     orderKey: options.orderKey ?? 'dev-order-key',
     devEndpoints: options.devEndpoints ?? true,
     imageMaxBytes: options.imageMaxBytes ?? 10 * MiB,
+    imageMaxPixels: options.imageMaxPixels ?? 25_000_000,
     videoMaxBytes: options.videoMaxBytes ?? 200 * MiB,
+    idleTimeoutMs: options.idleTimeoutMs ?? 60_000,
+    // 200 MiB at a slow 350 KB/s.
+    requestTimeoutMs: options.requestTimeoutMs ?? 10 * 60_000,
     now: options.now ?? Date.now,
     log: options.log ?? ((line) => console.log(line)),
     logRequests: options.logRequests ?? false,

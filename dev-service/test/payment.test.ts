@@ -194,11 +194,12 @@ describe('VIP membership', () => {
     }
   });
 
-  it('takes the order string as a form field too', async () => {
+  it('takes the order string as JSON only, so that no web form can settle an order', async () => {
     const sign = await signIn(svc.app, SEED.plainPhone);
     const { alipaySign } = (await orderVip(svc.app, sign)).result;
     const answer = await call(svc.app, '/__dev/alipay/settle', { alipaySign }, { method: 'POST' });
-    assert.equal(answer.code, 1001);
+    assert.equal(answer.http, 415);
+    assert.equal((await settle(svc.app, alipaySign)).status.code, 1001, 'the order was still unpaid');
   });
 
   it('signs with the configured key', async () => {

@@ -1,6 +1,6 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
@@ -141,6 +141,33 @@ describe('envelope and signature', () => {
     const response = await svc.app.inject({ method: 'POST', url: '/me', ...(await multipart(form)) });
     assert.equal(JSON.parse(response.body).status.code, 2000);
   });
+
+  const part = 'Content-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n\x89PNG';
+  const broken: [string, string, string][] = [
+    ['no boundary', 'multipart/form-data', `--x\r\n${part}\r\n--x--\r\n`],
+    ['a wrong boundary', 'multipart/form-data; boundary=y', `--x\r\n${part}\r\n--x--\r\n`],
+    ['no closing boundary', 'multipart/form-data; boundary=x', `--x\r\n${part}`],
+    ['garbage', 'multipart/form-data; boundary=x', '\x00\x01\xff garbage'],
+  ];
+  for (const [label, type, payload] of broken) {
+    it(`answers a multipart body with ${label} with 2000 and one log line`, async () => {
+      for (const path of ['/card/index', '/utils/upload/img', '/utils/upload/video']) {
+        const logged = svc.logs.length;
+        const response = await svc.app.inject({
+          method: 'POST',
+          url: `${path}?sign=${encodeURIComponent(sign)}`,
+          headers: { 'content-type': type },
+          payload,
+        });
+        assert.equal(response.statusCode, 200, path);
+        assert.deepEqual(JSON.parse(response.body).status, { code: 2000, msg: '请求格式错误' }, path);
+        const lines = svc.logs.slice(logged);
+        assert.equal(lines.length, 1, path);
+        assert.match(lines[0], new RegExp(`^无法读取的表单 POST ${path}：[^\\n]+$`));
+      }
+      assert.deepEqual(readdirSync(join(svc.filesDir, 'uploads')), []);
+    });
+  }
 });
 
 describe('CORS', () => {

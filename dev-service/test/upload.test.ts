@@ -1,7 +1,10 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 import jpeg from 'jpeg-js';
 import { SEED } from '../src/server.ts';
@@ -22,6 +25,30 @@ function png(width: number, height: number): Buffer {
 function jpg(width: number, height: number): Buffer {
   const data = Buffer.alloc(width * height * 4, 200);
   return Buffer.from(jpeg.encode({ width, height, data }, 90).data);
+}
+
+// A valid black-and-white PNG: one bit a pixel, so that 64 megapixels take
+// 8 MB to deflate and a few KB to store, while decoding them takes 256 MB.
+function bilevelPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const frame = Buffer.alloc(8 + body.length + 4);
+    frame.writeUInt32BE(data.length, 0);
+    body.copy(frame, 4);
+    frame.writeUInt32BE(crc32(body) >>> 0, 4 + body.length);
+    return frame;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 1; // bit depth; colour type 0 (grey)
+  const rows = Buffer.alloc((1 + Math.ceil(width / 8)) * height);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 const SAMPLE_VIDEO = readFileSync(new URL('../assets/sample_video.mp4', import.meta.url));
@@ -49,6 +76,59 @@ async function upload(
 
 function leftovers(svc: TestService): string[] {
   return readdirSync(join(svc.filesDir, 'uploads')).filter((name) => name.startsWith('.'));
+}
+
+const BOUNDARY = 'kalvora-test-boundary';
+
+function formHead(fields: Record<string, string>, fileField: string): string {
+  const text = Object.entries(fields).map(
+    ([name, value]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  const file = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${fileField}"; filename="v.mp4"\r\n\r\n`;
+  return text.join('') + file;
+}
+
+async function listen(svc: TestService): Promise<number> {
+  await svc.app.listen({ port: 0, host: '127.0.0.1' });
+  return (svc.app.server.address() as AddressInfo).port;
+}
+
+type Streamed = { status: number; body: string; sent: number };
+
+// Sends a form over a real connection: its head, then zeros in 1 MiB pieces
+// for as long as the service keeps reading (or until `total`), then the rest.
+function streamForm(port: number, path: string, head: string, total: number, stallAfter?: number) {
+  return new Promise<Streamed>((resolve) => {
+    const result: Streamed = { status: 0, body: '', sent: 0 };
+    const request = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      },
+      (response) => {
+        result.status = response.statusCode ?? 0;
+        response.setEncoding('utf8');
+        response.on('data', (text: string) => (result.body += text));
+        response.on('error', () => {});
+      },
+    );
+    request.on('error', () => {});
+    request.on('close', () => resolve(result));
+    void (async () => {
+      request.write(head);
+      const piece = Buffer.alloc(MiB);
+      while (result.sent < total && !request.destroyed) {
+        if (stallAfter !== undefined && result.sent >= stallAfter) return;
+        const more = request.write(piece);
+        result.sent += piece.length;
+        if (!more) await new Promise((done) => (request.once('drain', done), request.once('close', done)));
+      }
+      if (!request.destroyed) request.end(`\r\n--${BOUNDARY}--\r\n`);
+    })();
+  });
 }
 
 describe('picture upload', () => {
@@ -180,6 +260,57 @@ describe('picture upload', () => {
     assert.deepEqual([over.code, over.msg], [2301, '图片不能超过10M']);
     assert.deepEqual(leftovers(svc), []);
   });
+
+  const sizes: [number, number, number][] = [
+    [5000, 5000, 1001],
+    [5001, 5000, 2301],
+    [8000, 8000, 2301],
+  ];
+  for (const [width, height, code] of sizes) {
+    it(`${code === 1001 ? 'takes' : 'refuses'} a picture of ${width} × ${height} pixels`, async () => {
+      const answer = await upload(
+        svc,
+        '/utils/upload/img',
+        'image',
+        bilevelPng(width, height),
+        'a.png',
+        sign,
+      );
+      assert.deepEqual([answer.code, answer.msg], [code, code === 1001 ? '成功' : '图片不能超过2500万像素']);
+      assert.deepEqual(leftovers(svc), []);
+    });
+  }
+
+  it('never decodes a picture above the limit that it finds on disk, and answers it unchanged', async () => {
+    const huge = bilevelPng(8000, 8000);
+    const path = `/files/uploads/${'0'.repeat(32)}_8000x8000.png`;
+    writeFileSync(join(svc.filesDir, path.slice('/files/'.length)), huge);
+    for (let i = 0; i < 2; i++) {
+      const served = await svc.app.inject({
+        method: 'GET',
+        url: `${path}?x-oss-process=image/resize,m_fill,h_750,w_750`,
+      });
+      assert.equal(served.statusCode, 200);
+      assert.deepEqual(served.rawPayload, huge);
+    }
+  });
+
+  it('makes each crop once and keeps it', async () => {
+    const { url } = await upload(svc, '/utils/upload/img', 'image', png(90, 30), 'x', sign);
+    const path = new URL(url ?? '').pathname;
+    const crop = () =>
+      svc.app.inject({ method: 'GET', url: `${path}?x-oss-process=image/resize,m_fill,h_30,w_30` });
+    const first = await Promise.all([crop(), crop(), crop()]);
+    for (const answer of first) assert.deepEqual(answer.rawPayload, first[0].rawPayload);
+    assert.deepEqual(
+      [PNG.sync.read(first[0].rawPayload).width, PNG.sync.read(first[0].rawPayload).height],
+      [30, 30],
+    );
+    // With the original gone, only the kept crop can answer.
+    copyFileSync(join(svc.filesDir, path.slice('/files/'.length)), join(svc.filesDir, 'kept.png'));
+    writeFileSync(join(svc.filesDir, path.slice('/files/'.length)), png(4, 4));
+    assert.deepEqual((await crop()).rawPayload, first[0].rawPayload);
+  });
 });
 
 describe('video upload', () => {
@@ -212,6 +343,27 @@ describe('video upload', () => {
     assert.deepEqual(leftovers(svc), []);
   });
 
+  const stopped: [string, () => Record<string, string>, number, string][] = [
+    ['a forged signature', () => ({ sign: 'forged' }), 2001, '未登录或登录已失效，请重新登录'],
+    ['a video over the limit', () => ({ sign }), 2301, `视频不能超过${SAMPLE_VIDEO.length + 10}字节`],
+  ];
+  for (const [label, fields, code, msg] of stopped) {
+    it(`stops reading at ${label} and keeps none of it`, async () => {
+      const port = svc.app.server.listening
+        ? (svc.app.server.address() as AddressInfo).port
+        : await listen(svc);
+      const uploads = join(svc.filesDir, 'uploads');
+      const before = statSync(uploads).mtimeMs;
+      const total = 64 * MiB;
+      const answer = await streamForm(port, '/utils/upload/video', formHead(fields(), 'video'), total);
+      assert.equal(answer.status, 200);
+      assert.deepEqual(JSON.parse(answer.body).status, { code, msg });
+      assert.ok(answer.sent < total / 4, `${answer.sent} bytes were taken`);
+      assert.deepEqual(leftovers(svc), []);
+      if (code === 2001) assert.equal(statSync(uploads).mtimeMs, before, 'nothing was ever written');
+    });
+  }
+
   it('refuses a file that is no video', async () => {
     const answer = await upload(svc, '/utils/upload/video', 'video', png(4, 4), 'v.mp4', sign);
     assert.deepEqual([answer.code, answer.msg], [2302, '视频格式不支持，请上传MP4视频']);
@@ -229,6 +381,43 @@ describe('video upload', () => {
     } finally {
       await fresh.close();
     }
+  });
+});
+
+describe('time limits', () => {
+  let svc: TestService;
+  let port: number;
+  before(async () => {
+    svc = await startService({ idleTimeoutMs: 300 });
+    port = await listen(svc);
+  });
+  after(() => svc.close());
+
+  it('drops an upload whose body stops arriving, and keeps none of it', async () => {
+    const sign = await signIn(svc.app, SEED.vipPhone);
+    const started = Date.now();
+    const answer = await streamForm(
+      port,
+      '/utils/upload/video',
+      formHead({ sign }, 'video'),
+      8 * MiB,
+      2 * MiB,
+    );
+    assert.equal(answer.status, 0, 'no answer, the connection was closed');
+    assert.ok(Date.now() - started < 5000);
+    for (let i = 0; i < 50 && leftovers(svc).length > 0; i++) await new Promise((r) => setTimeout(r, 20));
+    assert.deepEqual(leftovers(svc), []);
+  });
+
+  it('waits for an answer that takes longer than the idle time', async () => {
+    await svc.app.inject({
+      method: 'POST',
+      url: '/__dev/fault',
+      payload: { path: '/card/index', count: 1, delayMs: 900 },
+    });
+    const response = await fetch(`http://127.0.0.1:${port}/card/index`);
+    assert.equal(response.status, 200);
+    assert.equal(((await response.json()) as { status: { code: number } }).status.code, 1001);
   });
 });
 

@@ -1,38 +1,12 @@
-import { asObject, readInt, readString, type JsonObject } from '../utils/json';
+import { defineRecord, field, type FieldsOf, type RecordOf } from './record';
 
-export type AgentDistrictFields = {
-  district: string;
-  vipAmount: number;
-  agentAmount: number;
+const fields = {
+  district: field.string,
+  vipAmount: field.int,
+  agentAmount: field.int,
 };
 
 /** One district of a partner. */
-export class AgentDistrictModel {
-  readonly district: string;
-  readonly vipAmount: number;
-  readonly agentAmount: number;
-
-  constructor(fields: AgentDistrictFields) {
-    this.district = fields.district;
-    this.vipAmount = fields.vipAmount;
-    this.agentAmount = fields.agentAmount;
-  }
-
-  /** Throws a DecodeError when any field breaks its rule. */
-  static fromJson(json: unknown): AgentDistrictModel {
-    const obj = asObject(json, 'AgentDistrictModel');
-    return new AgentDistrictModel({
-      district: readString(obj, 'district'),
-      vipAmount: readInt(obj, 'vipAmount'),
-      agentAmount: readInt(obj, 'agentAmount'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      district: this.district,
-      vipAmount: this.vipAmount,
-      agentAmount: this.agentAmount,
-    };
-  }
-}
+export const AgentDistrictModel = defineRecord('AgentDistrictModel', fields);
+export type AgentDistrictModel = RecordOf<typeof fields>;
+export type AgentDistrictFields = FieldsOf<typeof fields>;

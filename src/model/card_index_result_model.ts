@@ -1,36 +1,22 @@
-import { asObject, readInt, readOptObject, type JsonObject } from '../utils/json';
 import { CardInfoModel } from './card_info_model';
+import { defineRecord, field, type FieldsOf, type RecordOf } from './record';
 
-export type CardIndexResultFields = {
-  status: number;
-  cardInfo?: CardInfoModel | null;
+/** The values of a card index's `status`. */
+export const CardStatus = {
+  signedOut: 0,
+  signedInWithoutVip: 1,
+  vipWithoutCard: 2,
+  cardExists: 3,
+} as const;
+
+const fields = {
+  /** one of `CardStatus`; any other integer is read as it is */
+  status: field.int,
+  /** the card, when there is one */
+  cardInfo: field.optRecord(CardInfoModel),
 };
 
 /** The state of the user's own card for the name card tab. */
-export class CardIndexResultModel {
-  /** 0 signed out, 1 signed in without VIP, 2 VIP without a card, 3 card exists */
-  readonly status: number;
-  /** the card, when there is one */
-  readonly cardInfo: CardInfoModel | null;
-
-  constructor(fields: CardIndexResultFields) {
-    this.status = fields.status;
-    this.cardInfo = fields.cardInfo ?? null;
-  }
-
-  /** Throws a DecodeError when any field breaks its rule. */
-  static fromJson(json: unknown): CardIndexResultModel {
-    const obj = asObject(json, 'CardIndexResultModel');
-    return new CardIndexResultModel({
-      status: readInt(obj, 'status'),
-      cardInfo: readOptObject(obj, 'cardInfo', CardInfoModel.fromJson),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      status: this.status,
-      cardInfo: this.cardInfo?.toJson() ?? null,
-    };
-  }
-}
+export const CardIndexResultModel = defineRecord('CardIndexResultModel', fields);
+export type CardIndexResultModel = RecordOf<typeof fields>;
+export type CardIndexResultFields = FieldsOf<typeof fields>;

@@ -1,67 +1,21 @@
-import { asObject, readOptString, readString, type JsonObject } from '../utils/json';
+import { defineRecord, field, type FieldsOf, type RecordOf } from './record';
 
-export type CardInfoFields = {
-  avatar: string;
-  video: string;
-  qrcode: string;
-  desc: string;
-  weixin?: string | null;
-  address?: string | null;
-  keyword?: string | null;
-  inviteCode?: string | null;
+const fields = {
+  avatar: field.string,
+  video: field.string,
+  /** text encoded in the QR code of the card picture */
+  qrcode: field.string,
+  desc: field.string,
+  /** WeChat id */
+  weixin: field.optString,
+  address: field.optString,
+  /** keywords joined by "$" */
+  keyword: field.optString,
+  /** the owner's invitation code */
+  inviteCode: field.optString,
 };
 
 /** A published name card as it is shown. */
-export class CardInfoModel {
-  readonly avatar: string;
-  readonly video: string;
-  /** text encoded in the QR code of the card picture */
-  readonly qrcode: string;
-  readonly desc: string;
-  /** WeChat id */
-  readonly weixin: string | null;
-  readonly address: string | null;
-  /** keywords joined by "$" */
-  readonly keyword: string | null;
-  /** the owner's invitation code */
-  readonly inviteCode: string | null;
-
-  constructor(fields: CardInfoFields) {
-    this.avatar = fields.avatar;
-    this.video = fields.video;
-    this.qrcode = fields.qrcode;
-    this.desc = fields.desc;
-    this.weixin = fields.weixin ?? null;
-    this.address = fields.address ?? null;
-    this.keyword = fields.keyword ?? null;
-    this.inviteCode = fields.inviteCode ?? null;
-  }
-
-  /** Throws a DecodeError when any field breaks its rule. */
-  static fromJson(json: unknown): CardInfoModel {
-    const obj = asObject(json, 'CardInfoModel');
-    return new CardInfoModel({
-      avatar: readString(obj, 'avatar'),
-      video: readString(obj, 'video'),
-      qrcode: readString(obj, 'qrcode'),
-      desc: readString(obj, 'desc'),
-      weixin: readOptString(obj, 'weixin'),
-      address: readOptString(obj, 'address'),
-      keyword: readOptString(obj, 'keyword'),
-      inviteCode: readOptString(obj, 'inviteCode'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      avatar: this.avatar,
-      video: this.video,
-      qrcode: this.qrcode,
-      desc: this.desc,
-      weixin: this.weixin,
-      address: this.address,
-      keyword: this.keyword,
-      inviteCode: this.inviteCode,
-    };
-  }
-}
+export const CardInfoModel = defineRecord('CardInfoModel', fields);
+export type CardInfoModel = RecordOf<typeof fields>;
+export type CardInfoFields = FieldsOf<typeof fields>;

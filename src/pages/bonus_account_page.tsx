@@ -4,8 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
+import { colors, textFieldProps } from '../theme';
 import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
+import { useInFlight } from '../utils/use_in_flight';
 import { MPButtonM } from '../widgets/mp_button_M';
 import { NavBar } from '../widgets/nav_bar';
 import { PICKER_BAR_HEIGHT, PickerBar, SelectionBand } from '../widgets/picker_bar';
@@ -20,6 +22,7 @@ const CHOOSER_ITEM_HEIGHT = 50;
 export function BonusAccountPage(_props: PageProps<'/bonus_account'>) {
   const [accountNoText, setAccountNoText] = useState('');
   const [chooserOpen, setChooserOpen] = useState(false);
+  const saving = useInFlight();
 
   useEffect(() => {
     API.getAgentAccountInfo((_accountType, accountNo) => setAccountNoText(accountNo ?? ''));
@@ -27,7 +30,7 @@ export function BonusAccountPage(_props: PageProps<'/bonus_account'>) {
 
   // Sent exactly as typed: the service decides what an acceptable account is.
   const _save = () => {
-    API.modifyAgentAccount(accountNoText, () => Helper.toast('保存成功'));
+    saving.run(() => API.modifyAgentAccount(accountNoText, () => Helper.toast('保存成功')));
   };
 
   return (
@@ -44,7 +47,7 @@ export function BonusAccountPage(_props: PageProps<'/bonus_account'>) {
               style={[rowStyles.bar, styles.row]}
             >
               <Text style={bonusFormStyles.text}>支付宝</Text>
-              <Chevron color="#C4C7CF" />
+              <Chevron color={colors.bonus.choiceChevron} />
             </Pressable>
             <Text style={rowStyles.caption}>帐号</Text>
             <View style={[rowStyles.bar, styles.row]}>
@@ -53,17 +56,16 @@ export function BonusAccountPage(_props: PageProps<'/bonus_account'>) {
                 value={accountNoText}
                 onChangeText={setAccountNoText}
                 placeholder="请输入"
-                placeholderTextColor="#B4B7C2"
+                {...textFieldProps}
                 accessibilityLabel="帐号"
                 autoCapitalize="none"
                 autoCorrect={false}
                 spellCheck={false}
                 returnKeyType="done"
-                underlineColorAndroid="transparent"
               />
             </View>
             <View style={styles.button}>
-              <MPButtonM text="确定" onTap={_save} />
+              <MPButtonM text="确定" onTap={_save} busy={saving.busy} />
             </View>
           </BonusForm>
           <AccountTypeChooser visible={chooserOpen} onClose={() => setChooserOpen(false)} />
@@ -123,8 +125,8 @@ const styles = StyleSheet.create({
   // Each row stands alone under its caption, so it has no rule under it.
   row: { borderBottomWidth: 0 },
   button: { marginTop: 40, marginBottom: 30, alignItems: 'center' },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: { backgroundColor: '#FFFFFF' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
+  sheet: { backgroundColor: colors.cardGround },
   item: { height: CHOOSER_ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  itemText: { fontSize: 16, color: '#17171A' },
+  itemText: { fontSize: 16, color: colors.text },
 });

@@ -1,19 +1,8 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-// Phones draw edge to edge, so Android no longer shrinks the window for the
-// keyboard and the page must make the room itself; iOS scrolls the focused
-// field clear through the scroll view's keyboard insets.
-function keyboardBehavior(): 'padding' | undefined {
-  return Platform.OS === 'android' ? 'padding' : undefined;
-}
+import { keyboardAvoidingBehavior } from '../platform/keyboard_avoiding';
+import { colors } from '../theme';
 
 /** The scrolling body of the partner's account and withdrawal forms, kept clear of the keyboard. */
 export function BonusForm({
@@ -24,7 +13,10 @@ export function BonusForm({
   children: ReactNode;
 }) {
   return (
-    <KeyboardAvoidingView style={bonusFormStyles.page} behavior={keyboardBehavior()}>
+    <KeyboardAvoidingView
+      style={bonusFormStyles.page}
+      behavior={keyboardAvoidingBehavior({ scrollAdjustsInsets: true })}
+    >
       <ScrollView
         style={bonusFormStyles.page}
         contentContainerStyle={contentContainerStyle}
@@ -38,14 +30,14 @@ export function BonusForm({
 }
 
 export const bonusFormStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: colors.pageGround },
   /** A row's text, or the value it shows. */
-  text: { flex: 1, fontSize: 14, color: '#17171A' },
+  text: { flex: 1, fontSize: 14, color: colors.text },
   input: {
     flex: 1,
     height: '100%',
     fontSize: 14,
-    color: '#17171A',
+    color: colors.text,
     paddingHorizontal: 0,
     paddingVertical: 0,
     outlineWidth: 0,

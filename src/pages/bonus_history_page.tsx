@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppStateConsumer } from '../model/app_state_model';
 import type { WithdrawItemModel } from '../model/withdraw_item_model';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { usePagedList, type PageFetcher } from '../utils/paging';
 import { BONUS_FOOTER_TEXTS, BONUS_HEADER_TEXTS } from '../widgets/bonus_table';
@@ -43,5 +44,5 @@ export function BonusHistoryPage(_props: PageProps<'/bonus_history'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: colors.pageGround },
 });

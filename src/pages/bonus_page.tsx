@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '../config';
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { PageJumper } from '../utils/page_jumper';
 import { MenuItem } from '../widgets/menu_item';
@@ -27,7 +28,7 @@ const INITIAL_TOTALS: Totals = {
   isDistrictAgent: false,
 };
 
-const WITHDRAW_GRADIENT = ['#9A4FE0', '#7224BE'] as const;
+const WITHDRAW_GRADIENT = colors.bonus.withdrawButton;
 
 /** A partner's bonus totals and the way to the other bonus pages. */
 export function BonusPage(_props: PageProps<'/bonus'>) {
@@ -98,11 +99,11 @@ function Total({ value, label, style }: { value: string; label: string; style: o
   );
 }
 
-const RULE = '#E8E8EC';
+const RULE = colors.hairline;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
-  totals: { backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.pageGround },
+  totals: { backgroundColor: colors.cardGround },
   halves: { flexDirection: 'row', paddingVertical: 15 },
   half: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
   halfRule: { width: StyleSheet.hairlineWidth, backgroundColor: RULE },
@@ -116,9 +117,9 @@ const styles = StyleSheet.create({
     borderTopColor: RULE,
   },
   withdrawing: { flexShrink: 1, alignItems: 'flex-start', paddingRight: 12 },
-  value: { fontSize: 20, fontWeight: 'bold', color: '#17171A' },
-  label: { fontSize: 14, color: '#666A73', marginTop: 4 },
+  value: { fontSize: 20, fontWeight: 'bold', color: colors.text },
+  label: { fontSize: 14, color: colors.bonus.totalLabel, marginTop: 4 },
   withdrawButton: { width: 60, height: 26, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  withdrawText: { fontSize: 12, color: '#FFFFFF' },
-  menu: { marginTop: 10, backgroundColor: '#FFFFFF' },
+  withdrawText: { fontSize: 12, color: colors.onDark },
+  menu: { marginTop: 10, backgroundColor: colors.cardGround },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppStateConsumer } from '../model/app_state_model';
 import type { RecordItemModel } from '../model/record_item_model';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { usePagedList, type PageFetcher } from '../utils/paging';
 import {
@@ -68,5 +69,5 @@ export function BonusRecordPage(_props: PageProps<'/bonus_record'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: colors.pageGround },
 });

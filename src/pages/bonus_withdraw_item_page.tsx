@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppStateConsumer } from '../model/app_state_model';
 import type { BonusWithdrawInfoModel } from '../model/bonus_withdraw_info_model';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { InfoItem } from '../widgets/info_item';
 import { NavBar } from '../widgets/nav_bar';
@@ -88,9 +89,9 @@ function Voucher({ address }: { address: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: colors.pageGround },
   taxRow: { paddingRight: 15, justifyContent: 'space-between' },
-  taxTitle: { flexShrink: 1, fontSize: 14, color: '#17171A', marginRight: 12 },
-  taxDesc: { flexShrink: 1, fontSize: 14, color: '#17171A' },
-  voucher: { width: '100%', marginBottom: 15, backgroundColor: '#FFFFFF' },
+  taxTitle: { flexShrink: 1, fontSize: 14, color: colors.text, marginRight: 12 },
+  taxDesc: { flexShrink: 1, fontSize: 14, color: colors.text },
+  voucher: { width: '100%', marginBottom: 15, backgroundColor: colors.cardGround },
 });

@@ -40,7 +40,7 @@ describe('account and balance', () => {
     expect(field()).toHaveProp('placeholder', '请输入');
     await fireEvent.changeText(field(), '3');
     await confirm();
-    expect(withdraw).toHaveBeenCalledWith(300n, expect.any(Function));
+    expect(withdraw).toHaveBeenCalledWith(300n, expect.any(Function), expect.any(Function));
   });
 });
 
@@ -85,12 +85,20 @@ describe('withdrawal', () => {
     expect(getInfo).toHaveBeenCalledTimes(1);
   });
 
-  it('sends one request per tap, even while one is in flight', async () => {
+  it.each([
+    [
+      'an answer that never came',
+      ['服务异常', -1, { unanswered: true }],
+      '提现结果未知，请在历史发放记录中查看',
+    ],
+    ['an answer that could not be read', ['服务异常', -1], '服务异常'],
+    ['a refusal', ['可提现余额不足', 2403], '可提现余额不足'],
+  ])('after %s (%j) the one toast is %j', async (_case, failure, message) => {
     await render(<BonusWithdrawPage arguments={undefined} />);
-    await fireEvent.changeText(field(), '1');
+    await fireEvent.changeText(field(), '100');
     await confirm();
-    await confirm();
-    expect(withdraw).toHaveBeenCalledTimes(2);
-    expect(toast).not.toHaveBeenCalled();
+    await act(async () => (withdraw.mock.calls[0][2] as (...args: unknown[]) => void)(...failure));
+    expect(toast.mock.calls).toEqual([[message]]);
+    expect(field()).toHaveProp('value', '100');
   });
 });

@@ -3,19 +3,25 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
+import { colors, textFieldProps } from '../theme';
 import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
 import { formatFen, withdrawAmountFen } from '../utils/money';
+import { useInFlight } from '../utils/use_in_flight';
 import { MPButtonM } from '../widgets/mp_button_M';
 import { NavBar } from '../widgets/nav_bar';
 import { CaptionedRow } from '../widgets/row_parts';
 import { BonusForm, bonusFormStyles } from './bonus_form';
+
+/** What the page says when the withdrawal's answer never came: the money may have moved all the same. */
+export const WITHDRAW_OUTCOME_UNKNOWN = '提现结果未知，请在历史发放记录中查看';
 
 /** Withdraws part of the bonus balance to the partner's Alipay account. */
 export function BonusWithdrawPage(_props: PageProps<'/bonus_withdraw'>) {
   const [availableAmount, setAvailableAmount] = useState('¥0.00');
   const [accountNo, setAccountNo] = useState('');
   const [amountText, setAmountText] = useState('');
+  const withdrawal = useInFlight();
 
   useEffect(() => {
     API.getAgentAccountWithdrawInfo((amount, _accountType, no) => {
@@ -25,11 +31,19 @@ export function BonusWithdrawPage(_props: PageProps<'/bonus_withdraw'>) {
   }, []);
 
   // The service checks the amount against the balance; the page only turns
-  // the text into fen and sends nothing for text that is not a number.
+  // the text into fen and sends nothing for text that is not a number. A
+  // withdrawal that timed out may still have been booked, so a retry could pay
+  // twice: the user is sent to the history instead of being told it failed.
   const _withdraw = () => {
     const fen = withdrawAmountFen(amountText);
     if (fen === null) return;
-    API.withdrawAgentAccount(fen, () => Helper.toast('提现成功'));
+    withdrawal.run(() =>
+      API.withdrawAgentAccount(
+        fen,
+        () => Helper.toast('提现成功'),
+        (message, _code, detail) => Helper.toast(detail?.unanswered ? WITHDRAW_OUTCOME_UNKNOWN : message),
+      ),
+    );
   };
 
   return (
@@ -56,16 +70,15 @@ export function BonusWithdrawPage(_props: PageProps<'/bonus_withdraw'>) {
                 value={amountText}
                 onChangeText={setAmountText}
                 placeholder="请输入"
-                placeholderTextColor="#B4B7C2"
+                {...textFieldProps}
                 accessibilityLabel="提现金额"
                 keyboardType="number-pad"
                 returnKeyType="done"
                 autoCorrect={false}
-                underlineColorAndroid="transparent"
               />
             </Row>
             <View style={styles.button}>
-              <MPButtonM text="确定" onTap={_withdraw} />
+              <MPButtonM text="确定" onTap={_withdraw} busy={withdrawal.busy} />
             </View>
           </BonusForm>
         </View>
@@ -89,7 +102,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.cardGround,
   },
   button: { marginTop: 40, alignItems: 'center' },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppStateConsumer } from '../model/app_state_model';
 import type { AgentDistrictModel } from '../model/agent_district_model';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
 import {
@@ -77,5 +78,5 @@ export function BonusZonePage(_props: PageProps<'/bonus_zone'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: colors.pageGround },
 });

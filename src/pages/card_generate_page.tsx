@@ -11,11 +11,12 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { AppStateConsumer } from '../model/app_state_model';
+import { BOTTOM_BAR_BOTTOM_SPACE } from '../platform/bottom_bar';
 import { capture, type LogicalSize } from '../platform/capture';
 import { gallery } from '../platform/gallery';
-import { system } from '../platform/system';
 import { weChat, type WeChatScene } from '../platform/wechat';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { debugLog } from '../utils/debug_log';
 import { Helper } from '../utils/helper';
 import { CardInfo } from '../widgets/card_info';
@@ -23,7 +24,7 @@ import { NameCard } from '../widgets/name_card';
 import { NavBar } from '../widgets/nav_bar';
 import { QrCode } from '../widgets/qr_code';
 
-const BACKGROUND = '#353348';
+const BACKGROUND = colors.cardPicture.ground;
 const CAPTURE_PIXEL_RATIO = 3;
 
 const SLOGAN = '让信任变简单：KalvoraAPP';
@@ -103,7 +104,7 @@ export function CardGeneratePage({ arguments: cardInfo }: PageProps<'/card_gener
     <AppStateConsumer>
       {() => (
         <View style={styles.page}>
-          <NavBar backgroundColor={BACKGROUND} tintColor="#FFFFFF" />
+          <NavBar backgroundColor={BACKGROUND} tintColor={colors.onDark} />
           <ScrollView style={styles.list}>
             <View
               ref={cardKey}
@@ -127,7 +128,7 @@ export function CardGeneratePage({ arguments: cardInfo }: PageProps<'/card_gener
               <Text style={styles.slogan}>{slogan(cardInfo.inviteCode)}</Text>
             </View>
           </ScrollView>
-          <View style={[styles.shareBar, { paddingBottom: system.isIOS() ? 42 : 12 }]}>
+          <View style={[styles.shareBar, { paddingBottom: BOTTOM_BAR_BOTTOM_SPACE }]}>
             {items.map((item) => (
               <Pressable
                 key={item.caption}
@@ -161,18 +162,18 @@ const styles = StyleSheet.create({
   qrBox: {
     width: 160,
     height: 160,
-    backgroundColor: '#F3F3F3',
+    backgroundColor: colors.cardPicture.qrGround,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qrCaption: { marginTop: 10, fontSize: 12, color: '#636A7D', textAlign: 'center' },
-  slogan: { marginTop: 15, fontSize: 12, color: '#989CA8', textAlign: 'center' },
+  qrCaption: { marginTop: 10, fontSize: 12, color: colors.cardPicture.qrCaption, textAlign: 'center' },
+  slogan: { marginTop: 15, fontSize: 12, color: colors.cardPicture.slogan, textAlign: 'center' },
   shareBar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.cardGround,
     borderTopLeftRadius: 6,
     borderTopRightRadius: 6,
     paddingTop: 12,
@@ -180,5 +181,5 @@ const styles = StyleSheet.create({
   },
   shareItem: { flex: 1, alignItems: 'center' },
   shareIcon: { width: 48, height: 48 },
-  shareCaption: { fontSize: 12, color: '#2E333B' },
+  shareCaption: { fontSize: 12, color: colors.cardPicture.shareCaption },
 });

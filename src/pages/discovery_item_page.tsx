@@ -4,9 +4,11 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 import { AppStateConsumer } from '../model/app_state_model';
 import type { CardInfoModel } from '../model/card_info_model';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { getImageOSSProcess } from '../utils/image_url';
 import { PageJumper } from '../utils/page_jumper';
+import { usePageOpen } from '../utils/use_page_open';
 import { CardInfo } from '../widgets/card_info';
 import { DashLine } from '../widgets/dash_line';
 import { NameCard } from '../widgets/name_card';
@@ -30,19 +32,17 @@ export function DiscoveryItemPage({ arguments: cardId }: PageProps<'/discovery_i
   const { width: screenWidth } = useWindowDimensions();
   const [card, setCard] = useState<CardInfoModel | null>(null);
 
+  const isOpen = usePageOpen();
+
   useEffect(() => {
-    let open = true;
     const _getData = () => {
       if (cardId == null) return;
       API.getDiscoveryItemInfo(cardId, (info) => {
-        if (open) setCard(info);
+        if (isOpen()) setCard(info);
       });
     };
     _getData();
-    return () => {
-      open = false;
-    };
-  }, [cardId]);
+  }, [cardId, isOpen]);
 
   const _playVideo = () => {
     if (card) PageJumper.pushVideoFull(card.video);
@@ -65,7 +65,7 @@ export function DiscoveryItemPage({ arguments: cardId }: PageProps<'/discovery_i
                     <Text style={styles.keywordTitle}>我的关键词</Text>
                   </View>
                   <View style={styles.rule}>
-                    <DashLine height={1} color="#DBCDAD" dashWidth={2} />
+                    <DashLine height={1} color={colors.perforation} dashWidth={2} />
                   </View>
                   <View style={styles.keywords}>{getKeywords(card.keyword)}</View>
                 </View>
@@ -128,7 +128,7 @@ function HeaderBlock({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.discovery.ground },
   list: { flex: 1 },
   listContent: { alignItems: 'center' },
   headerBlock: { alignSelf: 'stretch', alignItems: 'center', overflow: 'hidden' },
@@ -148,13 +148,13 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginTop: 10,
     marginBottom: 35,
-    backgroundColor: '#F7F7F7',
+    backgroundColor: colors.discovery.qrGround,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  keywordBox: { backgroundColor: '#FFFFFF', borderRadius: 6, marginTop: 20, marginBottom: 15 },
+  keywordBox: { backgroundColor: colors.cardGround, borderRadius: 6, marginTop: 20, marginBottom: 15 },
   keywordHeader: { height: 46, justifyContent: 'center', paddingLeft: 14 },
-  keywordTitle: { fontSize: 16, color: '#17171A' },
+  keywordTitle: { fontSize: 16, color: colors.text },
   rule: { marginHorizontal: 14 },
   keywords: {
     flexDirection: 'row',
@@ -164,5 +164,5 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 5,
   },
-  keyword: { fontSize: 14, color: '#6C6C70', marginBottom: 10 },
+  keyword: { fontSize: 14, color: colors.discovery.keyword, marginBottom: 10 },
 });

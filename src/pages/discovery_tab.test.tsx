@@ -170,6 +170,28 @@ describe('DiscoveryTab loading', () => {
     }
   });
 
+  it('frees a footer whose pull-up was answered after a search changed the load kind', async () => {
+    jest.useFakeTimers();
+    try {
+      await open();
+      await pull('up');
+      const pullUp = lastCall();
+      await search('北京');
+      // Applied as first pages: neither answer tells the footer that loading ended.
+      await pullUp.answer(page('bb', false, ['张悦']));
+      await lastCall().answer(page('c', false, ['赵强']));
+      expect(footer()).toHaveTextContent('名片加载中...');
+      expect(await pull('up')).toBe(false);
+
+      await act(() => jest.advanceTimersByTime(30000));
+      expect(footer()).toHaveTextContent('上拉加载名片');
+      expect(await pull('up')).toBe(true);
+      expect(lastCall()).toMatchObject({ keyword: '北京', wp: 'c' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('mounts a bounded number of tiles for a long feed', async () => {
     const names = Array.from({ length: 1000 }, (_, i) => `成员${i}`);
     await open(page('a', false, names));

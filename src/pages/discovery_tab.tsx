@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { DiscoveryItemModel } from '../model/discovery_item_model';
+import { colors, textFieldProps } from '../theme';
 import { API } from '../utils/api';
 import { debugLog } from '../utils/debug_log';
 import { EventUtil, LoginEvent } from '../utils/event_util';
@@ -45,9 +46,10 @@ const SIDE_SPACE = 10;
 const COLUMN_GAP = 8;
 
 /**
- * The feed request reports failures only as the request layer's toast, so the
- * indicators would never hear of one. Every request has ended well within
- * this time, answered or failed.
+ * Answers are applied with the load kind current when they arrive, so a
+ * pull-up or refresh overtaken by a search or a login reload is never told
+ * that it ended: its spinner would stay, and the list could not be pulled
+ * again. Every request has ended well within this time, answered or failed.
  */
 const INDICATOR_TIMEOUT_MS = 30000;
 
@@ -125,14 +127,14 @@ export function DiscoveryTab() {
               onChangeText={setSearchText}
               onSubmitEditing={_onSearch}
               placeholder="搜索城市或关键词"
-              placeholderTextColor="#A6A6AD"
+              {...textFieldProps}
+              placeholderTextColor={colors.discovery.searchPlaceholder}
               accessibilityLabel="搜索城市或关键词"
               returnKeyType="search"
               enterKeyHint="search"
               clearButtonMode="never"
               autoCorrect={false}
               autoCapitalize="none"
-              underlineColorAndroid="transparent"
             />
             {searchText !== '' ? (
               <Pressable
@@ -177,28 +179,33 @@ function cardKey(item: DiscoveryItemModel): string {
 function ClearIcon() {
   return (
     <Svg width={16} height={16} viewBox="0 0 16 16">
-      <Circle cx={8} cy={8} r={8} fill="#C4C4C9" />
-      <Path d="M5.2 5.2l5.6 5.6M10.8 5.2l-5.6 5.6" stroke="#FFFFFF" strokeWidth={1.4} strokeLinecap="round" />
+      <Circle cx={8} cy={8} r={8} fill={colors.discovery.searchClear} />
+      <Path
+        d="M5.2 5.2l5.6 5.6M10.8 5.2l-5.6 5.6"
+        stroke={colors.clearButtonMark}
+        strokeWidth={1.4}
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: colors.discovery.ground },
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.barGround,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0,0,0,0.2)',
+    borderBottomColor: colors.discovery.headerRule,
   },
   barRow: { height: 44, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#17171A' },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.text },
   searchBox: {
     flex: 1,
     height: 34,
     borderRadius: 17,
     marginHorizontal: 10,
     paddingHorizontal: 10,
-    backgroundColor: '#F0F0F2',
+    backgroundColor: colors.discovery.searchGround,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -209,7 +216,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 6,
     paddingVertical: 0,
     fontSize: 14,
-    color: '#17171A',
+    color: colors.text,
   },
-  body: { backgroundColor: '#F5F5F5' },
+  body: { backgroundColor: colors.discovery.ground },
 });

@@ -26,7 +26,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   api.getAgentBecomeInfo.mockImplementation((_onError, onSuccess) => onSuccess(null));
-  api.getAgentAlipaySign.mockImplementation((_code, onSuccess) => onSuccess(ORDER));
+  api.getAgentAlipaySign.mockImplementation(async (_code, onSuccess) => onSuccess(ORDER));
   pay.mockResolvedValue({ resultStatus: '6001', memo: '' });
   keyboardListeners = new Map();
   jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {

@@ -1,17 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStateConsumer } from '../model/app_state_model';
-import { alipay } from '../platform/alipay';
 import { useKeyboardVisible } from '../platform/keyboard';
 import type { PageProps } from '../routes';
+import { colors, textFieldProps } from '../theme';
 import { API } from '../utils/api';
 import { EventUtil, JoinAgentEvent } from '../utils/event_util';
 import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
-import { handlePayResult } from '../utils/pay_result';
-import { GoldButton, MEMBERSHIP_BACKGROUND as PAGE_BACKGROUND } from '../widgets/gold_button';
+import { payWithSignedOrder } from '../utils/pay_result';
+import { useInFlight } from '../utils/use_in_flight';
+import { usePageOpen } from '../utils/use_page_open';
+import { GoldButton } from '../widgets/gold_button';
 import { NavBar } from '../widgets/nav_bar';
 
 /** The service's answer for a user who already holds a ticket. */
@@ -31,13 +33,13 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
   const [showInviteCode, setShowInviteCode] = useState(true);
   const [inviteCodeText, setInviteCodeText] = useState('');
   const [canBuy, setCanBuy] = useState(true);
-  const open = useRef(true);
+  const payment = useInFlight();
+  const isOpen = usePageOpen();
 
   useEffect(() => {
-    open.current = true;
     API.getAgentBecomeInfo(
       (message, code) => {
-        if (!open.current) return;
+        if (!isOpen()) return;
         Helper.toast(message);
         if (code === AGENT_ALREADY_BOUGHT) {
           setShowInviteCode(false);
@@ -45,29 +47,26 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
         }
       },
       (inviteCode) => {
-        if (!open.current) return;
+        if (!isOpen()) return;
         // An empty code names no inviter.
         const hasInviter = inviteCode !== null && inviteCode !== '';
         setInviteCodeText(hasInviter ? inviteCode : '');
         setShowInviteCode(!hasInviter);
       },
     );
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  }, [isOpen]);
 
   const _paySuccess = () => {
     // A page that was already closed must not close whatever is on top now.
-    if (open.current) PageJumper.back();
+    if (isOpen()) PageJumper.back();
     EventUtil.fire(new JoinAgentEvent());
   };
 
   const _payOrder = () => {
     // The service judges the code; an empty one simply names no inviter.
-    API.getAgentAlipaySign(inviteCodeText, (alipaySign) => {
-      void alipay.pay(alipaySign).then((result) => handlePayResult(result, _paySuccess));
-    });
+    payment.run(() =>
+      payWithSignedOrder((onSigned) => API.getAgentAlipaySign(inviteCodeText, onSigned), _paySuccess),
+    );
   };
 
   const ticketHeight = (screenWidth * 924) / 750;
@@ -76,7 +75,11 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
     <AppStateConsumer>
       {() => (
         <View style={styles.page}>
-          <NavBar title="购买合伙人门票" backgroundColor={PAGE_BACKGROUND} tintColor="#FFFFFF" />
+          <NavBar
+            title="购买合伙人门票"
+            backgroundColor={colors.membership.ground}
+            tintColor={colors.onDark}
+          />
           <ScrollView
             style={styles.scroll}
             contentContainerStyle={{
@@ -107,14 +110,14 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
                     value={inviteCodeText}
                     onChangeText={setInviteCodeText}
                     placeholder="输入邀请码"
-                    placeholderTextColor="#B5AC9C"
+                    {...textFieldProps}
+                    placeholderTextColor={colors.agent.codePlaceholder}
                     accessibilityLabel="邀请码"
                     autoCapitalize="none"
                     autoCorrect={false}
                     spellCheck={false}
                     returnKeyType="done"
                     textAlign="center"
-                    underlineColorAndroid="transparent"
                   />
                 </View>
               ) : null}
@@ -127,6 +130,7 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
               left={SIDE_MARGIN}
               bottom={BUTTON_SPACE_BELOW + insets.bottom}
               onPress={_payOrder}
+              busy={payment.busy}
             >
               支付 ¥299.00 订购门票
             </GoldButton>
@@ -138,23 +142,29 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  page: { flex: 1, backgroundColor: colors.membership.ground },
   scroll: { flex: 1 },
   ticket: { alignItems: 'center' },
   ticketImage: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
-  ticketText: { marginTop: 28, fontSize: 14, lineHeight: 14 * 1.8, color: '#5A4526', textAlign: 'center' },
+  ticketText: {
+    marginTop: 28,
+    fontSize: 14,
+    lineHeight: 14 * 1.8,
+    color: colors.agent.ticketText,
+    textAlign: 'center',
+  },
   ticketPicture: { marginTop: 55, width: 267, height: 102 },
   flexible: { flex: 1 },
   codeBlock: { alignItems: 'center' },
-  codeLabel: { fontSize: 16, fontWeight: 'bold', color: '#3D2A10', textAlign: 'center' },
+  codeLabel: { fontSize: 16, fontWeight: 'bold', color: colors.agent.codeLabel, textAlign: 'center' },
   codeInput: {
     width: 176,
     height: 44,
     marginVertical: 15,
     borderRadius: 4,
-    backgroundColor: '#EFE6D6',
+    backgroundColor: colors.agent.codeGround,
     fontSize: 16,
-    color: '#17171A',
+    color: colors.text,
     textAlign: 'center',
     paddingVertical: 0,
   },

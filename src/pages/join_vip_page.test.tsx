@@ -52,7 +52,7 @@ beforeEach(() => {
   quote();
   helper.getLocalImage.mockImplementation(async (path: string) => ({ source: path }) as never);
   helper.setVIP.mockResolvedValue();
-  api.getVIPAlipaySign.mockImplementation((_region, _code, onSuccess) => onSuccess(ORDER));
+  api.getVIPAlipaySign.mockImplementation(async (_region, _code, onSuccess) => onSuccess(ORDER));
   api.getRegionList.mockImplementation((parentId, onSuccess) => onSuccess(REGIONS[parentId] ?? []));
   pay.mockResolvedValue({ resultStatus: '6001', memo: '' });
   keyboardListeners = new Map();
@@ -246,7 +246,7 @@ describe('JoinVIPPage Alipay result', () => {
   });
 
   it('opens no payment when the service signs no order', async () => {
-    api.getVIPAlipaySign.mockImplementation(() => {});
+    api.getVIPAlipaySign.mockImplementation(async () => {});
     await openPage();
     await tapPay();
     expect(pay).not.toHaveBeenCalled();

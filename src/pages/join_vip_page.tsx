@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -12,97 +12,39 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStateConsumer } from '../model/app_state_model';
-import { alipay } from '../platform/alipay';
 import { useKeyboardVisible } from '../platform/keyboard';
 import type { PageProps } from '../routes';
+import { colors, textFieldProps } from '../theme';
 import { API } from '../utils/api';
 import { EventUtil, JoinVIPEvent } from '../utils/event_util';
-import { Helper, type DecodedImage } from '../utils/helper';
+import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
-import { handlePayResult } from '../utils/pay_result';
-import { GoldButton, goldButtonStruck, MEMBERSHIP_BACKGROUND } from '../widgets/gold_button';
+import { payWithSignedOrder } from '../utils/pay_result';
+import { useInFlight } from '../utils/use_in_flight';
+import { useInviteCodeCheck } from '../utils/use_invite_code_check';
+import { useMaskedIconImages } from '../utils/use_masked_icon';
+import { usePageOpen } from '../utils/use_page_open';
+import { GoldButton, goldButtonStruck } from '../widgets/gold_button';
 import { NavBar } from '../widgets/nav_bar';
 import { OverlayPainter } from '../widgets/overlay_painter';
 import { RegionPickerPopup } from '../widgets/region_picker';
 import { Chevron } from '../widgets/row_parts';
 
-export const INVITE_CODE_CHECK_DELAY_MS = 1000;
-
 const SIDE_MARGIN = 14;
 const BUTTON_HEIGHT = 50;
 const BUTTON_SPACE_BELOW = 10;
 
-const PAGE_BACKGROUND = MEMBERSHIP_BACKGROUND;
+const PAGE_BACKGROUND = colors.membership.ground;
 
 export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
   const { width: screenWidth } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const keyboardVisible = useKeyboardVisible();
-
-  const [amount, setAmount] = useState('¥0.00');
-  const [discountAmount, setDiscountAmount] = useState('¥0.00');
-  const [regionId, setRegionId] = useState('');
-  const [regionLabel, setRegionLabel] = useState('请选择区域');
-  const [showRegion, setShowRegion] = useState(true);
-  const [showInviteCode, setShowInviteCode] = useState(true);
-  const [inviteCodeValid, setInviteCodeValid] = useState(false);
-  const [inviteCodeText, setInviteCodeText] = useState('');
-  const [maskImage, setMaskImage] = useState<DecodedImage | null>(null);
-  const [appIconImage, setAppIconImage] = useState<DecodedImage | null>(null);
+  const offer = useVIPOffer();
+  const { maskImage, appIconImage } = useMaskedIconImages();
   const [pickerVisible, setPickerVisible] = useState(false);
-
-  const inviteCodeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    Helper.getLocalImage('images/mask.png').then(
-      (image) => open.current && setMaskImage(image),
-      () => {},
-    );
-    Helper.getLocalImage('images/icon_app_200.png').then(
-      (image) => open.current && setAppIconImage(image),
-      () => {},
-    );
-    API.getVIPBecomeInfo((quotedAmount, quotedDiscount, inviteCode, quotedRegionId) => {
-      if (!open.current) return;
-      // An empty code names no inviter.
-      const hasInviter = inviteCode !== null && inviteCode !== '';
-      setAmount(quotedAmount);
-      setDiscountAmount(quotedDiscount);
-      setRegionId(quotedRegionId);
-      setInviteCodeText(hasInviter ? inviteCode : '');
-      setShowInviteCode(!hasInviter);
-      setInviteCodeValid(hasInviter);
-      setShowRegion(quotedRegionId === '');
-    });
-    return () => {
-      open.current = false;
-      if (inviteCodeTimer.current !== null) clearTimeout(inviteCodeTimer.current);
-      inviteCodeTimer.current = null;
-    };
-  }, []);
-
-  const _checkInviteCode = useCallback((text: string) => {
-    if (inviteCodeTimer.current !== null) clearTimeout(inviteCodeTimer.current);
-    inviteCodeTimer.current = null;
-    if (text === '') return;
-    inviteCodeTimer.current = setTimeout(() => {
-      inviteCodeTimer.current = null;
-      API.verifyInvitecode(
-        text,
-        () => open.current && setInviteCodeValid(false),
-        () => open.current && setInviteCodeValid(true),
-      );
-    }, INVITE_CODE_CHECK_DELAY_MS);
-  }, []);
-
-  const onInviteCodeChange = (text: string) => {
-    setInviteCodeText(text);
-    _checkInviteCode(text);
-  };
-
-  const _showRegionPicker = () => setPickerVisible(true);
+  const payment = useInFlight();
+  const isOpen = usePageOpen();
 
   const _paySuccess = async () => {
     Helper.toast('支付成功');
@@ -113,22 +55,26 @@ export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
       // The service holds the membership; the flag is refreshed with the next Me tab load.
     }
     // A page that was already closed must not close whatever is on top now.
-    if (open.current) PageJumper.back();
+    if (isOpen()) PageJumper.back();
     EventUtil.fire(new JoinVIPEvent());
   };
 
   const _payOrder = () => {
-    if (regionId === '') {
+    if (offer.regionId === '') {
       Helper.toast('请选择区域');
       return;
     }
-    API.getVIPAlipaySign(regionId, inviteCodeText, (alipaySign) => {
-      void alipay.pay(alipaySign).then((result) => handlePayResult(result, () => void _paySuccess()));
-    });
+    payment.run(() =>
+      payWithSignedOrder(
+        (onSigned) => API.getVIPAlipaySign(offer.regionId, offer.inviteCodeText, onSigned),
+        () => void _paySuccess(),
+      ),
+    );
   };
 
   const _getConfirmButton = (width: number) => {
     if (keyboardVisible) return null;
+    const { amount, discountAmount, inviteCodeValid } = offer;
     const label = inviteCodeValid ? `支付 ${discountAmount}，原价 ${amount}` : `支付 ${amount}`;
     return (
       <GoldButton
@@ -137,6 +83,7 @@ export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
         left={SIDE_MARGIN}
         bottom={BUTTON_SPACE_BELOW + insets.bottom}
         onPress={_payOrder}
+        busy={payment.busy}
       >
         {inviteCodeValid ? (
           <>
@@ -149,8 +96,6 @@ export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
     );
   };
 
-  const cardWidth = screenWidth - SIDE_MARGIN * 2;
-
   return (
     <AppStateConsumer>
       {() => (
@@ -159,7 +104,7 @@ export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
             title="加入VIP"
             backIcon="rounded"
             backgroundColor={PAGE_BACKGROUND}
-            tintColor="#FFFFFF"
+            tintColor={colors.onDark}
             onBack={() => PageJumper.back()}
           />
           <ScrollView
@@ -170,87 +115,163 @@ export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
             ]}
             keyboardShouldPersistTaps="handled"
           >
-            <View style={[styles.card, { width: cardWidth, height: (cardWidth * 155) / 347 }]}>
-              <Image
-                source={require('../../assets/images/vip_bg.png')}
-                resizeMode="cover"
-                style={styles.cardImage}
-              />
-              <View style={styles.cardLines}>
-                <Text style={styles.cardTitle}>Kalvora</Text>
-                <Text style={styles.cardLine}>让信任变简单</Text>
-                <Text style={styles.cardLine}>填写邀请码，可以得到折扣优惠</Text>
-              </View>
-              <View
-                style={styles.iconBox}
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
-              >
-                {maskImage && appIconImage ? (
-                  <OverlayPainter maskImage={maskImage} image={appIconImage} length={80} />
-                ) : null}
-              </View>
-            </View>
-
+            <MembershipCard
+              width={screenWidth - SIDE_MARGIN * 2}
+              maskImage={maskImage}
+              appIconImage={appIconImage}
+            />
             <Text style={[styles.benefits, styles.benefitsLead]}>
               {'成为或续费KalvoraVIP会员，\n您将可以一年内得到'}
             </Text>
             <Text style={styles.benefits}>
               {'1.在无需更换二维码的情况下，无限次更改视频\n2.查看发现页其他VIP会员的微信'}
             </Text>
-
-            {showInviteCode || showRegion ? (
-              <View style={styles.form}>
-                {showInviteCode ? (
-                  <View style={styles.row}>
-                    <Text style={styles.rowLabel}>推荐码：</Text>
-                    <TextInput
-                      style={styles.input}
-                      value={inviteCodeText}
-                      onChangeText={onInviteCodeChange}
-                      placeholder="请输入推荐码"
-                      placeholderTextColor="#B4B7C2"
-                      accessibilityLabel="推荐码"
-                      autoCapitalize="none"
-                      autoCorrect={false}
-                      spellCheck={false}
-                      returnKeyType="done"
-                      underlineColorAndroid="transparent"
-                    />
-                  </View>
-                ) : null}
-                {showRegion ? (
-                  <Pressable
-                    onPress={_showRegionPicker}
-                    accessibilityRole="button"
-                    accessibilityLabel={regionLabel}
-                    accessibilityHint="选择区域"
-                    style={[styles.row, styles.regionRow]}
-                  >
-                    <Text
-                      style={[styles.regionText, regionId === '' && styles.regionPlaceholder]}
-                      numberOfLines={1}
-                    >
-                      {regionLabel}
-                    </Text>
-                    <Chevron />
-                  </Pressable>
-                ) : null}
-              </View>
-            ) : null}
+            <OfferRows offer={offer} onRegionTap={() => setPickerVisible(true)} />
           </ScrollView>
           {_getConfirmButton(screenWidth)}
           <RegionPickerPopup
             visible={pickerVisible}
             onClose={() => setPickerVisible(false)}
-            onConfirm={(id, label) => {
-              setRegionId(id);
-              setRegionLabel(label);
-            }}
+            onConfirm={offer.chooseRegion}
           />
         </View>
       )}
     </AppStateConsumer>
+  );
+}
+
+type VIPOffer = {
+  amount: string;
+  discountAmount: string;
+  regionId: string;
+  regionLabel: string;
+  showRegion: boolean;
+  showInviteCode: boolean;
+  inviteCodeValid: boolean;
+  inviteCodeText: string;
+  /** Every change of the code field: kept, and checked with the service once it stands still. */
+  onInviteCodeChange(text: string): void;
+  chooseRegion(regionId: string, regionLabel: string): void;
+};
+
+/**
+ * What the service quotes when the page opens, and what the user adds: the
+ * district and the invite code, whose verdict selects the price shown.
+ */
+function useVIPOffer(): VIPOffer {
+  const [amount, setAmount] = useState('¥0.00');
+  const [discountAmount, setDiscountAmount] = useState('¥0.00');
+  const [regionId, setRegionId] = useState('');
+  const [regionLabel, setRegionLabel] = useState('请选择区域');
+  const [showRegion, setShowRegion] = useState(true);
+  const [showInviteCode, setShowInviteCode] = useState(true);
+  const [inviteCodeValid, setInviteCodeValid] = useState(false);
+  const [inviteCodeText, setInviteCodeText] = useState('');
+  const isOpen = usePageOpen();
+  const _checkInviteCode = useInviteCodeCheck(setInviteCodeValid);
+
+  useEffect(() => {
+    API.getVIPBecomeInfo((quotedAmount, quotedDiscount, inviteCode, quotedRegionId) => {
+      if (!isOpen()) return;
+      // An empty code names no inviter.
+      const hasInviter = inviteCode !== null && inviteCode !== '';
+      setAmount(quotedAmount);
+      setDiscountAmount(quotedDiscount);
+      setRegionId(quotedRegionId);
+      setInviteCodeText(hasInviter ? inviteCode : '');
+      setShowInviteCode(!hasInviter);
+      setInviteCodeValid(hasInviter);
+      setShowRegion(quotedRegionId === '');
+    });
+  }, [isOpen]);
+
+  return {
+    amount,
+    discountAmount,
+    regionId,
+    regionLabel,
+    showRegion,
+    showInviteCode,
+    inviteCodeValid,
+    inviteCodeText,
+    onInviteCodeChange: (text) => {
+      setInviteCodeText(text);
+      _checkInviteCode(text);
+    },
+    chooseRegion: (id, label) => {
+      setRegionId(id);
+      setRegionLabel(label);
+    },
+  };
+}
+
+/** The membership card: the artwork, the three lines and the masked app icon once both pictures are there. */
+function MembershipCard({
+  width,
+  maskImage,
+  appIconImage,
+}: { width: number } & ReturnType<typeof useMaskedIconImages>) {
+  return (
+    <View style={[styles.card, { width, height: (width * 155) / 347 }]}>
+      <Image source={require('../../assets/images/vip_bg.png')} resizeMode="cover" style={styles.cardImage} />
+      <View style={styles.cardLines}>
+        <Text style={styles.cardTitle}>Kalvora</Text>
+        <Text style={styles.cardLine}>让信任变简单</Text>
+        <Text style={styles.cardLine}>填写邀请码，可以得到折扣优惠</Text>
+      </View>
+      <View
+        style={styles.iconBox}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {maskImage && appIconImage ? (
+          <OverlayPainter maskImage={maskImage} image={appIconImage} length={80} />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The invite code row and the region row, each while the service has not settled it. */
+function OfferRows({ offer, onRegionTap }: { offer: VIPOffer; onRegionTap: () => void }) {
+  if (!offer.showInviteCode && !offer.showRegion) return null;
+  return (
+    <View style={styles.form}>
+      {offer.showInviteCode ? (
+        <View style={styles.row}>
+          <Text style={styles.rowLabel}>推荐码：</Text>
+          <TextInput
+            style={styles.input}
+            value={offer.inviteCodeText}
+            onChangeText={offer.onInviteCodeChange}
+            placeholder="请输入推荐码"
+            {...textFieldProps}
+            accessibilityLabel="推荐码"
+            autoCapitalize="none"
+            autoCorrect={false}
+            spellCheck={false}
+            returnKeyType="done"
+          />
+        </View>
+      ) : null}
+      {offer.showRegion ? (
+        <Pressable
+          onPress={onRegionTap}
+          accessibilityRole="button"
+          accessibilityLabel={offer.regionLabel}
+          accessibilityHint="选择区域"
+          style={[styles.row, styles.regionRow]}
+        >
+          <Text
+            style={[styles.regionText, offer.regionId === '' && styles.regionPlaceholder]}
+            numberOfLines={1}
+          >
+            {offer.regionLabel}
+          </Text>
+          <Chevron />
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -261,20 +282,20 @@ const styles = StyleSheet.create({
   card: { borderRadius: 6, overflow: 'hidden' },
   cardImage: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', borderRadius: 6 },
   cardLines: { position: 'absolute', left: 32, top: 26, gap: 6 },
-  cardTitle: { fontSize: 20, fontWeight: 'bold', color: '#F6DFAE' },
-  cardLine: { fontSize: 14, color: '#EADCF5' },
+  cardTitle: { fontSize: 20, fontWeight: 'bold', color: colors.membership.cardTitle },
+  cardLine: { fontSize: 14, color: colors.membership.cardLine },
   iconBox: { position: 'absolute', top: 18, right: 34, width: 66, height: 66 },
-  benefits: { fontSize: 14, lineHeight: 14 * 1.8, color: '#E6E3EC' },
-  benefitsLead: { marginTop: 20, fontWeight: 'bold', color: '#FFFFFF' },
-  form: { marginTop: 20, backgroundColor: '#FFFFFF', borderRadius: 6, overflow: 'hidden' },
+  benefits: { fontSize: 14, lineHeight: 14 * 1.8, color: colors.membership.benefits },
+  benefitsLead: { marginTop: 20, fontWeight: 'bold', color: colors.onDark },
+  form: { marginTop: 20, backgroundColor: colors.cardGround, borderRadius: 6, overflow: 'hidden' },
   row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  rowLabel: { fontSize: 15, color: '#17171A' },
-  input: { flex: 1, height: 50, fontSize: 15, color: '#17171A', paddingVertical: 0 },
+  rowLabel: { fontSize: 15, color: colors.text },
+  input: { flex: 1, height: 50, fontSize: 15, color: colors.text, paddingVertical: 0 },
   regionRow: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5EA',
+    borderTopColor: colors.membership.formRule,
     justifyContent: 'space-between',
   },
-  regionText: { flex: 1, fontSize: 15, color: '#17171A' },
-  regionPlaceholder: { color: '#6C6C70' },
+  regionText: { flex: 1, fontSize: 15, color: colors.text },
+  regionPlaceholder: { color: colors.mutedText },
 });

@@ -7,6 +7,7 @@ import { API } from '../utils/api';
 import { EventUtil, LoginEvent } from '../utils/event_util';
 import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
+import { useInFlight } from '../utils/use_in_flight';
 import { MPButtonL } from '../widgets/mp_button_L';
 import { AccountFormPage, PhoneCodeFields, usePhoneCodeForm } from './phone_code_form';
 
@@ -26,11 +27,13 @@ export function signedIn(model: UserInfoModel): void {
 
 export function LoginPage(_props: PageProps<'/login'>) {
   const form = usePhoneCodeForm(LOGIN_CODE_TYPE);
+  const login = useInFlight();
 
+  // One login per code: a second request would find the code used up.
   const _doLogin = () => {
     const entered = form.readPhoneAndCode();
     if (entered === null) return;
-    API.login({ phone: entered.phone, code: entered.code }, signedIn);
+    login.run(() => API.login({ phone: entered.phone, code: entered.code }, signedIn));
   };
 
   return (
@@ -44,7 +47,7 @@ export function LoginPage(_props: PageProps<'/login'>) {
           />
           <PhoneCodeFields form={form} />
           <View style={styles.button}>
-            <MPButtonL text="登录" onTap={_doLogin} />
+            <MPButtonL text="登录" onTap={_doLogin} busy={login.busy} />
           </View>
         </AccountFormPage>
       )}

@@ -214,6 +214,17 @@ describe('events', () => {
     expect(screen.getByText(shownRow)).toBeOnTheScreen();
   });
 
+  it('JoinVIPEvent keeps its mark undrawn until the next redraw', async () => {
+    await openSignedIn(me({ isVip: false }));
+    const before = commits;
+    await deliver(new JoinVIPEvent());
+    expect(commits).toBe(before);
+    expect(screen.getByText('成为VIP')).toBeOnTheScreen();
+
+    await deliver(new LoginEvent()); // redraws before the reload has answered
+    expect(screen.getByText('VIP续费')).toBeOnTheScreen();
+  });
+
   it('DiscoveryEvent changes what settings open with, without a redraw or a reload', async () => {
     await openSignedIn(me({ isDiscovery: true }));
     const before = commits;

@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppStateConsumer } from '../model/app_state_model';
 import type { MeResultModel } from '../model/me_result_model';
 import type { SettingsArguments } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { debugLog } from '../utils/debug_log';
 import {
@@ -17,8 +18,9 @@ import {
 } from '../utils/event_util';
 import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
-import { MenuItem } from '../widgets/menu_item';
+import { usePageOpen } from '../utils/use_page_open';
 import { CappedText } from '../widgets/capped_text';
+import { MenuItem } from '../widgets/menu_item';
 import { NavBar } from '../widgets/nav_bar';
 
 const SIGNED_OUT_NAME = '未登录';
@@ -40,39 +42,51 @@ type MeState = {
   privacyLink: string | null;
 };
 
-function initialState(): MeState {
-  return {
-    isLogin: false,
-    name: SIGNED_OUT_NAME,
-    avatar: null,
-    phone: null,
-    expired: null,
-    inviteCode: null,
-    isVip: false,
-    isAgent: false,
-    isDiscovery: false,
-    videoLink: null,
-    aboutLink: null,
-    contactLink: null,
-    serviceLink: null,
-    privacyLink: null,
-  };
-}
+const INITIAL_STATE: MeState = {
+  isLogin: false,
+  name: SIGNED_OUT_NAME,
+  avatar: null,
+  phone: null,
+  expired: null,
+  inviteCode: null,
+  isVip: false,
+  isAgent: false,
+  isDiscovery: false,
+  videoLink: null,
+  aboutLink: null,
+  contactLink: null,
+  serviceLink: null,
+  privacyLink: null,
+};
 
-/** An address worth opening: the service sends "" where it has none. */
-function present(link: string | null): link is string {
-  return link !== null && link !== '';
-}
+/** What redraws the tab. */
+type MeEvent = { type: 'signedIn' } | { type: 'signedOut' } | { type: 'loaded'; me: MeResultModel };
 
-export function MeTab() {
-  // Fields change without a redraw where the tab must not redraw (a new
-  // Discovery setting only matters when settings open next); `redraw` shows them.
-  const state = useRef<MeState>(initialState());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+/** An event, with the changes that were waiting for the next redraw. */
+type MeChange = { event: MeEvent; pending: Partial<MeState> };
 
-  const _getData = useCallback(() => {
-    API.getMeTab((m: MeResultModel) => {
-      Object.assign(state.current, {
+function meTab(state: MeState, { event, pending }: MeChange): MeState {
+  const before = { ...state, ...pending };
+  switch (event.type) {
+    case 'signedIn':
+      return { ...before, isLogin: true };
+    case 'signedOut':
+      // The links stay; no row uses them while signed out.
+      return {
+        ...before,
+        isLogin: false,
+        isVip: false,
+        isAgent: false,
+        isDiscovery: false,
+        name: SIGNED_OUT_NAME,
+        avatar: null,
+        phone: null,
+        expired: null,
+        inviteCode: null,
+      };
+    case 'loaded': {
+      const m = event.me;
+      const loaded = {
         name: m.name,
         avatar: m.avatar,
         phone: m.phone,
@@ -86,51 +100,65 @@ export function MeTab() {
         contactLink: m.contactLink,
         serviceLink: m.serviceLink,
         privacyLink: m.privacyLink,
-      } satisfies Omit<MeState, 'isLogin'>);
-      redraw();
-    });
+      } satisfies Omit<MeState, 'isLogin'>;
+      return { ...before, ...loaded };
+    }
+  }
+}
+
+/** An address worth opening: the service sends "" where it has none. */
+function present(link: string | null): link is string {
+  return link !== null && link !== '';
+}
+
+export function MeTab() {
+  const [state, dispatch] = useReducer(meTab, INITIAL_STATE);
+  // Some changes must not redraw the tab: a new Discovery setting only matters
+  // when settings open next, and a VIP or partner mark waits for the reload it
+  // starts. They wait here and join the state with its next change.
+  const pending = useRef<Partial<MeState>>({});
+  const isOpen = usePageOpen();
+
+  const redraw = useCallback((event: MeEvent) => {
+    const waiting = pending.current;
+    pending.current = {};
+    dispatch({ event, pending: waiting });
   }, []);
+  const current = (): MeState => ({ ...state, ...pending.current });
+
+  const _getData = useCallback(() => {
+    API.getMeTab((me: MeResultModel) => redraw({ type: 'loaded', me }));
+  }, [redraw]);
 
   useEffect(() => {
+    const keep = (change: Partial<MeState>) => {
+      pending.current = { ...pending.current, ...change };
+    };
     const _loginSubscription = EventUtil.listen(LoginEvent, () => {
       debugLog('登录了');
-      state.current.isLogin = true;
-      redraw();
+      redraw({ type: 'signedIn' });
       _getData();
     });
     const _logoutSubscription = EventUtil.listen(LogoutEvent, () => {
       debugLog('退出了');
-      Object.assign(state.current, {
-        isLogin: false,
-        isVip: false,
-        isAgent: false,
-        isDiscovery: false,
-        name: SIGNED_OUT_NAME,
-        avatar: null,
-        phone: null,
-        expired: null,
-        inviteCode: null,
-      } satisfies Partial<MeState>);
-      redraw();
+      redraw({ type: 'signedOut' });
     });
     const _joinVIPSubscription = EventUtil.listen(JoinVIPEvent, () => {
-      state.current.isVip = true;
+      keep({ isVip: true });
       _getData();
     });
     const _joinAgentSubscription = EventUtil.listen(JoinAgentEvent, () => {
-      state.current.isAgent = true;
+      keep({ isAgent: true });
       _getData();
     });
     const _discoverySubscription = EventUtil.listen(DiscoveryEvent, (event) => {
-      state.current.isDiscovery = event.isDiscovery;
+      keep({ isDiscovery: event.isDiscovery });
     });
 
-    let open = true;
     Helper.isLogin().then(
       (isLogin) => {
-        if (!open || !isLogin) return;
-        state.current.isLogin = true;
-        redraw();
+        if (!isOpen() || !isLogin) return;
+        redraw({ type: 'signedIn' });
         _getData();
       },
       () => {
@@ -139,89 +167,95 @@ export function MeTab() {
     );
 
     return () => {
-      open = false;
       _loginSubscription.cancel();
       _logoutSubscription.cancel();
       _joinVIPSubscription.cancel();
       _joinAgentSubscription.cancel();
       _discoverySubscription.cancel();
     };
-  }, [_getData]);
+  }, [_getData, isOpen, redraw]);
 
-  const s = state.current;
+  const settingsArguments = (): SettingsArguments => {
+    const { isDiscovery, aboutLink, contactLink, serviceLink, privacyLink } = current();
+    return {
+      isDiscovery,
+      aboutLink: aboutLink ?? '',
+      contactLink: contactLink ?? '',
+      serviceLink: serviceLink ?? '',
+      privacyLink: privacyLink ?? '',
+    };
+  };
 
-  const settingsArguments = (): SettingsArguments => ({
-    isDiscovery: state.current.isDiscovery,
-    aboutLink: state.current.aboutLink ?? '',
-    contactLink: state.current.contactLink ?? '',
-    serviceLink: state.current.serviceLink ?? '',
-    privacyLink: state.current.privacyLink ?? '',
-  });
-
-  const onVip = () => (state.current.isLogin ? PageJumper.go('/join_vip') : PageJumper.go('/login'));
+  const onVip = () => (current().isLogin ? PageJumper.go('/join_vip') : PageJumper.go('/login'));
   const onHowTo = () => {
-    const { isLogin, videoLink } = state.current;
+    const { isLogin, videoLink } = current();
     if (!isLogin) PageJumper.go('/login');
     else if (present(videoLink)) PageJumper.go('/web', videoLink);
   };
   const onBonus = () => PageJumper.go('/bonus');
   const onSettings = () =>
-    state.current.isLogin ? PageJumper.go('/settings', settingsArguments()) : PageJumper.go('/login');
+    current().isLogin ? PageJumper.go('/settings', settingsArguments()) : PageJumper.go('/login');
 
   return (
     <AppStateConsumer>
-      {() => (
-        <View style={styles.page}>
-          <NavBar title="我的" showBack={false} />
-          <ScrollView style={styles.page}>
-            <View style={styles.header}>
-              <View style={styles.headerBox} testID="me-header">
-                <Image
-                  source={require('../../assets/images/me_bg.png')}
-                  resizeMode="cover"
-                  style={styles.headerImage}
-                />
-                <View style={styles.firstRow}>
+      {() => {
+        // Read at drawing time, so that any redraw shows what the tab holds.
+        const s = current();
+        return (
+          <View style={styles.page}>
+            <NavBar title="我的" showBack={false} />
+            <ScrollView style={styles.page}>
+              <View style={styles.header}>
+                <View style={styles.headerBox} testID="me-header">
                   <Image
-                    testID="me-avatar"
-                    source={
-                      present(s.avatar) ? { uri: s.avatar } : require('../../assets/images/icon_app_200.png')
-                    }
+                    source={require('../../assets/images/me_bg.png')}
                     resizeMode="cover"
-                    style={styles.avatar}
+                    style={styles.headerImage}
                   />
-                  <View style={styles.texts}>
-                    <CappedText style={styles.name} numberOfLines={1}>
-                      {s.name}
-                    </CappedText>
-                    <CappedText style={styles.line} numberOfLines={1}>
-                      {s.phone ?? ''}
-                    </CappedText>
-                    {s.inviteCode !== null ? (
-                      <CappedText style={styles.line} numberOfLines={1}>
-                        我的邀请码：{s.inviteCode}
+                  <View style={styles.firstRow}>
+                    <Image
+                      testID="me-avatar"
+                      source={
+                        present(s.avatar)
+                          ? { uri: s.avatar }
+                          : require('../../assets/images/icon_app_200.png')
+                      }
+                      resizeMode="cover"
+                      style={styles.avatar}
+                    />
+                    <View style={styles.texts}>
+                      <CappedText style={styles.name} numberOfLines={1}>
+                        {s.name}
                       </CappedText>
-                    ) : null}
+                      <CappedText style={styles.line} numberOfLines={1}>
+                        {s.phone ?? ''}
+                      </CappedText>
+                      {s.inviteCode !== null ? (
+                        <CappedText style={styles.line} numberOfLines={1}>
+                          我的邀请码：{s.inviteCode}
+                        </CappedText>
+                      ) : null}
+                    </View>
+                    {getTag(s)}
                   </View>
-                  {getTag(s)}
-                </View>
-                <View style={styles.secondRow}>
-                  <CappedText style={styles.line}>让信任变简单</CappedText>
-                  <CappedText style={styles.line}>
-                    {s.expired !== null ? `VIP到期时间：${s.expired}` : ''}
-                  </CappedText>
+                  <View style={styles.secondRow}>
+                    <CappedText style={styles.line}>让信任变简单</CappedText>
+                    <CappedText style={styles.line}>
+                      {s.expired !== null ? `VIP到期时间：${s.expired}` : ''}
+                    </CappedText>
+                  </View>
                 </View>
               </View>
-            </View>
-            <View style={styles.menu}>
-              <MenuItem title={s.isVip ? 'VIP续费' : '成为VIP'} onTap={onVip} />
-              <MenuItem title="如何拍摄" onTap={onHowTo} />
-              {s.isAgent ? <MenuItem title="奖金详情" onTap={onBonus} /> : null}
-              <MenuItem title="设置" onTap={onSettings} />
-            </View>
-          </ScrollView>
-        </View>
-      )}
+              <View style={styles.menu}>
+                <MenuItem title={s.isVip ? 'VIP续费' : '成为VIP'} onTap={onVip} />
+                <MenuItem title="如何拍摄" onTap={onHowTo} />
+                {s.isAgent ? <MenuItem title="奖金详情" onTap={onBonus} /> : null}
+                <MenuItem title="设置" onTap={onSettings} />
+              </View>
+            </ScrollView>
+          </View>
+        );
+      }}
     </AppStateConsumer>
   );
 }
@@ -245,12 +279,12 @@ function getTag({ isLogin, isVip }: MeState) {
   );
 }
 
-const TAG_COLORS = ['#5B5566', '#24202B'] as const;
+const TAG_COLORS = colors.me.tag;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: colors.pageGround },
   header: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.cardGround,
     paddingHorizontal: 14,
     paddingVertical: 10,
     marginBottom: 10,
@@ -260,8 +294,8 @@ const styles = StyleSheet.create({
   firstRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
   avatar: { width: 60, height: 60, borderRadius: 30 },
   texts: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
-  name: { fontSize: 20, fontWeight: 'bold', color: '#FFFFFF' },
-  line: { fontSize: 14, color: '#FFFFFF' },
+  name: { fontSize: 20, fontWeight: 'bold', color: colors.onDark },
+  line: { fontSize: 14, color: colors.onDark },
   secondRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -276,7 +310,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 14,
     borderBottomLeftRadius: 14,
   },
-  tagNotVip: { fontSize: 12, color: '#FFFFFF' },
-  tagLogin: { fontSize: 13, color: '#FFFFFF' },
-  menu: { backgroundColor: '#FFFFFF' },
+  tagNotVip: { fontSize: 12, color: colors.onDark },
+  tagLogin: { fontSize: 13, color: colors.onDark },
+  menu: { backgroundColor: colors.cardGround },
 });

@@ -7,37 +7,31 @@ import { CardInfoResultModel, type CardInfoResultFields } from '../model/card_in
 import { alertDialog, type AlertAction } from '../platform/alert';
 import { compressor, type CompressProgressListener } from '../platform/compressor';
 import { mediaPicker, type PickedImage, type PickedVideo } from '../platform/media_picker';
-import { system } from '../platform/system';
 import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
 import { NameCardEditorPage } from './name_card_editor_page';
 
+// A video upload's call stays open unless a test ends it: its callbacks are called by hand.
 jest.mock('../utils/api', () => ({
+  SERVICE_ERROR_MESSAGE: '服务异常',
   API: {
     getCardInfo: jest.fn(),
     saveCardInfo: jest.fn(),
     uploadImage: jest.fn(),
-    uploadVideoWithPath: jest.fn(),
-    uploadVideoWithFile: jest.fn(),
+    uploadVideoWithPath: jest.fn(() => new Promise(() => {})),
+    uploadVideoWithFile: jest.fn(() => new Promise(() => {})),
   },
 }));
 jest.mock('../utils/helper', () => ({ Helper: { toast: jest.fn() } }));
 jest.mock('../utils/page_jumper', () => ({ PageJumper: { back: jest.fn() } }));
 jest.mock('../platform/alert', () => ({ alertDialog: { show: jest.fn() } }));
-jest.mock('../platform/system', () => ({ system: { isIOS: jest.fn(), isAndroid: jest.fn() } }));
 jest.mock('../platform/media_picker', () => ({
   AVATAR_LIMITS: { maxWidth: 1000, maxHeight: 1000, quality: 80 },
   mediaPicker: { pickImage: jest.fn(), pickVideo: jest.fn() },
 }));
 jest.mock('../platform/compressor', () => ({
-  compressor: {
-    subscribeProgress: jest.fn(),
-    compressVideo: jest.fn(),
-    listenProgressStream: jest.fn(),
-    compressTo: jest.fn(),
-    temporaryDirectory: jest.fn(() => 'file:///data/cache'),
-  },
+  compressor: { compressForUpload: jest.fn(), sizeRefusal: jest.fn(() => null) },
 }));
 
 // A player that becomes ready when the test says so.
@@ -166,29 +160,20 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-type Platform = 'ios' | 'android' | 'web';
-function onPlatform(platform: Platform) {
-  (system.isIOS as jest.Mock).mockReturnValue(platform === 'ios');
-  (system.isAndroid as jest.Mock).mockReturnValue(platform === 'android');
+/** Hooks onto the compressor: its progress listener and a compression that ends when the test says. */
+function holdCompression() {
+  const compression = deferred<string | null>();
+  const progress: { listener: CompressProgressListener | null } = { listener: null };
+  (compressor.compressForUpload as jest.Mock).mockImplementation(
+    (_source, _name, listener: CompressProgressListener) => {
+      progress.listener = listener;
+      return { result: compression.promise, stopProgress: jest.fn() };
+    },
+  );
+  return { finish: (copy: string | null) => act(async () => compression.resolve(copy)), progress };
 }
 
-/** Hooks onto the compressor: its progress listener and a compression that ends when the test says. */
-function holdCompression<T>() {
-  const compression = deferred<T>();
-  const progress: { listener: CompressProgressListener | null } = { listener: null };
-  const stop = jest.fn();
-  (compressor.listenProgressStream as jest.Mock).mockImplementation((listener: CompressProgressListener) => {
-    progress.listener = listener;
-    return { cancel: stop };
-  });
-  (compressor.subscribeProgress as jest.Mock).mockImplementation((listener: CompressProgressListener) => {
-    progress.listener = listener;
-    return { unsubscribe: stop };
-  });
-  (compressor.compressTo as jest.Mock).mockReturnValue(compression.promise);
-  (compressor.compressVideo as jest.Mock).mockReturnValue(compression.promise);
-  return { finish: (value: T) => act(async () => compression.resolve(value)), progress, stop };
-}
+const COPY = 'file:///data/cache/copy.mp4';
 
 async function tapVideo() {
   await act(async () => {
@@ -226,8 +211,6 @@ function uploadCall(): UploadCallbacks {
 beforeEach(() => {
   jest.clearAllMocks();
   mockPlayers.length = 0;
-  onPlatform('ios');
-  (compressor.temporaryDirectory as jest.Mock).mockReturnValue('file:///data/cache');
 });
 
 describe('loading the card', () => {
@@ -385,10 +368,10 @@ describe('saving', () => {
     pickImage.mockResolvedValueOnce(PICTURE);
     await tapAvatar();
     await act(async () => uploadImage.mock.lastCall?.[1]('https://files.example.com/new.jpg'));
-    const pipeline = holdCompression<Record<string, unknown>>();
+    const pipeline = holdCompression();
     pickVideo.mockResolvedValueOnce(picked(20));
     await tapVideo();
-    await pipeline.finish({ onSuccess: 'x' });
+    await pipeline.finish(COPY);
     await act(async () => uploadCall().onSuccess('https://files.example.com/new.mp4'));
 
     await pressSave();
@@ -463,6 +446,17 @@ describe('avatar', () => {
     expect(screen.getByTestId('editor-avatar').props.source).toEqual({ uri: PICTURE.uri });
   });
 
+  it("keeps the card's avatar when an upload fails, and saving sends that", async () => {
+    await open(FULL_CARD);
+    pickImage.mockResolvedValueOnce(PICTURE);
+    await tapAvatar();
+    // A failed picture upload is reported by the request layer; the page hears nothing.
+    expect(uploadImage).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('editor-avatar').props.source).toEqual({ uri: AVATAR });
+    await pressSave();
+    expect(saveCardInfo.mock.lastCall[0].avatar).toBe(AVATAR);
+  });
+
   it('changes nothing when the gallery is cancelled', async () => {
     await open(FULL_CARD);
     pickImage.mockResolvedValueOnce(null);
@@ -472,6 +466,7 @@ describe('avatar', () => {
   });
 });
 
+// The pipeline itself is tested beside it (utils/use_video_upload); here, what the page makes of it.
 describe('video', () => {
   let setIntervalSpy: jest.SpyInstance;
   let clearIntervalSpy: jest.SpyInstance;
@@ -492,75 +487,27 @@ describe('video', () => {
       .map((call, index) => (call[1] === 1000 ? setIntervalSpy.mock.results[index].value : undefined))
       .filter((id) => id !== undefined && !clearIntervalSpy.mock.calls.some((call) => call[0] === id)).length;
 
-  it.each<[Platform, number, string | null]>([
-    ['ios', 150, null],
-    ['android', 150, null],
-    ['web', 150, null],
-    ['ios', 160, '视频超过100M，请重新选择'],
-    ['android', 160, '视频超过100M，请重新选择'],
-    ['web', 160, '视频超过100M，请重新选择'],
-    ['ios', 310, '视频超过200M，请重新选择'],
-  ])('on %s a %s MiB video: refusal %s', async (platform, mib, refusal) => {
-    onPlatform(platform);
-    holdCompression();
-    await open(FULL_CARD);
-    pickVideo.mockResolvedValueOnce(picked(mib));
-    await tapVideo();
-    if (refusal === null) {
-      expect(toast).not.toHaveBeenCalled();
-      expect(bar()).toBe(0);
-    } else {
-      expect(toast.mock.calls).toEqual([[refusal]]);
-      expect(bar()).toBeNull();
-      expect(compressor.compressTo).not.toHaveBeenCalled();
-      expect(compressor.compressVideo).not.toHaveBeenCalled();
-    }
-  });
-
-  it('compresses into the cache under the time in milliseconds, uploads with progress, creeps, and takes the address', async () => {
-    jest.setSystemTime(new Date(1_700_000_000_000));
-    const pipeline = holdCompression<Record<string, unknown>>();
+  it('shows the new video under the cover with the bar while it is on its way, and saves its address', async () => {
+    const pipeline = holdCompression();
     await open(FULL_CARD);
     const clip = picked(20);
     pickVideo.mockResolvedValueOnce(clip);
     await tapVideo();
 
-    expect(compressor.compressTo).toHaveBeenCalledWith(clip.uri, 'file:///data/cache/1700000000000.mp4', {
-      videoQuality: 'very_high',
-      isMinBitrateCheckEnabled: true,
-      keepOriginalResolution: true,
-    });
-    // The tile shows the new video under the cover while it is on its way.
     expect(mockPlayers.at(-1)?.source).toBe(clip.uri);
     await act(async () => mockPlayers.at(-1)?.becomeReady());
     expect(screen.getByTestId('editor-video-processing')).toBeOnTheScreen();
-
+    expect(bar()).toBe(0);
     await act(async () => pipeline.progress.listener?.(50));
     expect(bar()).toBeCloseTo(20);
-    await pipeline.finish({ onSuccess: 'file:///data/cache/1700000000000.mp4' });
-    expect(pipeline.stop).toHaveBeenCalled();
+    await pipeline.finish(COPY);
     expect(bar()).toBeCloseTo(40);
-    expect(uploadVideoWithPath).toHaveBeenCalledWith(
-      'file:///data/cache/1700000000000.mp4',
-      '1700000000000.mp4',
-      expect.any(Function),
-      expect.any(Function),
-      expect.any(Function),
-    );
 
     const upload = uploadCall();
-    await act(async () => upload.onProgress(50, 100));
-    expect(bar()).toBeCloseTo(65);
-    await act(async () => void jest.advanceTimersByTime(3000));
-    expect(bar()).toBeCloseTo(65);
     await act(async () => upload.onProgress(100, 100));
     expect(bar()).toBeCloseTo(90);
     await act(async () => void jest.advanceTimersByTime(1000));
     expect(bar()).toBeCloseTo(90.2);
-    await act(async () => void jest.advanceTimersByTime(4000));
-    expect(bar()).toBeCloseTo(91);
-
-    expect(creeps()).toBe(1);
     await act(async () => upload.onSuccess('https://files.example.com/new.mp4'));
     expect(bar()).toBeNull();
     expect(screen.queryByTestId('editor-video-processing')).toBeNull();
@@ -570,73 +517,18 @@ describe('video', () => {
     expect(saveCardInfo.mock.lastCall[0].video).toBe('https://files.example.com/new.mp4');
   });
 
-  it('stops the creep at its cap, and success still takes the address', async () => {
-    const pipeline = holdCompression<Record<string, unknown>>();
+  it('says why a video is too large and leaves the tile as it was', async () => {
+    (compressor.sizeRefusal as jest.Mock).mockReturnValueOnce('视频超过100M，请重新选择');
     await open(FULL_CARD);
-    pickVideo.mockResolvedValueOnce(picked(20));
+    pickVideo.mockResolvedValueOnce(picked(160));
     await tapVideo();
-    await pipeline.finish({ onSuccess: 'x' });
-    const upload = uploadCall();
-    await act(async () => upload.onProgress(100, 100));
-    await act(async () => void jest.advanceTimersByTime(60_000));
-    expect(bar()).toBeCloseTo(98.6);
-    expect(creeps()).toBe(0);
-
-    await act(async () => upload.onSuccess('https://files.example.com/late.mp4'));
+    expect(toast.mock.calls).toEqual([['视频超过100M，请重新选择']]);
     expect(bar()).toBeNull();
-    await pressSave();
-    expect(saveCardInfo.mock.lastCall[0].video).toBe('https://files.example.com/late.mp4');
-  });
-
-  it.each<[string, 'path' | 'file', Platform, unknown]>([
-    ['iOS compression with "onSuccess"', 'path', 'ios', { onSuccess: 'done' }],
-    ['iOS compression without "onSuccess"', 'file', 'ios', { onFailure: 'low bit rate' }],
-    ['the web, which has no compressor', 'file', 'web', { onFailure: 'none' }],
-    ['Android compression with a path', 'path', 'android', { path: 'file:///data/out/c.mp4' }],
-    ['Android compression with a result but no path', 'file', 'android', {}],
-    ['Android compression without a result', 'file', 'android', null],
-  ])('after %s: uploads by %s', async (_case, how, platform, result) => {
-    onPlatform(platform);
-    const pipeline = holdCompression<unknown>();
-    await open(FULL_CARD);
-    const clip = picked(20);
-    pickVideo.mockResolvedValueOnce(clip);
-    await tapVideo();
-    if (platform === 'android') {
-      expect(compressor.compressVideo).toHaveBeenCalledWith(clip.uri, {
-        quality: 3,
-        frameRate: 30,
-        deleteOrigin: false,
-      });
-      expect(compressor.compressTo).not.toHaveBeenCalled();
-    }
-    await pipeline.finish(result);
-    if (how === 'path') {
-      const expected =
-        platform === 'android'
-          ? 'file:///data/out/c.mp4'
-          : expect.stringMatching(/^file:\/\/\/data\/cache\/\d+\.mp4$/);
-      expect(uploadVideoWithPath).toHaveBeenCalledWith(
-        expected,
-        expect.stringMatching(/^\d+\.mp4$/),
-        expect.any(Function),
-        expect.any(Function),
-        expect.any(Function),
-      );
-      expect(uploadVideoWithFile).not.toHaveBeenCalled();
-    } else {
-      expect(uploadVideoWithFile).toHaveBeenCalledWith(
-        clip,
-        expect.any(Function),
-        expect.any(Function),
-        expect.any(Function),
-      );
-      expect(uploadVideoWithPath).not.toHaveBeenCalled();
-    }
+    expect(mockPlayers.map((player) => player.source)).toEqual([VIDEO]);
   });
 
   it('while a video is on its way: "保存" says so and back asks about the upload, or about edits first', async () => {
-    const pipeline = holdCompression<Record<string, unknown>>();
+    const pipeline = holdCompression();
     await open(FULL_CARD);
     pickVideo.mockResolvedValueOnce(picked(20));
     await tapVideo();
@@ -649,7 +541,7 @@ describe('video', () => {
     expect(alertTitle()).toBe('视频尚未完成上传，确定返回吗？');
     await answerAlert('取消');
 
-    await pipeline.finish({ onSuccess: 'x' });
+    await pipeline.finish(COPY);
     await pressSave();
     expect(toast).toHaveBeenLastCalledWith('视频上传中...');
     await pressBack();
@@ -660,70 +552,42 @@ describe('video', () => {
     expect(alertTitle()).toBe('资料尚未发布，确定返回吗？');
   });
 
-  it('ignores another tap on the tile until the video has arrived', async () => {
-    const pipeline = holdCompression<Record<string, unknown>>();
-    await open(FULL_CARD);
-    pickVideo.mockResolvedValue(picked(20));
-    await tapVideo();
-    await tapVideo();
-    await pipeline.finish({ onSuccess: 'x' });
-    await tapVideo();
-    expect(pickVideo).toHaveBeenCalledTimes(1);
-    expect(uploadVideoWithPath).toHaveBeenCalledTimes(1);
+  type Failing = (upload: UploadCallbacks, end: () => void) => void;
+  it.each<[string, string, Failing]>([
+    ['a refusal', '视频格式不支持', (upload) => upload.onError('视频格式不支持', 2302)],
+    ['an answer without an address', '服务异常', (_upload, end) => end()],
+  ])(
+    'after %s: says "%s", puts the tile back to the card\'s video, and saving sends that',
+    async (_case, message, fail) => {
+      const pipeline = holdCompression();
+      const ended = deferred<void>();
+      uploadVideoWithPath.mockReturnValueOnce(ended.promise);
+      await open(FULL_CARD);
+      pickVideo.mockResolvedValueOnce(picked(20));
+      await tapVideo();
+      await pipeline.finish(COPY);
+      await act(async () => uploadCall().onProgress(100, 100));
+      expect(mockPlayers.at(-1)?.source).toBe('file:///gallery/clip.mov');
 
-    await act(async () => uploadCall().onSuccess('https://files.example.com/new.mp4'));
-    await tapVideo();
-    expect(pickVideo).toHaveBeenCalledTimes(2);
-  });
+      await act(async () => fail(uploadCall(), () => ended.resolve()));
+      expect(toast).toHaveBeenLastCalledWith(message);
+      expect(bar()).toBeNull();
+      expect(mockPlayers.at(-1)?.source).toBe(VIDEO);
+      expect(screen.queryByTestId('editor-video-processing')).toBeNull();
 
-  it('shows an upload failure, hides the bar and keeps the former address', async () => {
-    const pipeline = holdCompression<Record<string, unknown>>();
-    await open(FULL_CARD);
+      await pressSave();
+      expect(saveCardInfo.mock.lastCall[0].video).toBe(VIDEO);
+    },
+  );
+
+  it('puts an empty tile back when a first video fails to upload', async () => {
+    const pipeline = holdCompression();
+    await open(null);
     pickVideo.mockResolvedValueOnce(picked(20));
     await tapVideo();
-    await pipeline.finish({ onSuccess: 'x' });
+    await pipeline.finish(COPY);
     await act(async () => uploadCall().onError('服务异常', -1));
-    expect(toast).toHaveBeenLastCalledWith('服务异常');
-    expect(bar()).toBeNull();
-    expect(screen.queryByTestId('editor-video-processing')).toBeNull();
-
-    await pressSave();
-    expect(saveCardInfo.mock.lastCall[0].video).toBe(VIDEO);
-  });
-
-  it('changes nothing when the gallery is cancelled', async () => {
-    await open(FULL_CARD);
-    pickVideo.mockResolvedValueOnce(null);
-    await tapVideo();
-    expect(toast).not.toHaveBeenCalled();
-    expect(bar()).toBeNull();
-    expect(mockPlayers).toHaveLength(1);
-  });
-
-  it('uploads nothing when the page is closed during compression, and stops listening to it', async () => {
-    const pipeline = holdCompression<Record<string, unknown>>();
-    await open(FULL_CARD);
-    pickVideo.mockResolvedValueOnce(picked(20));
-    await tapVideo();
-    await pressBack();
-    await answerAlert('确认');
-    await screen.unmount();
-    expect(pipeline.stop).toHaveBeenCalled();
-
-    await pipeline.finish({ onSuccess: 'x' });
-    expect(uploadVideoWithPath).not.toHaveBeenCalled();
-    expect(uploadVideoWithFile).not.toHaveBeenCalled();
-  });
-
-  it('cancels the creep when the page is closed during the upload', async () => {
-    const pipeline = holdCompression<Record<string, unknown>>();
-    await open(FULL_CARD);
-    pickVideo.mockResolvedValueOnce(picked(20));
-    await tapVideo();
-    await pipeline.finish({ onSuccess: 'x' });
-    await act(async () => uploadCall().onProgress(100, 100));
-    expect(creeps()).toBe(1);
-    await screen.unmount();
-    expect(creeps()).toBe(0);
+    expect(screen.getByText('180秒视频')).toBeOnTheScreen();
+    expect(screen.queryByTestId('editor-video')).toBeNull();
   });
 });

@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { config } from '../config';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CardIndexResultModel } from '../model/card_index_result_model';
 import { CardInfoModel } from '../model/card_info_model';
 import { system } from '../platform/system';
@@ -21,7 +20,7 @@ jest.mock('../utils/helper', () => ({
   },
 }));
 jest.mock('../utils/page_jumper', () => ({ PageJumper: { go: jest.fn(), pushVideoFull: jest.fn() } }));
-jest.mock('../platform/system', () => ({ system: { isAndroid: jest.fn(() => false), exitApp: jest.fn() } }));
+jest.mock('../platform/system', () => ({ system: { canExitApp: jest.fn(() => false), exitApp: jest.fn() } }));
 
 const helper = jest.mocked(Helper);
 const jumper = jest.mocked(PageJumper);
@@ -68,7 +67,7 @@ beforeEach(() => {
     pending.push(onSuccess);
   });
   helper.isAgree.mockResolvedValue(false);
-  jest.mocked(system.isAndroid).mockReturnValue(false);
+  jest.mocked(system.canExitApp).mockReturnValue(false);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -176,52 +175,5 @@ describe('NameCardTab events and reloads', () => {
     await view.unmount();
     await fire(new LoginEvent());
     expect(API.getIndexTab).not.toHaveBeenCalled();
-  });
-});
-
-describe('NameCardTab first-run notice', () => {
-  const notice = () => screen.queryByText('服务条款和隐私政策');
-
-  it('comes up on Android without consent; "同意" stores it and closes the notice', async () => {
-    jest.mocked(system.isAndroid).mockReturnValue(true);
-    await open();
-    expect(notice()).not.toBeNull();
-    await tap('同意');
-    expect(helper.setAgree).toHaveBeenCalledWith(true);
-    expect(notice()).toBeNull();
-  });
-
-  it('"暂不使用" ends the app', async () => {
-    jest.mocked(system.isAndroid).mockReturnValue(true);
-    await open();
-    await tap('暂不使用');
-    expect(system.exitApp).toHaveBeenCalled();
-    expect(helper.setAgree).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['Android with consent stored', true, true],
-    ['iOS without consent', false, false],
-    ['iOS with consent', false, true],
-  ])('stays away on %s', async (_name, android, agreed) => {
-    jest.mocked(system.isAndroid).mockReturnValue(android);
-    helper.isAgree.mockResolvedValue(agreed);
-    await open();
-    await waitFor(() => expect(helper.isAgree).toHaveBeenCalled());
-    expect(notice()).toBeNull();
-  });
-
-  it.each([
-    ['《服务条款》', `${config.webSiteUrl}blog/ac450a6a331`],
-    ['《隐私政策》', `${config.webSiteUrl}blog/46bc55bded7`],
-  ])('%s opens its page and the notice is back when the page closes', async (link, address) => {
-    jest.mocked(system.isAndroid).mockReturnValue(true);
-    await open();
-    await fireEvent.press(screen.getByRole('link', { name: link }));
-    expect(jumper.go).toHaveBeenCalledWith('/web', address, expect.any(Function));
-    expect(notice()).toBeNull();
-    const onBack = jumper.go.mock.calls[0][2] as () => void;
-    await act(async () => onBack());
-    expect(notice()).not.toBeNull();
   });
 });

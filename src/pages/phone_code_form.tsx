@@ -1,6 +1,8 @@
 import { useRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
+import { keyboardAvoidingBehavior } from '../platform/keyboard_avoiding';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { useCodeCountdown } from '../utils/code_countdown';
 import { Helper } from '../utils/helper';
@@ -79,7 +81,7 @@ export function AccountFormPage({ title, children }: { title: string; children: 
   return (
     <View style={styles.page}>
       <NavBar title={title} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+      <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior()}>
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.content}
@@ -94,7 +96,7 @@ export function AccountFormPage({ title, children }: { title: string; children: 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.plainPageGround },
   fill: { flex: 1 },
   content: { paddingBottom: 30 },
 });

@@ -4,9 +4,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PickedImage } from '../platform/media_picker';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { pickAndUploadAvatar } from '../utils/avatar_upload';
 import { Helper } from '../utils/helper';
+import { useInFlight } from '../utils/use_in_flight';
 import { DashPathBorder } from '../widgets/dash_path_border';
 import { MPButtonL } from '../widgets/mp_button_L';
 import { TextFieldRow } from '../widgets/text_field_row';
@@ -25,6 +27,7 @@ export function RegisterPage(_props: PageProps<'/register'>) {
   /** Address of the uploaded avatar; "" until an upload succeeded. */
   const avatar = useRef('');
   const [avatarFile, setAvatarFile] = useState<PickedImage | null>(null);
+  const registration = useInFlight();
 
   const _pickImageFromGallery = () =>
     pickAndUploadAvatar((file, url) => {
@@ -40,16 +43,14 @@ export function RegisterPage(_props: PageProps<'/register'>) {
       Helper.toast('请输入昵称');
       return;
     }
-    API.register(
-      {
-        phone: entered.phone,
-        code: entered.code,
-        name: trimmedName,
-        avatar: avatar.current,
-        inviteCode: inviteCode.current.trim(),
-      },
-      signedIn,
-    );
+    const parameters = {
+      phone: entered.phone,
+      code: entered.code,
+      name: trimmedName,
+      avatar: avatar.current,
+      inviteCode: inviteCode.current.trim(),
+    };
+    registration.run(() => API.register(parameters, signedIn));
   };
 
   return (
@@ -65,7 +66,7 @@ export function RegisterPage(_props: PageProps<'/register'>) {
             <DashPathBorder
               border={AVATAR_BORDER}
               radius={6}
-              backgroundColor="#FAFBFC"
+              backgroundColor={colors.tileGround}
               style={styles.avatarBox}
             >
               {avatarFile === null ? (
@@ -87,7 +88,7 @@ export function RegisterPage(_props: PageProps<'/register'>) {
           <TextFieldRow placeholder="昵称" onChangeText={(text) => (name.current = text)} />
           <TextFieldRow placeholder="邀请码" onChangeText={(text) => (inviteCode.current = text)} />
           <View style={styles.buttonBox}>
-            <MPButtonL text="注册" onTap={_doRegister} />
+            <MPButtonL text="注册" onTap={_doRegister} busy={registration.busy} />
           </View>
         </AccountFormPage>
       )}
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
   avatarBox: { width: 100, height: 100 },
   placeholder: { alignItems: 'center', paddingTop: 20 },
   addIcon: { width: 32, height: 32 },
-  addText: { marginTop: 5, fontSize: 14, color: '#979BA8', textAlign: 'center' },
+  addText: { marginTop: 5, fontSize: 14, color: colors.hintText, textAlign: 'center' },
   // Above the dashed outline: a picture covers the box's decoration entirely.
   avatar: { position: 'absolute', left: 0, top: 0, width: 100, height: 100, borderRadius: 6, zIndex: 1 },
   buttonBox: { marginTop: 60, alignItems: 'center' },

@@ -48,8 +48,8 @@ describe('Discovery switch', () => {
 
     await act(async () => (modifyDiscovery.mock.calls[0][1] as (r: unknown) => void)(null));
     expect(theSwitch()).toHaveProp('value', !start);
-    // Written back into the map the Me tab handed over.
-    expect(args.isDiscovery).toBe(!start);
+    // The Me tab hears of it through the event; the argument it handed over is left alone.
+    expect(args.isDiscovery).toBe(start);
     expect(fire).toHaveBeenCalledTimes(1);
     const event = fire.mock.calls[0][0] as DiscoveryEvent;
     expect(event).toBeInstanceOf(DiscoveryEvent);

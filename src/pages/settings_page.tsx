@@ -1,21 +1,22 @@
-import { useReducer } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
+import { colors } from '../theme';
 import { API } from '../utils/api';
 import { debugLog } from '../utils/debug_log';
 import { DiscoveryEvent, EventUtil, LogoutEvent } from '../utils/event_util';
 import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
+import { useInFlight } from '../utils/use_in_flight';
+import { busyAccessibility } from '../widgets/busy';
 import { MenuItem } from '../widgets/menu_item';
 import { NavBar } from '../widgets/nav_bar';
 import { rowStyles } from '../widgets/row_parts';
 
-const ACCENT = '#7224BE';
-
 // react-native-web paints the thumb of a switched-on switch teal unless told otherwise.
-const WEB_THUMB = { activeThumbColor: '#FFFFFF' } as object;
+const WEB_THUMB = { activeThumbColor: colors.settings.switchThumb } as object;
 
 type LinkKey = 'contactLink' | 'aboutLink' | 'serviceLink' | 'privacyLink';
 
@@ -27,16 +28,20 @@ const LINK_ROWS: readonly { title: string; key: LinkKey }[] = [
 ];
 
 export function SettingsPage({ arguments: settings }: PageProps<'/settings'>) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The switch starts where the Me tab's argument says; the argument itself
+  // stays as it was handed over.
+  const [isDiscovery, setIsDiscovery] = useState(settings.isDiscovery);
+  const change = useInFlight();
 
-  // The switch shows the map it was opened with; it moves only once the
-  // service has accepted the change.
+  // The switch moves only once the service has accepted the change, and takes
+  // no other change meanwhile.
   const onDiscoveryChanged = (value: boolean) => {
-    API.modifyDiscovery(value, () => {
-      settings.isDiscovery = value;
-      EventUtil.fire(new DiscoveryEvent(value));
-      redraw();
-    });
+    change.run(() =>
+      API.modifyDiscovery(value, () => {
+        setIsDiscovery(value);
+        EventUtil.fire(new DiscoveryEvent(value));
+      }),
+    );
   };
 
   const openLink = (link: string) => {
@@ -65,11 +70,13 @@ export function SettingsPage({ arguments: settings }: PageProps<'/settings'>) {
               {/* Switches carry the switch role themselves; set again, the web would show two. */}
               <Switch
                 accessibilityLabel="同意被推荐到发现页"
-                value={settings.isDiscovery}
+                value={isDiscovery}
                 onValueChange={onDiscoveryChanged}
-                trackColor={{ false: '#E3E5EA', true: ACCENT }}
-                thumbColor="#FFFFFF"
-                ios_backgroundColor="#E3E5EA"
+                disabled={change.busy}
+                {...busyAccessibility(change.busy)}
+                trackColor={{ false: colors.settings.switchOff, true: colors.accent }}
+                thumbColor={colors.settings.switchThumb}
+                ios_backgroundColor={colors.settings.switchOff}
                 {...WEB_THUMB}
               />
             </View>
@@ -92,10 +99,10 @@ export function SettingsPage({ arguments: settings }: PageProps<'/settings'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
+  page: { flex: 1, backgroundColor: colors.pageGround },
   content: { paddingBottom: 30 },
   discoveryRow: { marginVertical: 10, justifyContent: 'space-between' },
-  discoveryText: { fontSize: 14, color: '#17171A' },
+  discoveryText: { fontSize: 14, color: colors.text },
   logout: {
     marginTop: 24,
     alignSelf: 'center',
@@ -103,10 +110,10 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: ACCENT,
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.accent,
+    backgroundColor: colors.cardGround,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutText: { fontSize: 14, fontWeight: 'bold', color: '#7B2FC4' },
+  logoutText: { fontSize: 14, fontWeight: 'bold', color: colors.settings.signOut },
 });

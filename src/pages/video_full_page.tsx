@@ -1,16 +1,16 @@
 import Slider from '@react-native-community/slider';
-import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { system } from '../platform/system';
+import { colors } from '../theme';
 import { debugLog } from '../utils/debug_log';
 import { PageJumper } from '../utils/page_jumper';
+import { useVideo, VideoSurface } from '../widgets/video_view';
 
 export type VideoFullPageProps = { videoUrl: string };
 
-const ACCENT = '#7224BE';
 const POSITION_TICK_MS = 1000;
 
 /** The play position as a percentage; 0 while the duration is unknown or zero. */
@@ -25,16 +25,11 @@ export function seekTargetMs(percent: number, durationMs: number): number | null
   return Math.trunc((Math.min(100, Math.max(0, percent)) / 100) * durationMs);
 }
 
-const millis = (seconds: number) =>
-  Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds * 1000) : 0;
-
 /** One self-introduction video, full screen and looping; tap to pause or play, slide to seek. */
 export function VideoFullPage({ videoUrl }: VideoFullPageProps) {
   const insets = useSafeAreaInsets();
-  const _videoPlayerController = useVideoPlayer(videoUrl, (player) => {
-    player.loop = true;
-  });
-  const [initialized, setInitialized] = useState(false);
+  const video = useVideo(videoUrl, { loop: true });
+  const { ready: initialized, controls: _videoPlayerController } = video;
   const [progressPercent, setProgressPercent] = useState(0);
   const [durationMs, setDurationMs] = useState(0);
   const isDragging = useRef(false);
@@ -46,28 +41,16 @@ export function VideoFullPage({ videoUrl }: VideoFullPageProps) {
     return () => system.showSystemBars();
   }, []);
 
-  // Initialisation completes the first time the player can play.
-  useEffect(() => {
-    const player = _videoPlayerController;
-    const onReady = (status: VideoPlayer['status']) => {
-      if (status !== 'readyToPlay') return;
-      subscription.remove();
-      player.play();
-      setDurationMs(millis(player.duration));
-      setInitialized(true);
-    };
-    const subscription = player.addListener('statusChange', ({ status }) => onReady(status));
-    onReady(player.status);
-    return () => subscription.remove();
-  }, [_videoPlayerController]);
-
+  // Once initialised (the first time it can play) the video plays and its position is followed.
   useEffect(() => {
     if (!initialized) return;
     const player = _videoPlayerController;
+    player.play();
+    setDurationMs(player.durationMs());
     const positionTimer = setInterval(() => {
       if (isDragging.current) return;
-      const position = millis(player.currentTime);
-      const duration = millis(player.duration);
+      const position = player.positionMs();
+      const duration = player.durationMs();
       const percent = progressPercentOf(position, duration);
       setDurationMs(duration);
       debugLog([percent, position, duration].join(' | '));
@@ -78,7 +61,7 @@ export function VideoFullPage({ videoUrl }: VideoFullPageProps) {
 
   const togglePlay = () => {
     const player = _videoPlayerController;
-    if (player.playing) player.pause();
+    if (player.isPlaying()) player.pause();
     else player.play();
   };
 
@@ -94,10 +77,10 @@ export function VideoFullPage({ videoUrl }: VideoFullPageProps) {
 
   const onDragEnd = (value: number) => {
     const player = _videoPlayerController;
-    const target = seekTargetMs(value, millis(player.duration));
+    const target = seekTargetMs(value, player.durationMs());
     if (target !== null) {
       setProgressPercent(value);
-      player.currentTime = target / 1000;
+      player.seekTo(target);
     }
     player.play();
     isDragging.current = false;
@@ -126,17 +109,11 @@ export function VideoFullPage({ videoUrl }: VideoFullPageProps) {
           onPress={togglePlay}
           style={[styles.fill, !initialized && styles.hidden]}
         >
-          <VideoView
-            player={_videoPlayerController}
-            nativeControls={false}
-            contentFit="contain"
-            style={styles.fill}
-            pointerEvents="none"
-          />
+          <VideoSurface video={video} style={styles.fill} passTouches />
         </Pressable>
         {initialized ? null : (
           <ActivityIndicator
-            color="#FFFFFF"
+            color={colors.onDark}
             style={styles.spinner}
             testID="video-loading"
             accessibilityLabel="视频加载中"
@@ -153,7 +130,7 @@ export function VideoFullPage({ videoUrl }: VideoFullPageProps) {
         <Svg width={24} height={24} viewBox="0 0 24 24">
           <Path
             d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-            fill="#FFFFFF"
+            fill={colors.onDark}
           />
         </Svg>
       </Pressable>
@@ -165,9 +142,9 @@ export function VideoFullPage({ videoUrl }: VideoFullPageProps) {
         maximumValue={100}
         value={canSeek ? progressPercent : 0}
         disabled={!canSeek}
-        minimumTrackTintColor={ACCENT}
-        maximumTrackTintColor="#FFFFFF"
-        thumbTintColor={ACCENT}
+        minimumTrackTintColor={colors.accent}
+        maximumTrackTintColor={colors.onDark}
+        thumbTintColor={colors.accent}
         thumbSize={10}
         onSlidingStart={onDragStart}
         onValueChange={onDragging}
@@ -187,7 +164,7 @@ export function VideoFullPage({ videoUrl }: VideoFullPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: colors.videoGround },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { alignSelf: 'stretch', flex: 1, width: '100%' },
   hidden: { opacity: 0 },

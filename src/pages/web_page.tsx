@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { colors } from '../theme';
 import { type WebPageProps, WebPageFrame } from './web_page_shared';
 
 export type { WebPageProps } from './web_page_shared';
@@ -31,5 +32,5 @@ export function WebPage({ arguments: address }: WebPageProps) {
 }
 
 const styles = StyleSheet.create({
-  web: { flex: 1, backgroundColor: '#FFFFFF' },
+  web: { flex: 1, backgroundColor: colors.plainPageGround },
 });

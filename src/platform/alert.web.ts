@@ -1,68 +1,15 @@
-import { createElement, useSyncExternalStore } from 'react';
-import { AppRegistry, type RootTag } from 'react-native';
-
-import { AlertDialog } from '../widgets/alert_dialog';
+import { alertSink } from './alert_sink';
 import type { AlertAction, AlertAdapter } from './alert_types';
 
 export type { AlertAction, AlertActionStyle, AlertAdapter } from './alert_types';
 
 // React Native's Alert does nothing under react-native-web, and the browser's
-// confirm box can be neither styled nor found by role. The dialog runs as a
-// small app of its own in a layer over the page, made on first use, so no
-// page has to host it.
-
-type Shown = { title: string; message?: string; actions: readonly AlertAction[] };
-
-const HOST_KEY = 'KalvoraAlertHost';
-let shown: Shown | null = null;
-let layer: HTMLElement | null = null;
-const listeners = new Set<() => void>();
-
-function publish(next: Shown | null): void {
-  shown = next;
-  if (layer) layer.style.display = next === null ? 'none' : 'block';
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const snapshot = () => shown;
-
-function AlertHost() {
-  const current = useSyncExternalStore(subscribe, snapshot, snapshot);
-  if (current === null) return null;
-  return createElement(AlertDialog, {
-    title: current.title,
-    message: current.message,
-    actions: current.actions,
-    onAction: (action: AlertAction) => {
-      publish(null);
-      action.onPress?.();
-    },
-  });
-}
-
-function ensureLayer(): boolean {
-  if (typeof document === 'undefined') return false;
-  if (layer !== null && layer.isConnected) return true;
-  layer = document.createElement('div');
-  layer.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483000;display:none;';
-  document.body.appendChild(layer);
-  AppRegistry.registerComponent(HOST_KEY, () => AlertHost);
-  // Under react-native-web the root tag is the element to render into.
-  AppRegistry.runApplication(HOST_KEY, { initialProps: {}, rootTag: layer as unknown as RootTag });
-  return true;
-}
+// confirm box can be neither styled nor found by role, so the app draws the
+// dialog itself; its host registers with the sink at start-up.
 
 /** A newer alert replaces one still on screen; the replaced one answers nothing. */
 export function showAlert(title: string, message: string | undefined, actions: readonly AlertAction[]): void {
-  if (!ensureLayer()) return;
-  publish({ title, message, actions });
+  alertSink.send(title, message, actions);
 }
 
 export const alertDialog: AlertAdapter = { show: showAlert };

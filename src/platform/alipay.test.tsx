@@ -1,31 +1,48 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NativeModules } from 'react-native';
 
 import { config } from '../config';
+import { MPRequest } from '../utils/mp_request';
+import type { Transport, TransportRequest } from '../utils/transport';
 import { AlipaySheetHost } from '../widgets/alipay_sheet';
 import { alipay } from './alipay';
-import { alipayDevStandIn } from './alipay_dev';
+import { setDevPaymentSheet } from './alipay_dev';
 import {
   orderTotalAmount,
   readAlipayResult,
   type AlipayNativeModule,
   type AlipayResult,
 } from './alipay_types';
-import * as webAlipay from './alipay.web';
 
 const ORDER =
   'app_id=2021000000000000&charset=utf-8&method=alipay.trade.app.pay&out_trade_no=20260101120000ab12' +
   '&subject=Kalvora%E5%90%88%E4%BC%99%E4%BA%BA%E9%97%A8%E7%A5%A8&total_amount=299.00&version=1.0&sign=0f3a';
 
-const fetchMock = jest.fn<Promise<Response>, [string, RequestInit?]>();
+const NOT_INSTALLED: AlipayResult = { resultStatus: '4000', memo: '未安装支付组件，无法支付' };
 
-function envelope(code: number, msg: string, result?: unknown) {
-  return { ok: true, status: 200, json: async () => ({ status: { code, msg }, result }) } as Response;
+type Modules = Record<string, unknown>;
+const nativeModules = (globalThis as unknown as { expo: { modules: Modules } }).expo.modules;
+
+let native: jest.Mocked<AlipayNativeModule>;
+const dev = __DEV__;
+
+function setDev(value: boolean): void {
+  (globalThis as unknown as { __DEV__: boolean }).__DEV__ = value;
+}
+
+function installNative(): void {
+  nativeModules.KalvoraAlipay = native;
 }
 
 beforeEach(() => {
-  fetchMock.mockReset();
-  global.fetch = fetchMock as unknown as typeof fetch;
+  native = { pay: jest.fn().mockResolvedValue({ resultStatus: '9000', memo: '', result: 'signed' }) };
+});
+
+afterEach(() => {
+  delete nativeModules.KalvoraAlipay;
+  config.devPayments = null;
+  setDev(dev);
+  setDevPaymentSheet(null);
+  jest.restoreAllMocks();
 });
 
 describe('orderTotalAmount', () => {
@@ -70,60 +87,86 @@ describe('readAlipayResult', () => {
   });
 });
 
-describe('Alipay with a native binding', () => {
-  let native: jest.Mocked<AlipayNativeModule>;
+describe('which payment a build makes', () => {
+  const SHEET: AlipayResult = { resultStatus: '6001', memo: 'sheet' };
+  const NATIVE: AlipayResult = { resultStatus: '9000', memo: '', result: 'signed' };
 
-  beforeEach(() => {
-    native = { pay: jest.fn() };
-    (NativeModules as Record<string, unknown>).KalvoraAlipay = native;
-  });
-
-  afterEach(() => {
-    delete (NativeModules as Record<string, unknown>).KalvoraAlipay;
-  });
-
-  it('hands the order over unchanged and answers the SDK’s map', async () => {
-    native.pay.mockResolvedValue({ resultStatus: '9000', memo: '', result: 'signed-answer' });
-    await expect(alipay.pay(ORDER)).resolves.toEqual({
-      resultStatus: '9000',
-      memo: '',
-      result: 'signed-answer',
-    });
-    expect(native.pay).toHaveBeenCalledWith(ORDER);
-    expect(fetchMock).not.toHaveBeenCalled();
-  });
-
-  it('turns a rejection into a failure, never a payment', async () => {
-    native.pay.mockRejectedValue(new Error('activity not found'));
-    const answer = await alipay.pay(ORDER);
-    expect(answer.resultStatus).not.toBe('9000');
-    expect(answer.memo).toBe('支付出错，请稍后重试');
+  it.each<[string, boolean | null, boolean, boolean, AlipayResult]>([
+    ['a development build without the module', null, true, false, SHEET],
+    ['a development build with the module', null, true, true, SHEET],
+    ['a release without the module', null, false, false, NOT_INSTALLED],
+    ['a release with the module', null, false, true, NATIVE],
+    ['a release built with development payments', true, false, true, SHEET],
+    ['a development build with them turned off', false, true, false, NOT_INSTALLED],
+    ['a development build with them turned off and the module', false, true, true, NATIVE],
+  ])('%s', async (_, setting, isDev, withModule, expected) => {
+    config.devPayments = setting;
+    setDev(isDev);
+    if (withModule) installNative();
+    const sheet = jest.fn(async () => SHEET);
+    setDevPaymentSheet(sheet);
+    await expect(alipay.pay(ORDER)).resolves.toEqual(expected);
+    expect(sheet).toHaveBeenCalledTimes(expected === SHEET ? 1 : 0);
+    expect(native.pay).toHaveBeenCalledTimes(expected === NATIVE ? 1 : 0);
   });
 });
 
-describe('Alipay without a native binding in a release build', () => {
-  const dev = __DEV__;
+describe('Alipay through the native module', () => {
   beforeEach(() => {
-    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
-  });
-  afterEach(() => {
-    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+    config.devPayments = false;
+    installNative();
   });
 
-  it('fails with a clear message, shows no sheet and settles nothing', async () => {
-    await render(<AlipaySheetHost />);
+  it('hands the order over unchanged and answers the SDK’s map as text', async () => {
+    native.pay.mockResolvedValue({ resultStatus: 8000, memo: '正在处理中', result: '' });
     await expect(alipay.pay(ORDER)).resolves.toEqual({
-      resultStatus: '4000',
-      memo: '未安装支付组件，无法支付',
+      resultStatus: '8000',
+      memo: '正在处理中',
+      result: '',
     });
+    expect(native.pay).toHaveBeenCalledWith(ORDER);
+  });
+
+  it('turns a thrown native error into a failure, never a payment', async () => {
+    native.pay.mockRejectedValue(new Error('activity not found'));
+    await expect(alipay.pay(ORDER)).resolves.toEqual({ resultStatus: '4000', memo: '支付出错，请稍后重试' });
+  });
+});
+
+describe('a release without the module', () => {
+  it('fails with a clear message, shows no sheet and settles nothing', async () => {
+    setDev(false);
+    const send = jest.fn();
+    jest.spyOn(MPRequest, 'instance', 'get').mockReturnValue(new MPRequest({ transport: { send } }));
+    await render(<AlipaySheetHost />);
+    await expect(alipay.pay(ORDER)).resolves.toEqual(NOT_INSTALLED);
     expect(screen.queryByRole('button', { name: '确认支付' })).toBeNull();
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(send).not.toHaveBeenCalled();
   });
 });
 
 describe('the development payment sheet', () => {
-  it('is what the web build pays with', () => {
-    expect(webAlipay.alipay).toBe(alipayDevStandIn);
+  let requests: TransportRequest[];
+  let reply: () => Promise<{ status: number; body: string }>;
+
+  const envelope = (code: number, msg: string, result?: unknown) => async () => ({
+    status: 200,
+    body: JSON.stringify({ status: { code, msg }, result }),
+  });
+
+  beforeEach(() => {
+    config.devPayments = true;
+    requests = [];
+    reply = envelope(1001, '成功', { outTradeNo: '20260101120000ab12', kind: 'agent' });
+    const transport: Transport = {
+      async send(request) {
+        requests.push(request);
+        return reply();
+      },
+    };
+    jest
+      .spyOn(MPRequest, 'instance', 'get')
+      .mockReturnValue(new MPRequest({ baseUrl: 'http://127.0.0.1:8787/', transport }));
   });
 
   it('answers a failure at once when no sheet host is mounted', async () => {
@@ -143,25 +186,20 @@ describe('the development payment sheet', () => {
     return { answer };
   }
 
-  it('settles the order on the development service and answers 9000', async () => {
-    fetchMock.mockResolvedValue(envelope(1001, '成功', { outTradeNo: '20260101120000ab12', kind: 'agent' }));
+  it('settles the order on the development service through the request layer and answers 9000', async () => {
     const { answer } = await startPayment();
     expect(screen.getByText('¥299.00')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: '确认支付' }));
     await expect(answer).resolves.toMatchObject({ resultStatus: '9000' });
-    const [url, init] = fetchMock.mock.calls[0];
-    expect(url).toBe(`${config.serviceUrl}__dev/alipay/settle`);
-    expect(init?.method).toBe('POST');
-    expect(JSON.parse(String(init?.body))).toEqual({ orderString: ORDER });
+    expect(requests).toHaveLength(1);
+    expect(requests[0].method).toBe('POST');
+    expect(requests[0].url).toBe('http://127.0.0.1:8787/__dev/alipay/settle');
+    expect(JSON.parse(requests[0].json ?? '{}')).toMatchObject({ orderString: ORDER });
     expect(screen.queryByRole('button', { name: '确认支付' })).toBeNull();
   });
 
-  it.each<[string, () => Promise<Response>, AlipayResult]>([
-    [
-      'a refused settlement',
-      async () => envelope(2204, '订单已支付'),
-      { resultStatus: '4000', memo: '订单已支付' },
-    ],
+  it.each<[string, () => Promise<{ status: number; body: string }>, AlipayResult]>([
+    ['a refused settlement', envelope(2204, '订单已支付'), { resultStatus: '4000', memo: '订单已支付' }],
     [
       'an unreachable service',
       async () => Promise.reject(new TypeError('Network request failed')),
@@ -169,11 +207,11 @@ describe('the development payment sheet', () => {
     ],
     [
       'an HTTP error',
-      async () => ({ ok: false, status: 500 }) as Response,
+      async () => ({ status: 500, body: '' }),
       { resultStatus: '6002', memo: '网络连接出错' },
     ],
-  ])('answers a failure for %s', async (_, reply, expected) => {
-    fetchMock.mockImplementation(reply);
+  ])('answers a failure for %s', async (_, failure, expected) => {
+    reply = failure;
     const { answer } = await startPayment();
     await fireEvent.press(screen.getByRole('button', { name: '确认支付' }));
     await expect(answer).resolves.toEqual(expected);
@@ -186,7 +224,7 @@ describe('the development payment sheet', () => {
     const { answer } = await startPayment();
     await fireEvent.press(screen.getByRole('button', { name: choice }));
     await expect(answer).resolves.toEqual(expected);
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(requests).toHaveLength(0);
     expect(screen.queryByRole('button', { name: '确认支付' })).toBeNull();
   });
 

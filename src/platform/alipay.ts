@@ -1,6 +1,6 @@
-import { NativeModules, type TurboModule, TurboModuleRegistry } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
 
-import { alipayDevStandIn } from './alipay_dev';
+import { alipayDevStandIn, devPaymentsEnabled } from './alipay_dev';
 import {
   ALIPAY_FAILED,
   NOT_INSTALLED,
@@ -11,29 +11,18 @@ import {
 
 export type { AlipayAdapter, AlipayResult } from './alipay_types';
 
-const MODULE_NAME = 'KalvoraAlipay';
-
-type NativeSpec = TurboModule & AlipayNativeModule;
-
-// Looked up on each call: cheap, and a module that registers late is still found.
+// Looked up on each call, which costs a property read; absent on the web and in
+// builds made without the module.
 function nativeModule(): AlipayNativeModule | null {
-  const turbo = TurboModuleRegistry.get<NativeSpec>(MODULE_NAME);
-  if (turbo) return turbo;
-  const legacy: unknown = (NativeModules as Record<string, unknown>)[MODULE_NAME];
-  return legacy && typeof legacy === 'object' ? (legacy as AlipayNativeModule) : null;
-}
-
-// A release build without the SDK must say so instead of ever reporting a payment.
-function withoutBinding(): AlipayAdapter {
-  return typeof __DEV__ !== 'undefined' && __DEV__
-    ? alipayDevStandIn
-    : { pay: async () => ({ ...NOT_INSTALLED }) };
+  return requireOptionalNativeModule<AlipayNativeModule>('KalvoraAlipay');
 }
 
 export const alipay: AlipayAdapter = {
   async pay(orderString: string) {
+    if (devPaymentsEnabled()) return alipayDevStandIn.pay(orderString);
     const native = nativeModule();
-    if (!native) return withoutBinding().pay(orderString);
+    // A build without the SDK must say so instead of ever reporting a payment.
+    if (!native) return { ...NOT_INSTALLED };
     try {
       return readAlipayResult(await native.pay(orderString));
     } catch {
@@ -42,5 +31,3 @@ export const alipay: AlipayAdapter = {
     }
   },
 };
-
-export const pay = alipay.pay;

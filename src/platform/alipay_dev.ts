@@ -1,5 +1,6 @@
 import { config } from '../config';
-import { presentAlipaySheet } from '../widgets/alipay_sheet';
+import { SERVICE_ERROR_CODE } from '../utils/mp_request';
+import { API } from '../utils/api';
 import {
   ALIPAY_CANCELLED,
   ALIPAY_FAILED,
@@ -10,42 +11,64 @@ import {
   type AlipayResult,
 } from './alipay_types';
 
-const SETTLE_TIMEOUT_MS = 15_000;
+/**
+ * What the development payment sheet asks the user. The sheet only shows the
+ * choices; what each one answers is decided here.
+ */
+export type DevPaymentRequest = {
+  /** The order's total in yuan ("299.00"), or null when the order names none. */
+  amount: string | null;
+  /** Run on "确认支付"; the sheet stays up, busy, until it answers. */
+  settle: () => Promise<AlipayResult>;
+  /** Answered on "取消" or when the sheet is dismissed. */
+  cancelled: AlipayResult;
+  /** Answered on "模拟失败". */
+  failed: AlipayResult;
+};
+
+/** Shows the sheet and answers the user's choice, or null when it cannot be shown. */
+export type DevPaymentSheet = (request: DevPaymentRequest) => Promise<AlipayResult | null>;
 
 const CANCELLED: AlipayResult = { resultStatus: ALIPAY_CANCELLED, memo: '用户中途取消' };
 const SIMULATED_FAILURE: AlipayResult = { resultStatus: ALIPAY_FAILED, memo: '模拟支付失败' };
 const NETWORK_ERROR: AlipayResult = { resultStatus: ALIPAY_NETWORK_ERROR, memo: '网络连接出错' };
 const NO_SHEET: AlipayResult = { resultStatus: ALIPAY_FAILED, memo: '支付界面未就绪' };
 
-type Envelope = { status?: { code?: unknown; msg?: unknown }; result?: unknown };
+// The sheet is a view, so the view layer hands it in; this layer never imports views.
+let sheet: DevPaymentSheet | null = null;
+
+export function setDevPaymentSheet(next: DevPaymentSheet | null): void {
+  sheet = next;
+}
+
+/**
+ * Whether payments go through the development sheet: as the build setting says,
+ * or, when it says nothing, in development builds only. A release never settles
+ * through development endpoints unless it was built to.
+ */
+export function devPaymentsEnabled(): boolean {
+  return config.devPayments ?? (typeof __DEV__ !== 'undefined' && __DEV__);
+}
+
+function jsonText(value: unknown): string {
+  return JSON.stringify(value ?? null, (_key, item: unknown) =>
+    typeof item === 'bigint' ? item.toString() : item,
+  );
+}
 
 /**
  * Marks the order paid on the development service, the way Alipay's server would
  * notify ours. Only an accepted settlement counts as paid.
  */
-export async function settleOnDevService(orderString: string): Promise<AlipayResult> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), SETTLE_TIMEOUT_MS);
-  let envelope: Envelope;
-  try {
-    const response = await fetch(`${config.serviceUrl}__dev/alipay/settle`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ orderString }),
-      signal: controller.signal,
-    });
-    if (!response.ok) return NETWORK_ERROR;
-    envelope = (await response.json()) as Envelope;
-  } catch {
-    return NETWORK_ERROR;
-  } finally {
-    clearTimeout(timer);
-  }
-  if (envelope?.status?.code === 1001) {
-    return { resultStatus: ALIPAY_PAID, memo: '', result: JSON.stringify(envelope.result ?? null) };
-  }
-  const message = typeof envelope?.status?.msg === 'string' ? envelope.status.msg : '';
-  return { resultStatus: ALIPAY_FAILED, memo: message };
+export function settleOnDevService(orderString: string): Promise<AlipayResult> {
+  return new Promise((resolve) => {
+    API.settleDevAlipayOrder(
+      orderString,
+      (message, code) =>
+        resolve(code === SERVICE_ERROR_CODE ? NETWORK_ERROR : { resultStatus: ALIPAY_FAILED, memo: message }),
+      (result) => resolve({ resultStatus: ALIPAY_PAID, memo: '', result: jsonText(result) }),
+    );
+  });
 }
 
 /**
@@ -54,7 +77,9 @@ export async function settleOnDevService(orderString: string): Promise<AlipayRes
  */
 export const alipayDevStandIn: AlipayAdapter = {
   async pay(orderString: string) {
-    const answer = await presentAlipaySheet({
+    const present = sheet;
+    if (present === null) return NO_SHEET;
+    const answer = await present({
       amount: orderTotalAmount(orderString),
       settle: () => settleOnDevService(orderString),
       cancelled: CANCELLED,

@@ -1,16 +1,17 @@
 /**
  * The app's Alipay layer: app payment with an order string the service has signed.
  *
- * Native contract. A native module registered as "KalvoraAlipay" (TurboModule, or a
- * legacy bridge module under `NativeModules.KalvoraAlipay`) wraps the Alipay SDK and offers:
+ * Native contract. The Expo module "KalvoraAlipay" (modules/kalvora-alipay) wraps the
+ * Alipay SDK and offers:
  *
  *   pay(orderString: string): Promise<{ [key: string]: unknown }>
- *     Starts the SDK's app payment (payV2 on Android, payOrder:fromScheme: on iOS, in the
- *     SDK's default environment) with the order string exactly as the service signed it,
- *     and resolves with the SDK's result map once the user is back in the app. The map
- *     carries "resultStatus" ("9000" paid, "8000" being processed, "4000" failed,
- *     "6001" cancelled by the user, "6002" network error, ...), "memo" (a message for the
- *     user, often empty) and "result" (the raw answer, for the service to verify).
+ *     Starts the SDK's app payment (payV2 on Android, off the main thread;
+ *     payOrder:fromScheme:callback: on iOS, in the SDK's default environment) with the
+ *     order string exactly as the service signed it, and resolves with the SDK's result
+ *     map once the user is back in the app. The map carries "resultStatus" ("9000" paid,
+ *     "8000" being processed, "4000" failed, "6001" cancelled by the user, "6002" network
+ *     error, ...), "memo" (a message for the user, often empty) and "result" (the raw
+ *     answer, for the service to verify).
  *
  * The pay call may reject; this layer turns a rejection into a failure result so callers
  * never see an exception and never mistake an error for a payment.

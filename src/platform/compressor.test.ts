@@ -1,139 +1,94 @@
-import { getVideoMetaData, Video } from 'react-native-compressor';
+// The one call each platform's compressor offers, over the library's two forms.
+import * as native from './compressor_native';
+import { compressor as android } from './compressor.android';
+import { compressor as ios } from './compressor.ios';
+import type { VideoCompressor } from './compressor_types';
+import { compressor as web } from './compressor.web';
 
-import { compressor } from './compressor';
+jest.mock('./compressor_native', () => ({
+  compressVideo: jest.fn(),
+  subscribeProgress: jest.fn(),
+  compressTo: jest.fn(),
+  listenProgressStream: jest.fn(),
+  temporaryDirectory: jest.fn(() => 'file:///data/cache'),
+}));
 
-// Files as the adapter sees them: what exists, and every move and copy.
-const mockFiles = {
-  existing: new Set<string>(),
-  moves: [] as [string, string][],
-  copies: [] as [string, string][],
-};
-jest.mock('expo-file-system', () => {
-  class File {
-    uri: string;
-    constructor(address: string) {
-      this.uri = address;
-    }
-    get exists() {
-      return mockFiles.existing.has(this.uri);
-    }
-    delete() {
-      mockFiles.existing.delete(this.uri);
-    }
-    async move(target: File) {
-      mockFiles.moves.push([this.uri, target.uri]);
-    }
-    async copy(target: File) {
-      mockFiles.copies.push([this.uri, target.uri]);
-    }
-  }
-  return { File, Paths: { cache: { uri: 'file:///data/cache/' } } };
-});
-
-const compress = Video.compress as jest.Mock;
-const metadata = getVideoMetaData as jest.Mock;
-
+const forms = jest.mocked(native);
 const SOURCE = 'file:///gallery/clip.mov';
-const DESTINATION = 'file:///data/cache/1700000000000.mp4';
-const IOS_OPTIONS = {
-  videoQuality: 'very_high',
-  isMinBitrateCheckEnabled: true,
-  keepOriginalResolution: true,
-} as const;
+const NAME = '1700000000000.mp4';
+const MiB = 1024 * 1024;
 
+let stopped: jest.Mock;
 beforeEach(() => {
   jest.clearAllMocks();
-  mockFiles.existing.clear();
-  mockFiles.moves = [];
-  mockFiles.copies = [];
+  stopped = jest.fn();
+  // Each form reports 50 % to whoever listens when it is asked to compress.
+  let listener: ((percent: number) => void) | null = null;
+  forms.subscribeProgress.mockImplementation((l) => ((listener = l), { unsubscribe: stopped }));
+  forms.listenProgressStream.mockImplementation((l) => ((listener = l), { cancel: stopped }));
+  forms.compressVideo.mockImplementation(async () => (listener?.(50), { path: 'file:///data/out/c.mp4' }));
+  forms.compressTo.mockImplementation(async () => (listener?.(50), { onSuccess: 'done' }));
 });
 
-describe('compressor', () => {
-  it('names the cache directory without a trailing slash', () => {
-    expect(compressor.temporaryDirectory()).toBe('file:///data/cache');
+describe.each<[string, VideoCompressor, string]>([
+  ['Android', android, 'file:///data/out/c.mp4'],
+  ['iOS', ios, `file:///data/cache/${NAME}`],
+])('on %s', (_platform, compressor, copy) => {
+  it('compresses with progress, answers where the copy is, and stops listening at the end', async () => {
+    const progress: number[] = [];
+    const compression = compressor.compressForUpload(SOURCE, NAME, (p) => progress.push(p));
+    await expect(compression.result).resolves.toBe(copy);
+    expect(progress).toEqual([50]);
+    expect(stopped).toHaveBeenCalled();
   });
 
-  it('reports progress as a percentage to the form that is listening, until it stops listening', async () => {
-    const android: number[] = [];
-    const stream: number[] = [];
-    const subscription = compressor.subscribeProgress((p) => android.push(p));
-    const streamSubscription = compressor.listenProgressStream((p) => stream.push(p));
-
-    await compressor.compressVideo(SOURCE, { quality: 3, frameRate: 30, deleteOrigin: false });
-    expect(android).toEqual([50, 100]);
-    expect(stream).toEqual([]);
-
-    await compressor.compressTo(SOURCE, DESTINATION, IOS_OPTIONS);
-    expect(stream).toEqual([50, 100]);
-
-    subscription.unsubscribe();
-    streamSubscription.cancel();
-    await compressor.compressVideo(SOURCE, { quality: 3, frameRate: 30, deleteOrigin: false });
-    await compressor.compressTo(SOURCE, DESTINATION, IOS_OPTIONS);
-    expect(android).toHaveLength(2);
-    expect(stream).toHaveLength(2);
+  it('stops listening when asked before the end', () => {
+    forms.compressVideo.mockReturnValue(new Promise(() => {}));
+    forms.compressTo.mockReturnValue(new Promise(() => {}));
+    compressor.compressForUpload(SOURCE, NAME, () => {}).stopProgress();
+    expect(stopped).toHaveBeenCalledTimes(1);
   });
+});
 
-  describe('the Android form', () => {
-    it('answers with where the compressed copy is', async () => {
-      await expect(
-        compressor.compressVideo(SOURCE, { quality: 3, frameRate: 30, deleteOrigin: false }),
-      ).resolves.toEqual({
-        path: 'file:///gallery/clip-compressed.mp4',
-      });
-      expect(compress).toHaveBeenCalledWith(
-        SOURCE,
-        { compressionMethod: 'manual', maxSize: 1920 },
-        expect.any(Function),
-      );
-    });
-
-    it('answers with no result when the compressor fails, instead of failing', async () => {
-      compress.mockRejectedValueOnce(new Error('codec'));
-      await expect(
-        compressor.compressVideo(SOURCE, { quality: 3, frameRate: 30, deleteOrigin: false }),
-      ).resolves.toBeNull();
-    });
+it('Android uses the highest preset at 30 frames a second and keeps the picked file', async () => {
+  await android.compressForUpload(SOURCE, NAME, () => {}).result;
+  expect(forms.compressVideo).toHaveBeenCalledWith(SOURCE, {
+    quality: 3,
+    frameRate: 30,
+    deleteOrigin: false,
   });
+  expect(forms.compressTo).not.toHaveBeenCalled();
+});
 
-  describe('the destination form', () => {
-    it('writes the compressed copy to the destination at the source resolution and says so under "onSuccess"', async () => {
-      mockFiles.existing.add(DESTINATION);
-      metadata.mockResolvedValueOnce({ size: 200 * 1024 * 1024, duration: 60, width: 2160, height: 3840 });
-      await expect(compressor.compressTo(SOURCE, DESTINATION, IOS_OPTIONS)).resolves.toEqual({
-        onSuccess: DESTINATION,
-      });
-      expect(compress).toHaveBeenCalledWith(
-        SOURCE,
-        { compressionMethod: 'manual', maxSize: 3840 },
-        expect.any(Function),
-      );
-      expect(mockFiles.moves).toEqual([['file:///gallery/clip-compressed.mp4', DESTINATION]]);
-    });
-
-    it('copies rather than moves when the compressor hands back the source itself', async () => {
-      compress.mockResolvedValueOnce(SOURCE);
-      await expect(compressor.compressTo(SOURCE, DESTINATION, IOS_OPTIONS)).resolves.toEqual({
-        onSuccess: DESTINATION,
-      });
-      expect(mockFiles.moves).toEqual([]);
-      expect(mockFiles.copies).toEqual([[SOURCE, DESTINATION]]);
-    });
-
-    it('leaves a video of low bit rate alone when the check is on', async () => {
-      // 10 MiB over 60 s is about 1.4 Mbit/s.
-      metadata.mockResolvedValueOnce({ size: 10 * 1024 * 1024, duration: 60, width: 1280, height: 720 });
-      const result = await compressor.compressTo(SOURCE, DESTINATION, IOS_OPTIONS);
-      expect(result).not.toHaveProperty('onSuccess');
-      expect(result).toHaveProperty('onFailure');
-      expect(compress).not.toHaveBeenCalled();
-    });
-
-    it('answers without "onSuccess" when the compressor fails', async () => {
-      compress.mockRejectedValueOnce(new Error('no video track'));
-      const result = await compressor.compressTo(SOURCE, DESTINATION, IOS_OPTIONS);
-      expect(result).not.toHaveProperty('onSuccess');
-      expect(mockFiles.moves).toEqual([]);
-    });
+it('iOS writes into the temporary directory under the name, at the best quality and the source resolution', async () => {
+  await ios.compressForUpload(SOURCE, NAME, () => {}).result;
+  expect(forms.compressTo).toHaveBeenCalledWith(SOURCE, `file:///data/cache/${NAME}`, {
+    videoQuality: 'very_high',
+    isMinBitrateCheckEnabled: true,
+    keepOriginalResolution: true,
   });
+  expect(forms.compressVideo).not.toHaveBeenCalled();
+});
+
+it.each<[string, VideoCompressor, () => void]>([
+  ['Android without a result', android, () => forms.compressVideo.mockResolvedValue(null)],
+  ['Android with a result but no path', android, () => forms.compressVideo.mockResolvedValue({})],
+  ['iOS without "onSuccess"', ios, () => forms.compressTo.mockResolvedValue({ onFailure: 'low bit rate' })],
+  ['the web, which has no compressor', web, () => {}],
+])('%s: no copy, so the picked file goes up', async (_case, compressor, answer) => {
+  answer();
+  await expect(compressor.compressForUpload(SOURCE, NAME, () => {}).result).resolves.toBeNull();
+});
+
+it.each<[string, VideoCompressor, number, string | null]>([
+  ['iOS', ios, 150, null],
+  ['Android', android, 150, null],
+  ['the web', web, 150, null],
+  ['iOS', ios, 160, '视频超过100M，请重新选择'],
+  ['Android', android, 160, '视频超过100M，请重新选择'],
+  ['the web', web, 160, '视频超过100M，请重新选择'],
+  ['iOS', ios, 310, '视频超过200M，请重新选择'],
+  ['Android', android, 310, '视频超过100M，请重新选择'],
+])('on %s a %s MiB video: refusal %s', (_platform, compressor, mib, refusal) => {
+  expect(compressor.sizeRefusal(mib * MiB)).toBe(refusal);
 });

@@ -57,6 +57,7 @@ describe.each([
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     system.exitApp();
     expect(exit).toHaveBeenCalledTimes(android ? 1 : 0);
+    expect(system.canExitApp()).toBe(android);
   });
 
   it('names the platform', () => {
@@ -71,6 +72,7 @@ describe('web', () => {
     webSystem.hideSystemBars();
     webSystem.showSystemBars();
     webSystem.exitApp();
+    expect(webSystem.canExitApp()).toBe(false);
     expect(lockAsync).not.toHaveBeenCalled();
     expect(setStatusBarHidden).not.toHaveBeenCalled();
     expect(setNavigationBarHidden).not.toHaveBeenCalled();

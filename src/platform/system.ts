@@ -37,6 +37,10 @@ export function exitApp(): void {
   if (Platform.OS === 'android') BackHandler.exitApp();
 }
 
+export function canExitApp(): boolean {
+  return Platform.OS === 'android';
+}
+
 export function isAndroid(): boolean {
   return Platform.OS === 'android';
 }
@@ -54,6 +58,7 @@ export const system: SystemAdapter = {
   hideSystemBars,
   showSystemBars,
   exitApp,
+  canExitApp,
   isAndroid,
   isIOS,
   platformName,

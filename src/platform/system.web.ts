@@ -11,6 +11,10 @@ export function showSystemBars(): void {}
 
 export function exitApp(): void {}
 
+export function canExitApp(): boolean {
+  return false;
+}
+
 export function isAndroid(): boolean {
   return false;
 }
@@ -28,6 +32,7 @@ export const system: SystemAdapter = {
   hideSystemBars,
   showSystemBars,
   exitApp,
+  canExitApp,
   isAndroid,
   isIOS,
   platformName,

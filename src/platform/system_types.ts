@@ -8,6 +8,8 @@ export type SystemAdapter = {
   showSystemBars(): void;
   /** Ends the process on Android; iOS and the web have no such thing. */
   exitApp(): void;
+  /** Whether `exitApp` ends anything here: only Android lets an app quit itself. */
+  canExitApp(): boolean;
   isAndroid(): boolean;
   isIOS(): boolean;
   platformName(): string;

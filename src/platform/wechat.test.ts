@@ -1,40 +1,35 @@
-import { NativeModules } from 'react-native';
-
 import { weChat } from './wechat';
-import * as webWeChat from './wechat.web';
 import { imageDataAsBase64, toBase64, type WeChatNativeModule } from './wechat_types';
 
 const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d]);
 
-describe.each([
-  ['native build without a WeChat binding', weChat],
-  ['web build', webWeChat.weChat],
-])('WeChat on a %s', (_, adapter) => {
+type Modules = Record<string, unknown>;
+const nativeModules = (globalThis as unknown as { expo: { modules: Modules } }).expo.modules;
+
+describe('WeChat where the module is absent (the web, a build without it)', () => {
   it('answers not registered and not installed, and shares nothing', async () => {
-    await expect(adapter.registerApp('wx0000000000000000', 'https://127.0.0.1/kalvora/')).resolves.toBe(
-      false,
-    );
-    await expect(adapter.isInstalled()).resolves.toBe(false);
-    await expect(adapter.shareImage({ imageData: bytes, suffix: '.jpeg', scene: 'session' })).resolves.toBe(
+    await expect(weChat.registerApp('wx0000000000000000', 'https://127.0.0.1/kalvora/')).resolves.toBe(false);
+    await expect(weChat.isInstalled()).resolves.toBe(false);
+    await expect(weChat.shareImage({ imageData: bytes, suffix: '.jpeg', scene: 'session' })).resolves.toBe(
       false,
     );
   });
 });
 
-describe('WeChat with a native binding', () => {
+describe('WeChat through the native module', () => {
   let native: jest.Mocked<WeChatNativeModule>;
 
   beforeEach(() => {
     native = {
       registerApp: jest.fn().mockResolvedValue(true),
       isInstalled: jest.fn().mockResolvedValue(true),
-      shareImage: jest.fn().mockResolvedValue(true),
+      shareImage: jest.fn().mockResolvedValue('sent'),
     };
-    (NativeModules as Record<string, unknown>).KalvoraWeChat = native;
+    nativeModules.KalvoraWeChat = native;
   });
 
   afterEach(() => {
-    delete (NativeModules as Record<string, unknown>).KalvoraWeChat;
+    delete nativeModules.KalvoraWeChat;
   });
 
   it('passes registration and the installed check through', async () => {
@@ -48,9 +43,21 @@ describe('WeChat with a native binding', () => {
     ['raw bytes', bytes, 'iVBORw0='],
     ['base64 text', 'iVBORw0=', 'iVBORw0='],
     ['a data URL', 'data:image/png;base64,iVBORw0=', 'iVBORw0='],
-  ])('hands %s to the binding as base64 with suffix and scene', async (_, imageData, expected) => {
+  ])('hands %s to the module as base64 with suffix and scene', async (_, imageData, expected) => {
     await expect(weChat.shareImage({ imageData, suffix: '.jpeg', scene: 'timeline' })).resolves.toBe(true);
     expect(native.shareImage).toHaveBeenCalledWith(expected, '.jpeg', 'timeline');
+  });
+
+  it.each([
+    ['sent', true],
+    ['cancelled', false],
+    ['failed', false],
+    [true, false],
+  ])('answers a share WeChat reports %s as %p', async (outcome, expected) => {
+    native.shareImage.mockResolvedValue(outcome as 'sent');
+    await expect(weChat.shareImage({ imageData: bytes, suffix: '.jpeg', scene: 'session' })).resolves.toBe(
+      expected,
+    );
   });
 
   it.each([
@@ -61,10 +68,12 @@ describe('WeChat with a native binding', () => {
     expect(native.shareImage).not.toHaveBeenCalled();
   });
 
-  it('turns a rejection or an odd answer into false', async () => {
+  it('turns a thrown native error or an odd answer into false', async () => {
     native.registerApp.mockRejectedValue(new Error('bad app id'));
-    native.shareImage.mockResolvedValue('ok' as unknown as boolean);
+    native.isInstalled.mockResolvedValue('yes' as unknown as boolean);
+    native.shareImage.mockRejectedValue(new Error('activity not found'));
     await expect(weChat.registerApp('wx123', 'https://example.com/app/')).resolves.toBe(false);
+    await expect(weChat.isInstalled()).resolves.toBe(false);
     await expect(weChat.shareImage({ imageData: bytes, suffix: '.jpeg', scene: 'session' })).resolves.toBe(
       false,
     );

@@ -1,4 +1,4 @@
-import { NativeModules, type TurboModule, TurboModuleRegistry } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
 
 import {
   imageDataAsBase64,
@@ -10,21 +10,15 @@ import {
 
 export type { WeChatAdapter, WeChatScene, WeChatShareImage } from './wechat_types';
 
-const MODULE_NAME = 'KalvoraWeChat';
-
-type NativeSpec = TurboModule & WeChatNativeModule;
-
-// Looked up on each call: cheap, and a module that registers late is still found.
+// Looked up on each call, which costs a property read; absent on the web and in
+// builds made without the module, where nothing is installed and nothing is shared.
 function nativeModule(): WeChatNativeModule | null {
-  const turbo = TurboModuleRegistry.get<NativeSpec>(MODULE_NAME);
-  if (turbo) return turbo;
-  const legacy: unknown = (NativeModules as Record<string, unknown>)[MODULE_NAME];
-  return legacy && typeof legacy === 'object' ? (legacy as WeChatNativeModule) : null;
+  return requireOptionalNativeModule<WeChatNativeModule>('KalvoraWeChat');
 }
 
-async function answer(call: () => Promise<unknown>): Promise<boolean> {
+async function answer(call: () => Promise<unknown>, success: unknown): Promise<boolean> {
   try {
-    return (await call()) === true;
+    return (await call()) === success;
   } catch {
     return false;
   }
@@ -34,13 +28,13 @@ export const weChat: WeChatAdapter = {
   registerApp(appId: string, universalLink: string) {
     const native = nativeModule();
     if (!native) return weChatStandIn.registerApp(appId, universalLink);
-    return answer(() => native.registerApp(appId, universalLink));
+    return answer(() => native.registerApp(appId, universalLink), true);
   },
 
   isInstalled() {
     const native = nativeModule();
     if (!native) return weChatStandIn.isInstalled();
-    return answer(() => native.isInstalled());
+    return answer(() => native.isInstalled(), true);
   },
 
   shareImage(request: WeChatShareImage) {
@@ -48,10 +42,6 @@ export const weChat: WeChatAdapter = {
     if (!native) return weChatStandIn.shareImage(request);
     const image = imageDataAsBase64(request.imageData);
     if (image === null) return Promise.resolve(false);
-    return answer(() => native.shareImage(image, request.suffix, request.scene));
+    return answer(() => native.shareImage(image, request.suffix, request.scene), 'sent');
   },
 };
-
-export const registerApp = weChat.registerApp;
-export const isInstalled = weChat.isInstalled;
-export const shareImage = weChat.shareImage;

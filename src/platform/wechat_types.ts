@@ -1,9 +1,8 @@
 /**
  * The app's WeChat layer: registration, the installed check and sharing one image.
  *
- * Native contract. A native module registered as "KalvoraWeChat" (TurboModule, or a
- * legacy bridge module under `NativeModules.KalvoraWeChat`) wraps the WeChat open SDK
- * and offers:
+ * Native contract. The Expo module "KalvoraWeChat" (modules/kalvora-wechat) wraps the
+ * WeChat open SDK and offers:
  *
  *   registerApp(appId: string, universalLink: string): Promise<boolean>
  *     Registers with the SDK on both iOS (which needs the universal link) and Android.
@@ -12,16 +11,18 @@
  *   isInstalled(): Promise<boolean>
  *     Resolves whether the WeChat app is installed on the device.
  *
- *   shareImage(imageBase64: string, suffix: string, scene: 'session' | 'timeline'): Promise<boolean>
- *     Sends an image message whose image is the decoded bytes (kept in memory, not written
- *     to a file), with the given file suffix. The thumbnail is the same image, scaled
- *     and compressed by the native side to the SDK's thumbnail limit. No title,
- *     description or other text is attached. 'session' is the chat scene (the user
- *     picks a chat in WeChat), 'timeline' is Moments. Resolves true when the SDK took
- *     the request, false when it refused it or WeChat is missing.
+ *   shareImage(imageBase64: string, suffix: string, scene: 'session' | 'timeline'):
+ *       Promise<'sent' | 'cancelled' | 'failed'>
+ *     Sends an image message whose image is the decoded bytes, with the given file
+ *     suffix. The thumbnail is the same image, scaled and compressed by the native side
+ *     to the SDK's thumbnail limit. No title, description or other text is attached.
+ *     'session' is the chat scene (the user picks a chat in WeChat), 'timeline' is
+ *     Moments. Resolves with WeChat's answer once the user is back: 'sent', 'cancelled'
+ *     by the user, or 'failed' (also at once when WeChat is missing or refused the
+ *     request).
  *
  * Every method may reject; this layer turns a rejection into false so callers never
- * see an exception.
+ * see an exception. A share answers true only when WeChat reports it sent.
  */
 
 export type WeChatScene = 'session' | 'timeline';
@@ -43,8 +44,10 @@ export type WeChatAdapter = {
 export type WeChatNativeModule = {
   registerApp(appId: string, universalLink: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;
-  shareImage(imageBase64: string, suffix: string, scene: WeChatScene): Promise<boolean>;
+  shareImage(imageBase64: string, suffix: string, scene: WeChatScene): Promise<WeChatShareOutcome>;
 };
+
+export type WeChatShareOutcome = 'sent' | 'cancelled' | 'failed';
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -73,7 +76,7 @@ export function imageDataAsBase64(imageData: Uint8Array | string): string | null
   return imageData.length > 0 ? toBase64(imageData) : null;
 }
 
-/** Stands in when no native WeChat binding is present: nothing installed, nothing shared. */
+/** Stands in where the WeChat module is absent (the web, builds without it): nothing installed, nothing shared. */
 export const weChatStandIn: WeChatAdapter = {
   registerApp: async () => false,
   isInstalled: async () => false,

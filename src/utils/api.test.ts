@@ -1,8 +1,9 @@
 // The catalogue over a fake transport: what each operation sends and what it
 // hands to its callbacks.
-import { API, platformType } from './api';
+import { API } from './api';
 import { Helper } from './helper';
 import { MPRequest, STANDARD_TIMEOUTS, UPLOAD_TIMEOUTS } from './mp_request';
+import { PLATFORM_TYPE as IOS_PLATFORM_TYPE } from './platform_type.ios';
 import type { Transport, TransportRequest } from './transport';
 
 let requests: TransportRequest[];
@@ -55,8 +56,13 @@ function sent(request: TransportRequest) {
   const parameters =
     request.method === 'GET'
       ? Object.fromEntries(url.searchParams)
-      : Object.fromEntries((request.form ?? []).map((f) => [f.name, 'value' in f ? f.value : { ...f.file }]));
-  return { kind: `${request.method} ${client}`, path: url.pathname, parameters };
+      : request.json !== undefined
+        ? (JSON.parse(request.json) as Record<string, unknown>)
+        : Object.fromEntries(
+            (request.form ?? []).map((f) => [f.name, 'value' in f ? f.value : { ...f.file }]),
+          );
+  const body = request.json !== undefined ? ' JSON' : '';
+  return { kind: `${request.method}${body} ${client}`, path: url.pathname, parameters };
 }
 
 const user = { name: 'n', avatar: 'a', phone: 'p', userId: '98765432109876543210', sign: 's' };
@@ -301,6 +307,15 @@ const rows: Row[] = [
     ['s'],
   ],
   [
+    'settleDevAlipayOrder',
+    (cb) => API.settleDevAlipayOrder('app_id=1&sign=x', noop, cb),
+    'POST JSON standard',
+    '/__dev/alipay/settle',
+    { orderString: 'app_id=1&sign=x' },
+    { outTradeNo: 'o1' },
+    [{ outTradeNo: 'o1' }],
+  ],
+  [
     'getAgentBonusInfo',
     (cb) => API.getAgentBonusInfo(cb),
     'GET standard',
@@ -403,7 +418,7 @@ describe('every operation', () => {
     );
     const tested = new Set(['getCode', ...rows.map(([name]) => name.split(' ')[0])]);
     expect(operations.filter((name) => !tested.has(name))).toEqual([]);
-    expect(tested.size).toBe(28);
+    expect(tested.size).toBe(29);
   });
 });
 
@@ -512,7 +527,10 @@ describe('details', () => {
   });
 
   it('platformType is 1 on iOS and 2 elsewhere', () => {
-    expect([platformType('ios'), platformType('android'), platformType('web')]).toEqual([1, 2, 2]);
+    // Android and the web build take the file without a platform suffix, which
+    // this iOS test run reaches only by its full name.
+    const other = jest.requireActual<typeof import('./platform_type')>('./platform_type.ts');
+    expect([IOS_PLATFORM_TYPE, other.PLATFORM_TYPE]).toEqual([1, 2]);
   });
 
   const broken = envelope({ status: 'x', list: [1], url: 5, isVip: 'true' });

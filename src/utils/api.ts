@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { AgentDistrictModel } from '../model/agent_district_model';
 import { BonusWithdrawInfoModel } from '../model/bonus_withdraw_info_model';
 import { CardIndexResultModel } from '../model/card_index_result_model';
@@ -29,8 +27,10 @@ import {
   type ProgressCallback,
   type QueryParameters,
 } from './mp_request';
+import { PLATFORM_TYPE } from './platform_type';
 
-export type { ErrorCallback, ProgressCallback, QueryParameters } from './mp_request';
+export type { ErrorCallback, FailureDetail, ProgressCallback, QueryParameters } from './mp_request';
+export { SERVICE_ERROR_MESSAGE } from './mp_request';
 
 /** A file from the media picker. The web picker also hands over the file itself. */
 export type LocalFile = {
@@ -66,11 +66,6 @@ export type AgentAccountWithdrawInfoCallback = (
   accountType: number,
   accountNo: string | null,
 ) => void;
-
-/** The "platformType" of payment orders: 1 on iOS, 2 elsewhere. */
-export function platformType(os: string = Platform.OS): 1 | 2 {
-  return os === 'ios' ? 1 : 2;
-}
 
 function lastPathSegment(path: string): string {
   const bare = path.split(/[?#]/, 1)[0] ?? '';
@@ -113,8 +108,8 @@ function getObject(
   onError: ErrorCallback | null | undefined,
   onResult: (result: JsonObject | null) => void,
   parameters: QueryParameters | null = null,
-): void {
-  void MPRequest.instance.get(path, onError ?? null, onResult, parameters, 'object');
+): Promise<void> {
+  return MPRequest.instance.get(path, onError ?? null, onResult, parameters, 'object');
 }
 
 /** A video on the upload client, delivering the stored video's address. */
@@ -123,8 +118,8 @@ function uploadVideo(
   onError: ErrorCallback,
   onProgress: ProgressCallback | null | undefined,
   onSuccess: ValueCallback<string>,
-): void {
-  void MPRequest.instance.upload(
+): Promise<void> {
+  return MPRequest.instance.upload(
     onError,
     onProgress,
     values((result) => onSuccess(url(result))),
@@ -133,19 +128,23 @@ function uploadVideo(
   );
 }
 
-/** Every call the app makes to the service. */
+/**
+ * Every call the app makes to the service. The calls that change something
+ * there (and the uploads) return a promise that settles once the call has
+ * ended, after its callbacks: the control that sent it stays busy until then.
+ */
 export class API {
   /** Not examined: neither a success nor a service refusal is shown. */
   static getCode(phone: string, type: number): void {
     void MPRequest.instance.get('/utils/sms/getcode', null, null, { phone, type });
   }
 
-  static login(parameters: QueryParameters, onSuccess: ValueCallback<UserInfoModel>): void {
-    getObject('/user/login/app', null, record(UserInfoModel.fromJson, onSuccess), parameters);
+  static login(parameters: QueryParameters, onSuccess: ValueCallback<UserInfoModel>): Promise<void> {
+    return getObject('/user/login/app', null, record(UserInfoModel.fromJson, onSuccess), parameters);
   }
 
-  static register(parameters: QueryParameters, onSuccess: ValueCallback<UserInfoModel>): void {
-    getObject('/user/register/app', null, record(UserInfoModel.fromJson, onSuccess), parameters);
+  static register(parameters: QueryParameters, onSuccess: ValueCallback<UserInfoModel>): Promise<void> {
+    return getObject('/user/register/app', null, record(UserInfoModel.fromJson, onSuccess), parameters);
   }
 
   static getIndexTab(onSuccess: ValueCallback<CardIndexResultModel>): void {
@@ -156,13 +155,13 @@ export class API {
     getObject('/card/info', onError, record(CardInfoResultModel.fromJson, onSuccess));
   }
 
-  static saveCardInfo(parameters: QueryParameters, isModify: boolean, onSuccess: RawCallback): void {
-    void MPRequest.instance.get(isModify ? '/card/modify' : '/card/create', null, onSuccess, parameters);
+  static saveCardInfo(parameters: QueryParameters, isModify: boolean, onSuccess: RawCallback): Promise<void> {
+    return MPRequest.instance.get(isModify ? '/card/modify' : '/card/create', null, onSuccess, parameters);
   }
 
   /** Through the standard client; failures are shown as a toast. */
-  static uploadImage(file: LocalFile, onSuccess: ValueCallback<string>): void {
-    void MPRequest.instance.post(
+  static uploadImage(file: LocalFile, onSuccess: ValueCallback<string>): Promise<void> {
+    return MPRequest.instance.post(
       '/utils/upload/img',
       null,
       values((result) => onSuccess(url(result))),
@@ -177,8 +176,8 @@ export class API {
     onError: ErrorCallback,
     onProgress: ProgressCallback | null | undefined,
     onSuccess: ValueCallback<string>,
-  ): void {
-    uploadVideo({ kind: 'file', uri: path, name: fileName }, onError, onProgress, onSuccess);
+  ): Promise<void> {
+    return uploadVideo({ kind: 'file', uri: path, name: fileName }, onError, onProgress, onSuccess);
   }
 
   static uploadVideoWithFile(
@@ -186,8 +185,8 @@ export class API {
     onError: ErrorCallback,
     onProgress: ProgressCallback | null | undefined,
     onSuccess: ValueCallback<string>,
-  ): void {
-    uploadVideo(filePart(file), onError, onProgress, onSuccess);
+  ): Promise<void> {
+    return uploadVideo(filePart(file), onError, onProgress, onSuccess);
   }
 
   /**
@@ -217,8 +216,8 @@ export class API {
     getObject('/me', onError, record(MeResultModel.fromJson, onSuccess));
   }
 
-  static modifyDiscovery(isDiscovery: boolean, onSuccess: RawCallback): void {
-    void MPRequest.instance.get('/me/discovery/modify', null, onSuccess, { isDiscovery });
+  static modifyDiscovery(isDiscovery: boolean, onSuccess: RawCallback): Promise<void> {
+    return MPRequest.instance.get('/me/discovery/modify', null, onSuccess, { isDiscovery });
   }
 
   /** `regionId` "0" asks for the provinces. */
@@ -253,12 +252,16 @@ export class API {
     void MPRequest.instance.get('/vip/check/invitecode', onError, onSuccess, { inviteCode });
   }
 
-  static getVIPAlipaySign(regionId: string, inviteCode: string, onSuccess: ValueCallback<string>): void {
-    getObject(
+  static getVIPAlipaySign(
+    regionId: string,
+    inviteCode: string,
+    onSuccess: ValueCallback<string>,
+  ): Promise<void> {
+    return getObject(
       '/vip/pay/alipay',
       null,
       values((result) => onSuccess(readString(result, 'alipaySign'))),
-      { regionId, inviteCode, platformType: platformType() },
+      { regionId, inviteCode, platformType: PLATFORM_TYPE },
     );
   }
 
@@ -270,13 +273,21 @@ export class API {
     );
   }
 
-  static getAgentAlipaySign(inviteCode: string, onSuccess: ValueCallback<string>): void {
-    getObject(
+  static getAgentAlipaySign(inviteCode: string, onSuccess: ValueCallback<string>): Promise<void> {
+    return getObject(
       '/agent/pay/alipay',
       null,
       values((result) => onSuccess(readString(result, 'alipaySign'))),
-      { inviteCode, platformType: platformType() },
+      { inviteCode, platformType: PLATFORM_TYPE },
     );
+  }
+
+  /**
+   * The development service only: marks a signed order paid, as Alipay's notice
+   * would for the real service. The development payment sheet calls it.
+   */
+  static settleDevAlipayOrder(orderString: string, onError: ErrorCallback, onSuccess: RawCallback): void {
+    void MPRequest.instance.postJson('/__dev/alipay/settle', onError, onSuccess, { orderString });
   }
 
   static getAgentBonusInfo(onSuccess: AgentBonusInfoCallback): void {
@@ -335,8 +346,8 @@ export class API {
     );
   }
 
-  static modifyAgentAccount(accountNo: string, onSuccess: RawCallback): void {
-    void MPRequest.instance.get('/agent/acount/modify', null, onSuccess, { accountType: 1, accountNo });
+  static modifyAgentAccount(accountNo: string, onSuccess: RawCallback): Promise<void> {
+    return MPRequest.instance.get('/agent/acount/modify', null, onSuccess, { accountType: 1, accountNo });
   }
 
   static getAgentAccountWithdrawInfo(onSuccess: AgentAccountWithdrawInfoCallback): void {
@@ -353,8 +364,15 @@ export class API {
     );
   }
 
-  /** `amount` in fen; a bigint carries any signed 64-bit amount exactly. */
-  static withdrawAgentAccount(amount: number | bigint, onSuccess: RawCallback): void {
-    void MPRequest.instance.get('/agent/account/withdraw', null, onSuccess, { amount });
+  /**
+   * `amount` in fen; a bigint carries any signed 64-bit amount exactly. Without
+   * `onError` a failure is shown as a toast.
+   */
+  static withdrawAgentAccount(
+    amount: number | bigint,
+    onSuccess: RawCallback,
+    onError?: ErrorCallback | null,
+  ): Promise<void> {
+    return MPRequest.instance.get('/agent/account/withdraw', onError ?? null, onSuccess, { amount });
   }
 }

@@ -6,8 +6,8 @@ import { Image } from 'expo-image';
 import * as SecureStore from 'expo-secure-store';
 
 import { UserInfoModel } from '../model/user_info_model';
-import * as toastHost from '../widgets/toast_host';
 import { Helper } from './helper';
+import { toastSink } from './toast_sink';
 
 const loadAsync = Image.loadAsync as jest.MockedFunction<typeof Image.loadAsync>;
 
@@ -108,11 +108,12 @@ describe('sign-in state', () => {
 });
 
 describe('toast', () => {
-  it('goes to the root toast host', () => {
-    const show = jest.spyOn(toastHost, 'showToast').mockImplementation(() => {});
+  it('goes to the registered toast receiver', () => {
+    const show = jest.fn();
+    const unregister = toastSink.register(show);
     Helper.toast('保存成功');
+    unregister();
     expect(show).toHaveBeenCalledWith('保存成功');
-    show.mockRestore();
   });
 });
 

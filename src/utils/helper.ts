@@ -1,9 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Image, type ImageRef } from 'expo-image';
 
 import { UserInfoModel } from '../model/user_info_model';
+import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
-import { showToast } from '../widgets/toast_host';
+import { toastSink } from './toast_sink';
 
 export type DecodedImage = ImageRef;
 
@@ -42,11 +42,11 @@ const PACKAGED_IMAGES: Readonly<Record<string, number>> = {
 };
 
 async function readFlag(key: string): Promise<boolean> {
-  return (await AsyncStorage.getItem(key)) === 'true';
+  return (await preferences.getItem(key)) === 'true';
 }
 
 function writeFlag(key: string, value: boolean): Promise<void> {
-  return AsyncStorage.setItem(key, value ? 'true' : 'false');
+  return preferences.setItem(key, value ? 'true' : 'false');
 }
 
 /** Local sign-in state, flags, the toast and picture loaders. */
@@ -72,11 +72,11 @@ export class Helper {
   // kept only in the secure store, never in the plain preferences.
   static saveUserInfo(user: UserInfoModel): Promise<void> {
     const stored = new UserInfoModel({ ...user, sign: '' });
-    return AsyncStorage.setItem(USER_INFO, JSON.stringify(stored.toJson()));
+    return preferences.setItem(USER_INFO, JSON.stringify(stored.toJson()));
   }
 
   static removeUserInfo(): Promise<void> {
-    return AsyncStorage.removeItem(USER_INFO);
+    return preferences.removeItem(USER_INFO);
   }
 
   static setVIP(isVip: boolean): Promise<void> {
@@ -88,7 +88,7 @@ export class Helper {
   }
 
   static removeVIP(): Promise<void> {
-    return AsyncStorage.removeItem(VIP);
+    return preferences.removeItem(VIP);
   }
 
   /** Whether the first-run terms and privacy notice was accepted; survives logout. */
@@ -108,7 +108,7 @@ export class Helper {
   }
 
   static toast(message: string): void {
-    showToast(message);
+    toastSink.send(message);
   }
 
   /** Loads a network picture through the image loader and its memory cache. */

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 
 import * as debugLogModule from './debug_log';
 import { Helper } from './helper';
-import { MPRequest, type FormParameters, type Timeouts } from './mp_request';
+import { MPRequest, type FailureDetail, type FormParameters, type Timeouts } from './mp_request';
 import { createXhrTransport } from './transport';
 
 type Recorded = {
@@ -147,7 +147,8 @@ function outcomes() {
   const seen: unknown[][] = [];
   return {
     seen,
-    onError: (message: string, code: number) => void seen.push(['error', message, code]),
+    onError: (message: string, code: number, detail?: FailureDetail) =>
+      void seen.push(detail ? ['error', message, code, detail] : ['error', message, code]),
     onSuccess: (result: unknown) => void seen.push(['success', result]),
   };
 }
@@ -379,9 +380,16 @@ describe('timeouts', () => {
     answer = () => {};
     const { seen, onError, onSuccess } = outcomes();
     const elapsed = await timed(() => client().get('/card/info', onError, onSuccess));
-    expect(seen).toEqual([['error', '服务异常', -1]]);
+    expect(seen).toEqual([['error', '服务异常', -1, { unanswered: true }]]);
     expect(elapsed).toBeGreaterThanOrEqual(STANDARD.beginMs - 20);
     expect(elapsed).toBeLessThan(STANDARD.beginMs + 1000);
+  });
+
+  it('a connection dropped before the answer fails as one that may have been carried out', async () => {
+    answer = (_req, res) => void res.destroy();
+    const { seen, onError, onSuccess } = outcomes();
+    await client().get('/agent/account/withdraw', onError, onSuccess);
+    expect(seen).toEqual([['error', '服务异常', -1, { unanswered: true }]]);
   });
 
   it('standard client: a silence inside the answer fails', async () => {
@@ -391,7 +399,7 @@ describe('timeouts', () => {
     };
     const { seen, onError, onSuccess } = outcomes();
     await client().get('/card/info', onError, onSuccess);
-    expect(seen).toEqual([['error', '服务异常', -1]]);
+    expect(seen).toEqual([['error', '服务异常', -1, { unanswered: true }]]);
   });
 
   it('standard client: a slow answer that keeps flowing succeeds', async () => {
@@ -431,7 +439,7 @@ describe('timeouts', () => {
         video: { kind: 'file', uri: 'x', name: 'v.mp4', blob: blob('v') },
       }),
     );
-    expect(seen).toEqual([['error', '服务异常', -1]]);
+    expect(seen).toEqual([['error', '服务异常', -1, { unanswered: true }]]);
     expect(elapsed).toBeLessThan(UPLOAD.beginMs + UPLOAD.answerMs + 1000);
   });
 });

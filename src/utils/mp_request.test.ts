@@ -5,7 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as debugLogModule from './debug_log';
 import { Helper } from './helper';
 import { MPRequest, type ResultShape } from './mp_request';
-import type { Transport, TransportRequest } from './transport';
+import { TransportError, type Transport, type TransportRequest } from './transport';
 
 const SIGN = 'SECRET-SIGN-7f3a';
 
@@ -182,6 +182,26 @@ describe('every call', () => {
     expect(log).toHaveBeenCalledWith('请求出错：Error: page gone');
   });
 
+  it.each([
+    ['a timeout', new TransportError('timeout: the answer did not begin within 15000 ms'), true],
+    ['a lost connection', new TransportError('network error'), true],
+    ['a file that cannot be read before sending', new Error('no such file'), false],
+  ])('%s: the caller may learn that the request got no answer (%s)', async (_case, error, unanswered) => {
+    const failing: Transport = { send: async () => Promise.reject(error) };
+    const request = new MPRequest({ transport: failing });
+    const seen: unknown[][] = [];
+    await request.get(
+      '/a',
+      (...args) => void seen.push(args),
+      () => {},
+    );
+    expect(seen).toEqual([unanswered ? ['服务异常', -1, { unanswered: true }] : ['服务异常', -1]]);
+
+    // Callers without onError get the same toast either way.
+    await request.get('/a', null, () => {});
+    expect(toast.mock.calls).toEqual([['服务异常']]);
+  });
+
   it('joins base address and path with one slash and picks the client by call', async () => {
     const transport = fakeTransport(() => ({ status: 200, body: '{"status":{"code":1001,"msg":""}}' }));
     const request = new MPRequest({
@@ -198,6 +218,7 @@ describe('every call', () => {
       () => {},
       { a: 'b' },
     );
+    await request.postJson('/__dev/alipay/settle', null, () => {}, { a: 'b' });
     expect(transport.requests.map((r) => [r.method, r.url, r.timeouts.beginMs, r.form])).toEqual([
       ['GET', `https://service.example/api/card/info?a=b&sign=${SIGN}`, 1, undefined],
       [
@@ -205,8 +226,8 @@ describe('every call', () => {
         'https://service.example/api/utils/upload/img',
         1,
         [
-          { name: 'a', value: 'b' },
           { name: 'sign', value: SIGN },
+          { name: 'a', value: 'b' },
         ],
       ],
       [
@@ -214,10 +235,12 @@ describe('every call', () => {
         'https://service.example/api/utils/upload/video',
         4,
         [
-          { name: 'a', value: 'b' },
           { name: 'sign', value: SIGN },
+          { name: 'a', value: 'b' },
         ],
       ],
+      ['POST', 'https://service.example/api/__dev/alipay/settle', 1, undefined],
     ]);
+    expect(transport.requests[3].json).toBe(`{"a":"b","sign":"${SIGN}"}`);
   });
 });

@@ -13,6 +13,7 @@ import {
 } from './json';
 import {
   createXhrTransport,
+  TransportError,
   type FilePart,
   type FormField,
   type Timeouts,
@@ -26,7 +27,12 @@ export type QueryParameters = Readonly<Record<string, QueryValue>>;
 export type FormValue = QueryValue | FilePart;
 export type FormParameters = Readonly<Record<string, FormValue>>;
 
-export type ErrorCallback = (message: string, code: number) => void;
+/**
+ * Comes with a local failure only when the request got no answer at all (a
+ * timeout, a lost connection): the service may have carried it out anyway.
+ */
+export type FailureDetail = { readonly unanswered: true };
+export type ErrorCallback = (message: string, code: number, detail?: FailureDetail) => void;
 export type ProgressCallback = (sent: number, total: number) => void;
 
 /** What a caller expects in the envelope's "result". */
@@ -55,11 +61,14 @@ export type MPRequestOptions = {
   uploadTimeouts?: Timeouts;
 };
 
-type Failure = readonly [message: string, code: number];
+type Failure = readonly [message: string, code: number, detail?: FailureDetail];
 const LOCAL_FAILURE: Failure = [SERVICE_ERROR_MESSAGE, SERVICE_ERROR_CODE];
+const UNANSWERED_FAILURE: Failure = [SERVICE_ERROR_MESSAGE, SERVICE_ERROR_CODE, { unanswered: true }];
 
 type Call = {
   method: 'GET' | 'POST';
+  /** a POST's body as JSON rather than a multipart form */
+  json?: boolean;
   path: string;
   parameters: Readonly<Record<string, FormValue>> | null | undefined;
   timeouts: Timeouts;
@@ -196,6 +205,31 @@ export class MPRequest {
     });
   }
 
+  /**
+   * A POST with a JSON body. The service proper takes only forms; the local
+   * development service wants JSON for its own writes, so that a web page
+   * elsewhere cannot send one without the browser asking first.
+   */
+  postJson(
+    path: string,
+    onError: ErrorCallback | null | undefined,
+    onSuccess: SuccessCallback<'any'>,
+    parameters: Readonly<Record<string, string>>,
+  ): Promise<void> {
+    return this._run({
+      method: 'POST',
+      json: true,
+      path,
+      parameters,
+      timeouts: this.standardTimeouts,
+      expect: 'any',
+      onError,
+      onSuccess,
+      readBody: true,
+      logReceiveProgress: false,
+    });
+  }
+
   upload<S extends ResultShape = 'any'>(
     onError: ErrorCallback,
     onProgress: ProgressCallback | null | undefined,
@@ -223,16 +257,21 @@ export class MPRequest {
       failure = await this._exchange(call);
     } catch (error) {
       debugLog('请求出错：' + errorText(error));
-      failure = LOCAL_FAILURE;
+      // Only the transport fails for want of an answer; everything else failed on this side.
+      failure = error instanceof TransportError ? UNANSWERED_FAILURE : LOCAL_FAILURE;
     }
     if (failure !== null) this._report(call.onError, failure);
   }
 
   /** Resolves to the failure to report, or null when nothing is left to report. */
   private async _exchange(call: Call): Promise<Failure | null> {
-    const parameters: Record<string, FormValue> = { ...(call.parameters ?? {}) };
+    const own = call.parameters ?? {};
     const sign = await Helper.getSign();
-    if (sign !== '') parameters.sign = sign;
+    const parameters: Record<string, FormValue> = sign !== '' ? { ...own, sign } : { ...own };
+    // In a form the signature comes first, so that the service can refuse an
+    // unsigned upload before its file arrives.
+    const { sign: _replaced, ...unsigned } = parameters;
+    const formOrder: Record<string, FormValue> = sign !== '' ? { sign, ...unsigned } : parameters;
 
     if (!isAllowedAddress(this.baseUrl)) {
       throw new Error('refusing a service address that is not https');
@@ -243,7 +282,8 @@ export class MPRequest {
     const response = await this.transport.send({
       method: call.method,
       url: query === '' ? url : `${url}?${query}`,
-      form: call.method === 'POST' ? formFields(parameters) : undefined,
+      form: call.method === 'POST' && !call.json ? formFields(formOrder) : undefined,
+      json: call.json ? JSON.stringify(parameters) : undefined,
       timeouts: call.timeouts,
       onUploadProgress: onProgress ? (sent, total) => onProgress(sent, total) : undefined,
       onDownloadProgress: call.logReceiveProgress
@@ -270,10 +310,11 @@ export class MPRequest {
     return [status.msg, code];
   }
 
-  private _report(onError: ErrorCallback | null | undefined, [message, code]: Failure): void {
+  private _report(onError: ErrorCallback | null | undefined, [message, code, detail]: Failure): void {
     try {
       if (onError) {
-        onError(message, code);
+        if (detail) onError(message, code, detail);
+        else onError(message, code);
       } else {
         Helper.toast(message);
       }

@@ -25,12 +25,16 @@ class ScriptedXhr extends Target {
   method = '';
   url = '';
   body: unknown;
+  requestHeaders: Record<string, string> = {};
   upload = new Target();
 
   open(method: string, url: string) {
     this.method = method;
     this.url = url;
     this.readyState = 1;
+  }
+  setRequestHeader(name: string, value: string) {
+    this.requestHeaders[name] = value;
   }
   send(body: unknown) {
     this.body = body;
@@ -101,6 +105,19 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('standard client', () => {
+  it('sends a JSON body as it is, labelled as JSON, and a form without a label of its own', async () => {
+    const json = start(STANDARD_TIMEOUTS, { method: 'POST', json: '{"a":"b"}' });
+    await after(0);
+    expect([json.xhr.body, json.xhr.requestHeaders]).toEqual([
+      '{"a":"b"}',
+      { 'Content-Type': 'application/json' },
+    ]);
+    const form = start(STANDARD_TIMEOUTS, { method: 'POST', form: [{ name: 'a', value: 'b' }] });
+    await after(0);
+    expect(form.xhr.body).toBeInstanceOf(RecordingFormData);
+    expect(form.xhr.requestHeaders).toEqual({});
+  });
+
   it('fails when the answer has not begun 15 s after sending, and aborts the request', async () => {
     const call = start(STANDARD_TIMEOUTS);
     await after(15 * SECOND - 1);

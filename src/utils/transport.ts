@@ -1,6 +1,5 @@
-import { Platform } from 'react-native';
-
 import { uriFilePart } from './transport_file';
+import { SETS_IDLE_TIMEOUT } from './transport_idle';
 
 /** A local file to send as a multipart file field. */
 export type FilePart = {
@@ -34,6 +33,8 @@ export type TransportRequest = {
   url: string;
   /** multipart/form-data body; GET requests have none */
   form?: readonly FormField[];
+  /** a JSON text body instead of a form, for the development service's own writes */
+  json?: string;
   timeouts: Timeouts;
   /** bytes of the body sent so far, never above the total */
   onUploadProgress?: (sent: number, total: number) => void;
@@ -98,11 +99,11 @@ const DONE = 4;
 export function createXhrTransport(environment: XhrEnvironment = {}): Transport {
   const createXhr = environment.createXhr ?? (() => new XMLHttpRequest());
   const createFormData = environment.createFormData ?? (() => new FormData());
-  const setIdleTimeout = environment.setIdleTimeout ?? Platform.OS === 'ios';
+  const setIdleTimeout = environment.setIdleTimeout ?? SETS_IDLE_TIMEOUT;
 
   return {
     async send(request) {
-      const body = request.form ? await buildForm(request.form, createFormData) : null;
+      const body = request.form ? await buildForm(request.form, createFormData) : (request.json ?? null);
       const { beginMs, answerMs, silenceMs } = request.timeouts;
 
       return new Promise<TransportResponse>((resolve, reject) => {
@@ -152,6 +153,7 @@ export function createXhrTransport(environment: XhrEnvironment = {}): Transport 
         try {
           xhr.open(request.method, request.url, true);
           xhr.responseType = 'text';
+          if (request.json !== undefined) xhr.setRequestHeader('Content-Type', 'application/json');
           if (setIdleTimeout) {
             xhr.timeout = Math.max(beginMs, answerMs, silenceMs) + IDLE_TIMEOUT_MARGIN_MS;
           }

@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertAction } from '../platform/alert_types';
+import { colors } from '../theme';
 
 export type AlertDialogProps = {
   title: string;
@@ -53,27 +54,27 @@ export function AlertDialog({ title, message, actions, onAction }: AlertDialogPr
   );
 }
 
-const RULE = 'rgba(60,60,67,0.29)';
+const RULE = colors.dialog.rule;
 
 const styles = StyleSheet.create({
   scrim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { width: 270, borderRadius: 14, backgroundColor: '#F2F2F2', overflow: 'hidden' },
+  box: { width: 270, borderRadius: 14, backgroundColor: colors.dialog.ground, overflow: 'hidden' },
   texts: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 18, alignItems: 'center' },
-  title: { fontSize: 17, fontWeight: '600', color: '#000000', textAlign: 'center' },
-  message: { marginTop: 4, fontSize: 13, color: '#000000', textAlign: 'center' },
+  title: { fontSize: 17, fontWeight: '600', color: colors.dialogText, textAlign: 'center' },
+  message: { marginTop: 4, fontSize: 13, color: colors.dialogText, textAlign: 'center' },
   actions: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: RULE },
   actionsRow: { flexDirection: 'row' },
   hRule: { height: StyleSheet.hairlineWidth, backgroundColor: RULE },
   vRule: { width: StyleSheet.hairlineWidth, backgroundColor: RULE },
   action: { height: 44, alignItems: 'center', justifyContent: 'center' },
   actionInRow: { flex: 1 },
-  pressed: { backgroundColor: '#E0E0E0' },
-  actionText: { fontSize: 17, color: '#0040DD' },
+  pressed: { backgroundColor: colors.dialog.pressed },
+  actionText: { fontSize: 17, color: colors.action },
   cancelText: { fontWeight: '600' },
-  destructiveText: { color: '#D70015' },
+  destructiveText: { color: colors.dialog.destructive },
 });

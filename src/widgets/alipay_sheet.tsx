@@ -1,27 +1,14 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { setDevPaymentSheet, type DevPaymentRequest } from '../platform/alipay_dev';
 import type { AlipayResult } from '../platform/alipay_types';
+import { colors } from '../theme';
 import { BottomPopup } from './bottom_popup';
-
-/**
- * What the development payment sheet asks the user. The sheet only shows the
- * choices; what each one answers is decided by whoever presents it.
- */
-export type AlipaySheetRequest = {
-  /** The order's total in yuan ("299.00"), or null when the order names none. */
-  amount: string | null;
-  /** Run on "确认支付"; the sheet stays up, busy, until it answers. */
-  settle: () => Promise<AlipayResult>;
-  /** Answered on "取消" or when the sheet is dismissed. */
-  cancelled: AlipayResult;
-  /** Answered on "模拟失败". */
-  failed: AlipayResult;
-};
 
 type Pending = {
   readonly id: number;
-  readonly request: AlipaySheetRequest;
+  readonly request: DevPaymentRequest;
   readonly resolve: (result: AlipayResult) => void;
 };
 
@@ -66,7 +53,7 @@ function finish(entry: Pending, result: AlipayResult): void {
  * Shows the sheet and answers with the user's choice. Answers null at once when
  * no `AlipaySheetHost` is mounted, since nobody could ever make the choice.
  */
-export function presentAlipaySheet(request: AlipaySheetRequest): Promise<AlipayResult | null> {
+function presentAlipaySheet(request: DevPaymentRequest): Promise<AlipayResult | null> {
   if (hosts.length === 0) return Promise.resolve(null);
   // Only one sheet at a time: a newer payment replaces an older one, which counts as left.
   if (pending !== null) finish(pending, pending.request.cancelled);
@@ -85,9 +72,12 @@ export function AlipaySheetHost() {
   const [hostId] = useState(() => nextHostId++);
   useEffect(() => {
     hosts = [...hosts, hostId];
+    // The development payments reach the sheet only while a host can draw it.
+    setDevPaymentSheet(presentAlipaySheet);
     notify();
     return () => {
       hosts = hosts.filter((id) => id !== hostId);
+      if (hosts.length === 0) setDevPaymentSheet(null);
       notify();
     };
   }, [hostId]);
@@ -158,7 +148,7 @@ function AlipaySheet({ entry }: { entry: Pending }) {
         >
           {busy ? (
             <View style={styles.busyRow}>
-              <ActivityIndicator color="#FFFFFF" accessibilityLabel="支付中" />
+              <ActivityIndicator color={colors.onDark} accessibilityLabel="支付中" />
               <Text style={styles.payText}>支付中…</Text>
             </View>
           ) : (
@@ -179,22 +169,19 @@ function AlipaySheet({ entry }: { entry: Pending }) {
   );
 }
 
-// Alipay's darker blue: white text on it stays readable.
-const ALIPAY_BLUE = '#0958D9';
-
 const styles = StyleSheet.create({
   panel: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   body: { paddingHorizontal: 20, paddingBottom: 16 },
   header: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerButton: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
-  cancelText: { fontSize: 16, color: '#333333' },
-  title: { fontSize: 17, fontWeight: '600', color: '#17171A' },
+  cancelText: { fontSize: 16, color: colors.payment.text },
+  title: { fontSize: 17, fontWeight: '600', color: colors.text },
   amount: {
     marginTop: 12,
     marginBottom: 20,
     fontSize: 36,
     fontWeight: '600',
-    color: '#17171A',
+    color: colors.text,
     textAlign: 'center',
   },
   row: {
@@ -202,22 +189,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E5E5',
+    borderTopColor: colors.payment.rule,
   },
-  rowLabel: { width: 80, fontSize: 14, color: '#6C6C70' },
-  rowValue: { flex: 1, fontSize: 14, color: '#333333', textAlign: 'right' },
+  rowLabel: { width: 80, fontSize: 14, color: colors.payment.label },
+  rowValue: { flex: 1, fontSize: 14, color: colors.payment.text, textAlign: 'right' },
   payButton: {
     marginTop: 24,
     height: 48,
     borderRadius: 8,
-    backgroundColor: ALIPAY_BLUE,
+    backgroundColor: colors.payment.pay,
     alignItems: 'center',
     justifyContent: 'center',
   },
   payButtonBusy: { opacity: 0.7 },
   busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  payText: { fontSize: 17, fontWeight: '600', color: '#FFFFFF' },
+  payText: { fontSize: 17, fontWeight: '600', color: colors.onDark },
   failButton: { marginTop: 8, height: 44, alignItems: 'center', justifyContent: 'center' },
-  failText: { fontSize: 15, color: '#D70015' },
+  failText: { fontSize: 15, color: colors.payment.failure },
   dimmed: { opacity: 0.4 },
 });

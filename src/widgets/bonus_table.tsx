@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../theme';
 import type { RefreshFooterTexts, RefreshHeaderTexts } from './refresh_list';
 
 // The bonus lists (districts, invitation records, withdrawal history) share
@@ -83,19 +84,19 @@ const styles = StyleSheet.create({
     marginTop: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFF8E6',
+    backgroundColor: colors.bonus.tableHeadGround,
     borderWidth: 0.5,
-    borderColor: '#D4A94E',
+    borderColor: colors.bonus.tableHeadBorder,
   },
-  headerText: { fontSize: 14, color: '#17171A' },
+  headerText: { fontSize: 14, color: colors.text },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.cardGround,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E8E8EC',
+    borderBottomColor: colors.hairline,
   },
   cell: { flex: 1, flexBasis: 0, paddingHorizontal: 2 },
-  rowText: { color: '#333640' },
+  rowText: { color: colors.bonus.tableText },
 });

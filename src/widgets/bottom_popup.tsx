@@ -3,7 +3,6 @@ import {
   Animated,
   Easing,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -12,8 +11,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NATIVE_DRIVER } from '../platform/animation';
+import { colors } from '../theme';
+
 const DURATION_MS = 250;
-const useNativeDriver = Platform.OS !== 'web';
 
 export type BottomPopupProps = {
   /** Tapping the dimmed area or the system back action. */
@@ -41,7 +42,7 @@ export function BottomPopup({ onDismiss, dismissLabel, label, panelStyle, childr
       toValue: 1,
       duration: DURATION_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver,
+      useNativeDriver: NATIVE_DRIVER,
     });
     opening.start();
     return () => opening.stop();
@@ -80,6 +81,6 @@ export function BottomPopup({ onDismiss, dismissLabel, label, panelStyle, childr
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  dim: { backgroundColor: colors.popupScrim },
+  panel: { backgroundColor: colors.cardGround, overflow: 'hidden' },
 });

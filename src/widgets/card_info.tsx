@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { CardInfoModel } from '../model/card_info_model';
+import { colors } from '../theme';
 import { Helper, type DecodedImage } from '../utils/helper';
+import { usePageOpen } from '../utils/use_page_open';
 import { OverlayPainter } from './overlay_painter';
 
 export type CardInfoProps = {
@@ -29,33 +31,32 @@ export function CardInfo({ cardInfo, isSelf }: CardInfoProps) {
   const [maskImage, setMaskImage] = useState<DecodedImage | null>(null);
   const [avatarImage, setAvatarImage] = useState<DecodedImage | null>(null);
 
+  const isOpen = usePageOpen();
+
   // The VIP flag and the mask are read once per view.
   useEffect(() => {
-    let live = true;
     Helper.isVip().then(
-      (vip) => live && setViewerIsVip(vip),
+      (vip) => isOpen() && setViewerIsVip(vip),
       () => undefined,
     );
     Helper.getLocalImage('images/mask.png').then(
-      (mask) => live && setMaskImage(mask),
+      (mask) => isOpen() && setMaskImage(mask),
       () => undefined,
     );
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [isOpen]);
 
   // A new card loads only its avatar. An older card's answer arriving late is dropped,
   // and a failed load leaves the square empty rather than showing the previous card's face.
   const avatar = cardInfo.avatar;
   useEffect(() => {
-    let live = true;
+    // Dropped once the view shows another avatar or closes.
+    let wanted = true;
     Helper.getWebImage(avatar).then(
-      (picture) => live && setAvatarImage(picture),
-      () => live && setAvatarImage(null),
+      (picture) => wanted && setAvatarImage(picture),
+      () => wanted && setAvatarImage(null),
     );
     return () => {
-      live = false;
+      wanted = false;
     };
   }, [avatar]);
 
@@ -77,13 +78,13 @@ export function CardInfo({ cardInfo, isSelf }: CardInfoProps) {
 const styles = StyleSheet.create({
   box: {
     marginHorizontal: 20,
-    backgroundColor: '#F6F6F6',
+    backgroundColor: colors.nameCard.infoGround,
     borderRadius: 6,
     flexDirection: 'row',
     alignItems: 'flex-start',
   },
   avatar: { paddingHorizontal: 13, paddingVertical: 18 },
   column: { flex: 1, alignItems: 'flex-start' },
-  greeting: { marginTop: 22, fontSize: 14, fontWeight: 'bold', color: '#373C43' },
-  body: { marginTop: 7, marginRight: 15, marginBottom: 24, fontSize: 12, color: '#646A7D' },
+  greeting: { marginTop: 22, fontSize: 14, fontWeight: 'bold', color: colors.nameCard.greeting },
+  body: { marginTop: 7, marginRight: 15, marginBottom: 24, fontSize: 12, color: colors.secondaryText },
 });

@@ -9,6 +9,8 @@ import {
 } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
+import { colors } from '../theme';
+
 export type DashBorderSide = {
   color: ColorValue;
   width: number;
@@ -35,7 +37,7 @@ export type DashPathBorderProps = {
   testID?: string;
 };
 
-const DEFAULT_SIDE: DashBorderSide = { color: '#CCCED4', width: 1, style: 'solid' };
+const DEFAULT_SIDE: DashBorderSide = { color: colors.dashedBorder, width: 1, style: 'solid' };
 
 function sameSide(a: DashBorderSide, b: DashBorderSide): boolean {
   return a.color === b.color && a.width === b.width && a.style === b.style;
@@ -109,7 +111,7 @@ export function DashPathBorder({
   );
 }
 
-/** The same dashed side all round: width 1, colour #CCCED4, solid. */
+/** The same dashed side all round: width 1, the dashed-border grey, solid. */
 DashPathBorder.all = function all(dashArray: readonly number[]): DashBorderSettings {
   return { dashArray, top: DEFAULT_SIDE, right: DEFAULT_SIDE, bottom: DEFAULT_SIDE, left: DEFAULT_SIDE };
 };

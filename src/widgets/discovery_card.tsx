@@ -3,11 +3,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import type { DiscoveryItemModel } from '../model/discovery_item_model';
-import type { DomTileFactory } from './dom_tile';
+import type { DomTileFactory } from './refresh_list';
 import { getAspectRatio } from '../utils/image_url';
 import { PageJumper } from '../utils/page_jumper';
 import { CoverImage } from './cover_image';
 import { CARD, discoveryCardLabel, hasCity } from './discovery_card_metrics';
+import { colors } from '../theme';
 
 export { discoveryCardHeight } from './discovery_card_metrics';
 
@@ -63,7 +64,7 @@ export const DiscoveryCard = memo(function DiscoveryCard({ model, width }: Disco
 function PinIcon() {
   return (
     <Svg width={CARD.pinSize} height={CARD.pinSize} viewBox="0 0 24 24">
-      <Path d={CARD.pinPath} fill="#FFFFFF" />
+      <Path d={CARD.pinPath} fill={colors.onDark} />
     </Svg>
   );
 }
@@ -74,7 +75,7 @@ const PIN = <PinIcon />;
 const styles = StyleSheet.create({
   card: {
     marginTop: CARD.topMargin,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.cardGround,
     borderRadius: CARD.radius,
     overflow: 'hidden',
   },
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
     paddingLeft: CARD.textInset,
     paddingRight: CARD.textInset,
   },
-  city: { color: '#FFFFFF', fontSize: CARD.citySize, marginLeft: CARD.pinGap, flexShrink: 1 },
+  city: { color: colors.onDark, fontSize: CARD.citySize, marginLeft: CARD.pinGap, flexShrink: 1 },
   texts: { padding: CARD.textInset, alignItems: 'flex-start' },
   identityLine: { height: CARD.identityLine, justifyContent: 'center', alignSelf: 'stretch' },
   identity: { fontSize: CARD.identitySize, lineHeight: CARD.identityLine, color: CARD.identityColor },

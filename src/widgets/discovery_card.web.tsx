@@ -1,10 +1,11 @@
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import type { DomTile, DomTileFactory } from './dom_tile';
+import type { DomTile, DomTileFactory } from './refresh_list';
 import { getAspectRatio } from '../utils/image_url';
 import type { DiscoveryItemModel } from '../model/discovery_item_model';
 import { PageJumper } from '../utils/page_jumper';
 import type { DiscoveryCardProps } from './discovery_card';
 import { CARD, discoveryCardLabel, hasCity } from './discovery_card_metrics';
+import { colors } from '../theme';
 
 export type { DiscoveryCardProps } from './discovery_card';
 export { discoveryCardHeight } from './discovery_card_metrics';
@@ -34,7 +35,7 @@ const oneLine = (size: number, line: number, color: string): CSSProperties => ({
 });
 
 const PIN_IMAGE = `url("data:image/svg+xml,${encodeURIComponent(
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${CARD.pinPath}" fill="#FFFFFF"/></svg>`,
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${CARD.pinPath}" fill="${colors.onDark}"/></svg>`,
 )}")`;
 const STRIP_IMAGE = `linear-gradient(${CARD.cityStripColors[0]}, ${CARD.cityStripColors[1]})`;
 const CITY_LINE = 17;
@@ -48,7 +49,7 @@ const S = {
     border: 0,
     borderRadius: CARD.radius,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.cardGround,
     textAlign: 'left',
     cursor: 'pointer',
     touchAction: 'manipulation',
@@ -63,7 +64,7 @@ const S = {
   },
   // The pin is the city line's background, centred on its first 14 pixels.
   city: {
-    ...oneLine(CARD.citySize, CITY_LINE, '#FFFFFF'),
+    ...oneLine(CARD.citySize, CITY_LINE, colors.onDark),
     position: 'absolute',
     left: CARD.textInset,
     right: CARD.textInset,

@@ -1,4 +1,5 @@
 import type { DiscoveryItemModel } from '../model/discovery_item_model';
+import { colors } from '../theme';
 import { getAspectRatio } from '../utils/image_url';
 
 // Fixed line boxes keep every tile's height known before it is drawn, so the
@@ -9,13 +10,13 @@ export const CARD = {
   textInset: 10,
   identityLine: 20,
   identitySize: 14,
-  identityColor: '#333333',
+  identityColor: colors.discovery.cardIdentity,
   nameGap: 4,
   nameLine: 17,
   nameSize: 12,
-  nameColor: '#6C6C70',
+  nameColor: colors.discovery.cardName,
   cityStripHeight: 46,
-  cityStripColors: ['rgba(0,0,0,0)', 'rgba(0,0,0,0.12)'] as const,
+  cityStripColors: colors.discovery.cityStrip,
   cityTop: 10,
   citySize: 12,
   pinSize: 14,

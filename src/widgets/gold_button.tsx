@@ -2,11 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-/** The dark page colour behind the membership offers. */
-export const MEMBERSHIP_BACKGROUND = '#17141D';
-
-const GOLD_GRADIENT = ['#F8E3B8', '#D9A960'] as const;
-const GOLD_TEXT = '#3D2608';
+import { colors } from '../theme';
+import { busyAccessibility, busyStyle } from './busy';
 
 export type GoldButtonProps = {
   accessibilityLabel: string;
@@ -15,20 +12,32 @@ export type GoldButtonProps = {
   bottom: number;
   left: number;
   onPress: () => void;
+  /** While its payment is on its way the button is dimmed and takes no tap. */
+  busy?: boolean;
   /** The button's text; plain strings and nested texts both work. */
   children: ReactNode;
 };
 
 /** The 50-high purchase button with the gold vertical gradient, pinned near the bottom of a page. */
-export function GoldButton({ accessibilityLabel, width, bottom, left, onPress, children }: GoldButtonProps) {
+export function GoldButton({
+  accessibilityLabel,
+  width,
+  bottom,
+  left,
+  onPress,
+  busy = false,
+  children,
+}: GoldButtonProps) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      style={[styles.button, { width, bottom, left }]}
+      {...busyAccessibility(busy)}
+      style={[styles.button, { width, bottom, left }, busy && busyStyle]}
     >
-      <LinearGradient colors={GOLD_GRADIENT} style={styles.gradient}>
+      <LinearGradient colors={colors.membership.goldButton} style={styles.gradient}>
         <Text style={styles.text}>{children}</Text>
       </LinearGradient>
     </Pressable>
@@ -40,5 +49,5 @@ export const goldButtonStruck: StyleProp<TextStyle> = { textDecorationLine: 'lin
 const styles = StyleSheet.create({
   button: { position: 'absolute', height: 50, borderRadius: 4, overflow: 'hidden' },
   gradient: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
-  text: { fontSize: 16, fontWeight: 'bold', color: GOLD_TEXT, textAlign: 'center' },
+  text: { fontSize: 16, fontWeight: 'bold', color: colors.membership.goldButtonText, textAlign: 'center' },
 });

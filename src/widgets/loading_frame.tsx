@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { PageFrame } from '../routes';
+import { colors } from '../theme';
 import { NavBar } from './nav_bar';
 
 // A page whose code arrives at once shows no spinner at all.
@@ -17,7 +18,10 @@ export function LoadingFrame({ frame, showBack = true }: { frame: PageFrame; sho
     return () => clearTimeout(timer);
   }, []);
   return (
-    <View testID="loading-frame" style={[styles.page, { backgroundColor: frame.background ?? '#FFFFFF' }]}>
+    <View
+      testID="loading-frame"
+      style={[styles.page, { backgroundColor: frame.background ?? colors.plainPageGround }]}
+    >
       {frame.barColor !== undefined || frame.title !== undefined || showBack ? (
         <NavBar
           title={frame.title}
@@ -29,7 +33,11 @@ export function LoadingFrame({ frame, showBack = true }: { frame: PageFrame; sho
       ) : null}
       <View style={styles.body}>
         {spinning ? (
-          <ActivityIndicator size="small" color={frame.tintColor ?? '#979BA8'} accessibilityLabel="加载中" />
+          <ActivityIndicator
+            size="small"
+            color={frame.tintColor ?? colors.hintText}
+            accessibilityLabel="加载中"
+          />
         ) : null}
       </View>
     </View>

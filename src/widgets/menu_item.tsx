@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { CappedText } from './capped_text';
 
+import { colors } from '../theme';
 import { Chevron, rowStyles } from './row_parts';
 
 export type MenuItemProps = {
@@ -26,5 +27,5 @@ export function MenuItem({ title, onTap }: MenuItemProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { flex: 1, fontSize: 14, color: '#17171A' },
+  title: { flex: 1, fontSize: 14, color: colors.text },
 });

@@ -10,6 +10,6 @@ const LOOK = pictureButtonLook(require('../../assets/images/btn_240_bg.png'), {
 });
 
 /** The large picture-backed button (260 × 70). */
-export function MPButtonL({ text, onTap }: MPButtonLProps) {
-  return <PictureButton text={text} onTap={onTap} look={LOOK} />;
+export function MPButtonL(props: MPButtonLProps) {
+  return <PictureButton {...props} look={LOOK} />;
 }

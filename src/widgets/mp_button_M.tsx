@@ -10,6 +10,6 @@ const LOOK = pictureButtonLook(require('../../assets/images/btn_180_bg.png'), {
 });
 
 /** The medium picture-backed button (200 × 64). */
-export function MPButtonM({ text, onTap }: MPButtonMProps) {
-  return <PictureButton text={text} onTap={onTap} look={LOOK} />;
+export function MPButtonM(props: MPButtonMProps) {
+  return <PictureButton {...props} look={LOOK} />;
 }

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme';
 import { CappedText } from './capped_text';
 import { DashLine } from './dash_line';
 
@@ -25,7 +27,7 @@ export function NameCard({ contentWidth, content, footer }: NameCardProps) {
       <View style={styles.perforation}>
         <Image source={require('../../assets/images/u2.png')} style={styles.notch} />
         <View style={[styles.strip, { width: Math.max(0, contentWidth - 2 * NOTCH_WIDTH) }]}>
-          <DashLine height={1} color="#DBCDAD" dashWidth={2} />
+          <DashLine height={1} color={colors.perforation} dashWidth={2} />
         </View>
         <Image source={require('../../assets/images/u1.png')} style={styles.notch} />
       </View>
@@ -37,19 +39,19 @@ export function NameCard({ contentWidth, content, footer }: NameCardProps) {
 const styles = StyleSheet.create({
   title: {
     height: 42,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.cardGround,
     borderTopLeftRadius: 6,
     borderTopRightRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titleText: { fontSize: 18, color: '#D8D8D8' },
-  body: { backgroundColor: '#FFFFFF', paddingBottom: 12 },
+  titleText: { fontSize: 18, color: colors.nameCard.title },
+  body: { backgroundColor: colors.cardGround, paddingBottom: 12 },
   perforation: { height: 16, flexDirection: 'row' },
   notch: { width: NOTCH_WIDTH, height: 16 },
-  strip: { height: 16, backgroundColor: '#FFFFFF', justifyContent: 'center' },
+  strip: { height: 16, backgroundColor: colors.cardGround, justifyContent: 'center' },
   footer: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.cardGround,
     paddingTop: 12,
     borderBottomLeftRadius: 6,
     borderBottomRightRadius: 6,

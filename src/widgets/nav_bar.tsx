@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
+import { colors } from '../theme';
 import { PageJumper } from '../utils/page_jumper';
 import { CappedText } from './capped_text';
 
@@ -26,8 +27,8 @@ export function NavBar({
   onBack,
   showBack = true,
   backIcon = 'standard',
-  backgroundColor = '#FFFFFF',
-  tintColor = '#17171A',
+  backgroundColor = colors.barGround,
+  tintColor = colors.text,
   right,
   withStatusBar = true,
 }: NavBarProps) {

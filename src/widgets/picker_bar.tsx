@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../theme';
+
 export const PICKER_BAR_HEIGHT = 44;
 
 export type PickerBarProps = {
@@ -47,7 +49,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D9D9DE',
+    borderBottomColor: colors.picker.rule,
   },
   barButton: {
     minWidth: 44,
@@ -56,14 +58,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { fontSize: 16, color: '#6C6C70' },
-  confirmText: { fontSize: 16, color: '#0040DD', fontWeight: '600' },
+  cancelText: { fontSize: 16, color: colors.mutedText },
+  confirmText: { fontSize: 16, color: colors.action, fontWeight: '600' },
   confirmWaiting: { opacity: 0.35 },
   band: {
     position: 'absolute',
     left: 8,
     right: 8,
     borderRadius: 8,
-    backgroundColor: 'rgba(118, 118, 128, 0.12)',
+    backgroundColor: colors.picker.band,
   },
 });

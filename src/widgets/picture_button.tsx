@@ -1,9 +1,14 @@
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { CappedText } from './capped_text';
 
+import { colors } from '../theme';
+import { busyAccessibility, busyStyle } from './busy';
+
 export type PictureButtonProps = {
   text: string;
   onTap: () => void;
+  /** While its request is on its way the button is dimmed and takes no tap. */
+  busy?: boolean;
 };
 
 type PictureButtonMetrics = {
@@ -27,7 +32,7 @@ function lookStyles({ width, height, textTop, fontSize }: PictureButtonMetrics) 
       alignSelf: 'stretch',
       paddingHorizontal: 12,
       marginTop: textTop,
-      color: '#FFFFFF',
+      color: colors.onDark,
       fontSize,
       fontWeight: 'bold',
       textAlign: 'center',
@@ -44,13 +49,20 @@ export function pictureButtonLook(
 }
 
 /** A fixed-size box with its artwork behind one line of white bold text; a tap anywhere calls `onTap`. */
-export function PictureButton({ text, onTap, look }: PictureButtonProps & { look: PictureButtonLook }) {
+export function PictureButton({
+  text,
+  onTap,
+  busy = false,
+  look,
+}: PictureButtonProps & { look: PictureButtonLook }) {
   return (
     <Pressable
       onPress={() => onTap()}
+      disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={text}
-      style={look.styles.box}
+      {...busyAccessibility(busy)}
+      style={[look.styles.box, busy && busyStyle]}
     >
       <Image source={look.background} resizeMode="cover" style={look.styles.background} />
       {/* One line, clipped by the box: a long text must not grow the button. */}

@@ -3,6 +3,8 @@ import { memo, useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { colors } from '../theme';
+
 /**
  * The centre picture hides a fifth of the symbol's side. At level L (7 %
  * recovery) common decoders fail on many versions; M (15 %) reads on every
@@ -88,7 +90,7 @@ export const QrCode = memo(function QrCode({
     >
       {symbol ? (
         <Svg width={size} height={size} viewBox={`${-quiet} ${-quiet} ${side} ${side}`}>
-          <Path d={symbol.path} fill="#000000" />
+          <Path d={symbol.path} fill={colors.qrModules} />
         </Svg>
       ) : null}
       <Image

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,18 +12,17 @@ import {
 } from 'react-native';
 
 import type { RegionModel } from '../model/region_model';
+import { colors } from '../theme';
 import { API } from '../utils/api';
+import { usePageOpen } from '../utils/use_page_open';
 import { BottomPopup } from './bottom_popup';
 import { PICKER_BAR_HEIGHT, PickerBar, SelectionBand } from './picker_bar';
+import { wheelSettling } from './wheel_settling';
+import type { WheelSettle } from './wheel_settling_types';
 
 export const REGION_ITEM_HEIGHT = 45;
 export const REGION_PICKER_HEIGHT = 300;
 const DEFAULT_WHEEL_HEIGHT = REGION_PICKER_HEIGHT - PICKER_BAR_HEIGHT - 1;
-
-/** After the finger lifts, how long to wait for a fling before taking the position as final. */
-const DRAG_SETTLE_MS = 80;
-/** Browsers report no scroll end: the position counts as final once scrolling has paused this long. */
-const WEB_SCROLL_IDLE_MS = 150;
 
 export type RegionConfirm = (regionId: string, label: string) => void;
 
@@ -61,14 +59,17 @@ export function RegionPicker({ onConfirm, onClose }: RegionPickerProps) {
   // Answers come back in any order; these tell a late answer for an earlier choice from a current one.
   const provinceRef = useRef<RegionModel | undefined>(undefined);
   const cityRef = useRef<RegionModel | undefined>(undefined);
-  const open = useRef(true);
+  const isOpen = usePageOpen();
   const nextKey = useRef(1);
 
-  const getRegionList = useCallback((parentId: string, callback: (list: RegionModel[]) => void) => {
-    API.getRegionList(parentId, (list) => {
-      if (open.current) callback(list);
-    });
-  }, []);
+  const getRegionList = useCallback(
+    (parentId: string, callback: (list: RegionModel[]) => void) => {
+      API.getRegionList(parentId, (list) => {
+        if (isOpen()) callback(list);
+      });
+    },
+    [isOpen],
+  );
 
   const level = (items: readonly RegionModel[], parentId: string | null): Level => ({
     items,
@@ -120,14 +121,10 @@ export function RegionPicker({ onConfirm, onClose }: RegionPickerProps) {
   };
 
   useEffect(() => {
-    open.current = true;
     getRegionList('0', (list) => {
       setProvinceList(list);
       if (list[0]) chooseProvince(list[0]);
     });
-    return () => {
-      open.current = false;
-    };
     // Loaded once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -243,12 +240,17 @@ function Wheel({ label, items, height, onSelected }: WheelProps) {
     onSelected(index);
   };
 
+  const settle: WheelSettle = {
+    now: settled,
+    after(y, delayMs) {
+      clearSettle();
+      settleTimer.current = setTimeout(() => settled(y), delayMs);
+    },
+  };
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
-    if (Platform.OS !== 'web') return;
-    clearSettle();
-    const y = offset.current;
-    settleTimer.current = setTimeout(() => settled(y), WEB_SCROLL_IDLE_MS);
+    wheelSettling.scrolled(offset.current, settle);
   };
 
   const onScrollBeginDrag = () => {
@@ -256,20 +258,13 @@ function Wheel({ label, items, height, onSelected }: WheelProps) {
     tappedIndex.current = null;
   };
 
-  const onScrollEndDrag = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (Platform.OS === 'web') return;
-    const y = event.nativeEvent.contentOffset.y;
-    clearSettle();
-    // If a fling follows, its end reports instead.
-    settleTimer.current = setTimeout(() => settled(y), DRAG_SETTLE_MS);
-  };
+  const onScrollEndDrag = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    wheelSettling.dragEnded(event.nativeEvent.contentOffset.y, settle);
 
   const onMomentumScrollBegin = () => clearSettle();
 
-  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (Platform.OS === 'web') return;
-    settled(event.nativeEvent.contentOffset.y);
-  };
+  const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    wheelSettling.momentumEnded(event.nativeEvent.contentOffset.y, settle);
 
   const tap = (index: number) => {
     clearSettle();
@@ -285,7 +280,7 @@ function Wheel({ label, items, height, onSelected }: WheelProps) {
   return (
     <ScrollView
       ref={scroll}
-      style={[styles.wheel, Platform.OS === 'web' && webSnap.container]}
+      style={[styles.wheel, wheelSettling.wheelStyle]}
       contentContainerStyle={{ paddingVertical: padding }}
       showsVerticalScrollIndicator={false}
       snapToInterval={REGION_ITEM_HEIGHT}
@@ -306,7 +301,7 @@ function Wheel({ label, items, height, onSelected }: WheelProps) {
           accessibilityRole="radio"
           accessibilityLabel={item.regionName}
           aria-checked={index === selected}
-          style={[styles.item, Platform.OS === 'web' && webSnap.item]}
+          style={[styles.item, wheelSettling.itemStyle]}
         >
           <Text numberOfLines={1} style={[styles.itemText, index !== selected && styles.itemTextAside]}>
             {item.regionName}
@@ -335,16 +330,11 @@ export function RegionPickerPopup({ visible, onConfirm, onClose }: RegionPickerP
 }
 
 // Browsers ignore snapToInterval; CSS scroll snapping gives the same stops.
-const webSnap = {
-  container: { scrollSnapType: 'y mandatory' } as object,
-  item: { scrollSnapAlign: 'center' } as object,
-};
-
 const styles = StyleSheet.create({
-  panel: { height: REGION_PICKER_HEIGHT, backgroundColor: '#FFFFFF' },
+  panel: { height: REGION_PICKER_HEIGHT, backgroundColor: colors.cardGround },
   wheels: { flex: 1, flexDirection: 'row', paddingHorizontal: 8 },
   wheel: { flex: 1, backgroundColor: 'transparent' },
   item: { height: REGION_ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  itemText: { fontSize: 16, color: '#17171A', textAlign: 'center' },
-  itemTextAside: { color: '#6C6C70' },
+  itemText: { fontSize: 16, color: colors.text, textAlign: 'center' },
+  itemTextAside: { color: colors.mutedText },
 });

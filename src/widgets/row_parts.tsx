@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { colors } from '../theme';
+
 /** The right-pointing chevron at the end of a row that leads somewhere. */
-export function Chevron({ color = '#9E9E9E' }: { color?: string }) {
+export function Chevron({ color = colors.chevron }: { color?: string }) {
   return (
     // Decoration only: the row's label already says where it leads.
     <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
@@ -23,7 +25,7 @@ export function Chevron({ color = '#9E9E9E' }: { color?: string }) {
 
 export const rowStyles = StyleSheet.create({
   /** The grey caption above a row. */
-  caption: { fontSize: 13, color: '#6C6C70', marginLeft: 15, marginTop: 20, marginBottom: 11 },
+  caption: { fontSize: 13, color: colors.mutedText, marginLeft: 15, marginTop: 20, marginBottom: 11 },
   /** A white bar 50 high over a thin rule: rows stacked one under another read as a list. */
   bar: {
     height: 50,
@@ -31,9 +33,9 @@ export const rowStyles = StyleSheet.create({
     paddingRight: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.cardGround,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E8E8EC',
+    borderBottomColor: colors.hairline,
   },
 });
 

@@ -1,6 +1,9 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
+
+import { BARE_TEXT_INPUT_STYLE } from '../platform/text_input_style';
+import { colors, textFieldProps } from '../theme';
 
 export type TextFieldRowProps = {
   placeholder: string;
@@ -32,14 +35,13 @@ export function TextFieldRow({ placeholder, onChangeText, trailing }: TextFieldR
     <View style={styles.row}>
       <TextInput
         ref={input}
-        style={[styles.input, styles.webInput]}
+        style={[styles.input, styles.bareInput]}
         placeholder={placeholder}
-        placeholderTextColor="#B4B7C2"
+        {...textFieldProps}
         accessibilityLabel={placeholder}
         autoCapitalize="none"
         autoCorrect={false}
         spellCheck={false}
-        underlineColorAndroid="transparent"
         returnKeyType="done"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -59,10 +61,10 @@ export function TextFieldRow({ placeholder, onChangeText, trailing }: TextFieldR
           style={styles.clear}
         >
           <Svg width={16} height={16} viewBox="0 0 16 16">
-            <Circle cx={8} cy={8} r={8} fill="#C4C7CF" />
+            <Circle cx={8} cy={8} r={8} fill={colors.clearButton} />
             <Path
               d="M5.2 5.2 10.8 10.8 M10.8 5.2 5.2 10.8"
-              stroke="#FFFFFF"
+              stroke={colors.clearButtonMark}
               strokeWidth={1.5}
               strokeLinecap="round"
             />
@@ -81,19 +83,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E3E5EA',
+    borderBottomColor: colors.fieldRule,
   },
   input: {
     flex: 1,
     height: '100%',
     fontSize: 16,
-    color: '#17171A',
+    color: colors.text,
     paddingHorizontal: 0,
     paddingVertical: 0,
   },
-  // Browsers draw a focus ring around inputs; on a phone-sized page the rule
-  // below the row is the field's only frame, as on the phones.
-  webInput: Platform.select({ web: { outlineStyle: 'none' } as object, default: {} }),
+  bareInput: BARE_TEXT_INPUT_STYLE,
   clear: { paddingLeft: 8, paddingRight: 4, justifyContent: 'center' },
 });
 
@@ -121,5 +121,5 @@ export function CodeButton({ label, onTap }: CodeButtonProps) {
 
 const codeStyles = StyleSheet.create({
   button: { height: '100%', minWidth: 84, justifyContent: 'center', alignItems: 'flex-end', paddingLeft: 12 },
-  text: { fontSize: 14, color: '#7224BE' },
+  text: { fontSize: 14, color: colors.accent },
 });

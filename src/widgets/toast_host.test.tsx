@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { Helper } from '../utils/helper';
 import { showToast, TOAST_DURATION_MS, ToastHost } from './toast_host';
 
 beforeEach(() => jest.useFakeTimers());
@@ -42,6 +43,12 @@ describe('ToastHost', () => {
     expect(screen.getByText('第二条')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(500));
     expect(screen.queryByText('第二条')).toBeNull();
+  });
+
+  it('shows what Helper.toast sends, from before the host was mounted too', async () => {
+    Helper.toast('保存成功');
+    await render(<ToastHost />);
+    expect(screen.getByText('保存成功')).toBeOnTheScreen();
   });
 
   it('does not take touches from the page below', async () => {

@@ -1,6 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../theme';
+import { toastSink } from '../utils/toast_sink';
+
 /** How long a toast stays up; about the platforms' own short duration. */
 export const TOAST_DURATION_MS = 2000;
 
@@ -38,6 +41,10 @@ export function showToast(message: string): void {
   }, TOAST_DURATION_MS);
 }
 
+// Registered when the module loads rather than on mount, so a toast sent
+// before the host's first frame still shows.
+toastSink.register(showToast);
+
 /** The app's single toast surface; mounted once, above everything else at the root. */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, snapshot, snapshot);
@@ -70,10 +77,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: '#7224BE',
+    backgroundColor: colors.accent,
   },
   text: {
-    color: '#FFFFFF',
+    color: colors.onDark,
     fontSize: 16,
     textAlign: 'center',
   },

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WithdrawItemModel } from '../model/withdraw_item_model';
+import { colors } from '../theme';
 import { PageJumper } from '../utils/page_jumper';
 
 export const WITHDRAW_CARD_HEIGHT = 10 + 56 + 84;
@@ -43,11 +44,11 @@ export function WithdrawCard({ item }: { item: WithdrawItemModel }) {
   );
 }
 
-const RULE = '#E8E8EC';
+const RULE = colors.hairline;
 
 const styles = StyleSheet.create({
   outer: { paddingTop: 10 },
-  card: { backgroundColor: '#FFFFFF' },
+  card: { backgroundColor: colors.cardGround },
   title: {
     height: 56,
     marginHorizontal: 12,
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: RULE,
   },
-  status: { fontSize: 15, fontWeight: 'bold', color: '#17171A' },
+  status: { fontSize: 15, fontWeight: 'bold', color: colors.text },
   body: {
     height: 84,
     paddingHorizontal: 12,
@@ -65,6 +66,6 @@ const styles = StyleSheet.create({
     borderBottomColor: RULE,
   },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  text: { flexShrink: 1, fontSize: 13, color: '#6C6C70' },
+  text: { flexShrink: 1, fontSize: 13, color: colors.mutedText },
   left: { marginRight: 12 },
 });

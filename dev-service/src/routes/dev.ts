@@ -42,7 +42,7 @@ export function registerDevEndpoints(app: FastifyInstance, svc: Service, faults:
   };
 
   route('GET', '/__dev/sms', async (request) => {
-    const params = await readParams(request);
+    const params = await readParams(svc, request);
     const code = currentSmsCode(svc, (params.phone ?? '').trim(), Number(params.type));
     if (code === undefined) refuse(Codes.badSmsCode, '没有有效的验证码');
     return { code };
@@ -50,7 +50,7 @@ export function registerDevEndpoints(app: FastifyInstance, svc: Service, faults:
 
   // What Alipay's asynchronous notice does for a real service.
   route('POST', '/__dev/alipay/settle', async (request) => {
-    const params = { ...bodyObject(request), ...(await readParams(request)) };
+    const params = { ...bodyObject(request), ...(await readParams(svc, request)) };
     const text = [params.alipaySign, params.orderString, params.order].find((v) => typeof v === 'string');
     if (typeof text !== 'string') refuse(Codes.devOnly, '缺少 alipaySign');
     const order = verifyOrderString(text, svc.settings.orderKey);
@@ -59,7 +59,7 @@ export function registerDevEndpoints(app: FastifyInstance, svc: Service, faults:
   });
 
   route('POST', '/__dev/withdraw/pay', async (request) => {
-    const params = { ...bodyObject(request), ...(await readParams(request)) };
+    const params = { ...bodyObject(request), ...(await readParams(svc, request)) };
     const orderId = String(params.orderId ?? '').trim();
     if (!/^\d{1,15}$/.test(orderId)) refuse(Codes.devOnly, '参数错误：orderId');
     const w = row<WithdrawalRow>(

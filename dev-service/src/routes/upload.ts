@@ -4,77 +4,95 @@ import { mkdir, rename, rm } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { Codes, refuse } from '../codes.ts';
-import { answerError, sendOk } from '../http.ts';
+import { Codes, refuse, ServiceError } from '../codes.ts';
+import { answerError, formError, sendOk } from '../http.ts';
 import { probeImage, probeVideo, sizeTag } from '../images.ts';
 import { MiB } from '../settings.ts';
 import { userBySign, type Service } from '../service.ts';
 
-type Received = { temp: string | undefined; tooLarge: boolean; fields: Record<string, string> };
+type Upload = {
+  path: string;
+  field: string;
+  kind: 'image' | 'video';
+  label: string;
+  maxBytes: number;
+};
 
-// The file goes straight to disk under a name of our own; the client's file
-// name is never used. "sign" may come after the file in the form, so the
-// signature is checked once the body has been read.
-async function receive(
-  request: FastifyRequest,
-  dir: string,
-  field: string,
-  maxBytes: number,
-): Promise<Received> {
-  const received: Received = { temp: undefined, tooLarge: false, fields: Object.create(null) };
-  for (const [key, value] of Object.entries((request.query ?? {}) as Record<string, unknown>)) {
-    if (typeof value === 'string') received.fields[key] = value;
-  }
-  try {
-    // Over the limit, the part ends early and is marked truncated instead of
-    // failing the whole request (an option the typings leave out).
-    const options = {
-      throwFileSizeLimit: false,
-      limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 64 * 1024 },
-    };
-    const parts = request.parts(options as Parameters<FastifyRequest['parts']>[0]);
-    for await (const part of parts) {
-      if (part.type === 'field') {
-        if (typeof part.value === 'string') received.fields[part.fieldname] = part.value;
-        continue;
-      }
-      if (part.fieldname !== field) {
-        part.file.resume();
-        continue;
-      }
-      await mkdir(dir, { recursive: true });
-      received.temp = join(dir, `.incoming-${randomBytes(12).toString('hex')}`);
-      await pipeline(part.file, createWriteStream(received.temp, { flags: 'wx' }));
-      received.tooLarge = part.file.truncated;
-    }
-    return received;
-  } catch (error) {
-    if (received.temp) await rm(received.temp, { force: true });
-    throw error;
-  }
-}
+// A refusal after which the rest of the body is not read: the connection is
+// closed once the answer is out.
+class StopReading extends ServiceError {}
 
 function limitText(bytes: number): string {
   return bytes % MiB === 0 ? `${bytes / MiB}M` : `${bytes}字节`;
 }
 
-async function store(
-  svc: Service,
-  received: Received,
-  kind: 'image' | 'video',
-  maxBytes: number,
-): Promise<string> {
-  const temp = received.temp;
-  // Pictures come before sign-in too: registration uploads its avatar first.
-  if (kind === 'video' && !userBySign(svc, received.fields.sign)) refuse(Codes.notSignedIn);
-  if (!temp) refuse(Codes.fileMissing);
-  const label = kind === 'image' ? '图片' : '视频';
-  if (received.tooLarge) refuse(Codes.fileTooLarge, `${label}不能超过${limitText(maxBytes)}`);
+function pixelText(pixels: number): string {
+  return pixels % 10_000 === 0 ? `${pixels / 10_000}万像素` : `${pixels}像素`;
+}
+
+// The file goes straight to disk under a name of our own; the client's file
+// name is never used. A video needs a signature (pictures come before sign-in
+// too: registration uploads its avatar first). The signature is checked the
+// moment it arrives, in the query or as a form field, and a bad one stops the
+// upload there; the app sends it after the file, so that file is on disk
+// meanwhile, under a hidden name, and goes when the answer is a refusal.
+async function receive(svc: Service, request: FastifyRequest, upload: Upload, dir: string): Promise<string> {
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  let signed = upload.kind === 'image' || !!userBySign(svc, firstString(query.sign));
+  let temp: string | undefined;
+  try {
+    // Over the limit, the part is marked truncated instead of failing the
+    // whole request (an option the typings leave out); it is stopped below.
+    const options = {
+      throwFileSizeLimit: false,
+      limits: { fileSize: upload.maxBytes, files: 1, fields: 20, fieldSize: 64 * 1024 },
+    };
+    for await (const part of request.parts(options as Parameters<FastifyRequest['parts']>[0])) {
+      if (part.type === 'field') {
+        if (upload.kind === 'video' && part.fieldname === 'sign') {
+          signed = typeof part.value === 'string' && !!userBySign(svc, part.value);
+          if (!signed) throw new StopReading(Codes.notSignedIn);
+        }
+        continue;
+      }
+      if (part.fieldname !== upload.field || temp) {
+        part.file.resume();
+        continue;
+      }
+      const tooLarge = new StopReading(
+        Codes.fileTooLarge,
+        `${upload.label}不能超过${limitText(upload.maxBytes)}`,
+      );
+      // Before any wait: a small body may reach the limit at once.
+      part.file.once('limit', () => part.file.destroy(tooLarge));
+      temp = join(dir, `.incoming-${randomBytes(12).toString('hex')}`);
+      await mkdir(dir, { recursive: true });
+      await pipeline(part.file, createWriteStream(temp, { flags: 'wx' }));
+      if (part.file.truncated) throw tooLarge;
+    }
+    if (!signed) refuse(Codes.notSignedIn);
+    if (!temp) refuse(Codes.fileMissing);
+    return temp;
+  } catch (error) {
+    if (temp) await rm(temp, { force: true });
+    throw formError(svc, request, error);
+  }
+}
+
+function firstString(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+async function store(svc: Service, temp: string, upload: Upload): Promise<string> {
   const id = randomBytes(16).toString('hex');
   let name: string;
-  if (kind === 'image') {
+  if (upload.kind === 'image') {
     const image = await probeImage(temp);
     if (!image) refuse(Codes.fileType, '图片格式不支持，请上传JPG或PNG图片');
+    const maxPixels = svc.settings.imageMaxPixels;
+    if (image.width * image.height > maxPixels) {
+      refuse(Codes.fileTooLarge, `图片不能超过${pixelText(maxPixels)}`);
+    }
     name = `${id}${sizeTag(image.width, image.height)}.${image.ext}`;
   } else {
     const ext = await probeVideo(temp);
@@ -87,19 +105,22 @@ async function store(
 
 export function registerUploads(app: FastifyInstance, svc: Service): void {
   const dir = join(svc.settings.filesDir, 'uploads');
-  const routes = [
-    { path: '/utils/upload/img', field: 'image', kind: 'image', max: svc.settings.imageMaxBytes },
-    { path: '/utils/upload/video', field: 'video', kind: 'video', max: svc.settings.videoMaxBytes },
-  ] as const;
-  for (const route of routes) {
-    app.post(route.path, async (request: FastifyRequest, reply: FastifyReply) => {
-      let received: Received | undefined;
+  const { imageMaxBytes, videoMaxBytes } = svc.settings;
+  const uploads: Upload[] = [
+    { path: '/utils/upload/img', field: 'image', kind: 'image', label: '图片', maxBytes: imageMaxBytes },
+    { path: '/utils/upload/video', field: 'video', kind: 'video', label: '视频', maxBytes: videoMaxBytes },
+  ];
+  for (const upload of uploads) {
+    app.post(upload.path, async (request: FastifyRequest, reply: FastifyReply) => {
+      let temp: string | undefined;
       try {
-        received = await receive(request, dir, route.field, route.max);
-        const url = await store(svc, received, route.kind, route.max);
+        temp = await receive(svc, request, upload, dir);
+        const url = await store(svc, temp, upload);
+        temp = undefined;
         return sendOk(reply, { url });
       } catch (error) {
-        if (received?.temp) await rm(received.temp, { force: true });
+        if (temp) await rm(temp, { force: true });
+        if (error instanceof StopReading) reply.header('connection', 'close');
         return answerError(reply, error);
       }
     });

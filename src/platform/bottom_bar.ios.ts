@@ -1,0 +1,2 @@
+// Clears the home indicator.
+export const BOTTOM_BAR_BOTTOM_SPACE: number = 42;

@@ -1,0 +1,44 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import * as debugLogModule from './debug_log';
+import { useInFlight } from './use_in_flight';
+
+function deferred() {
+  let resolve: () => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('useInFlight', () => {
+  it('runs one task for taps within the same frame, and the next only once it has ended', async () => {
+    const { result } = await renderHook(() => useInFlight());
+    const first = deferred();
+    const task = jest.fn(() => first.promise);
+
+    // Both taps land before the page has redrawn with the busy control.
+    await act(async () => {
+      result.current.run(task);
+      result.current.run(task);
+    });
+    expect(task).toHaveBeenCalledTimes(1);
+    expect(result.current.busy).toBe(true);
+
+    await act(async () => first.resolve());
+    expect(result.current.busy).toBe(false);
+    await act(async () => result.current.run(task));
+    expect(task).toHaveBeenCalledTimes(2);
+  });
+
+  it('frees the control when its task fails', async () => {
+    jest.spyOn(debugLogModule, 'debugLog').mockImplementation(() => {});
+    const { result } = await renderHook(() => useInFlight());
+    const pending = deferred();
+    await act(async () => result.current.run(() => pending.promise));
+    await act(async () => pending.reject(new Error('lost')));
+    expect(result.current.busy).toBe(false);
+  });
+});

@@ -1,0 +1,2 @@
+/** Phones show the system's own alert (see platform/alert.ts), so there is nothing to host. */
+export function installAlertDialogHost(): void {}
