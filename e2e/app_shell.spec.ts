@@ -1,4 +1,4 @@
-import { expect, shot, test } from './fixtures';
+import { ACCOUNTS, expect, shot, signInByStorage, test } from './fixtures';
 
 test.describe('app shell', () => {
   test('opens on the name card tab with three picture tabs', async ({ page }) => {
@@ -52,4 +52,49 @@ test('a pushed page covers the tab bar, and back returns to the tab', async ({ p
   await page.getByRole('button', { name: '返回' }).tap();
   await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0);
   await expect(page.getByRole('tab', { name: /我的/ })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a new serious accessibility finding fails the test that shows it', async ({ page }) => {
+  test.fail();
+  await page.goto('/');
+  await expect(page.getByRole('tab')).toHaveCount(3);
+  // A picture with no text alternative, as a careless change might add.
+  await page.evaluate(() =>
+    document.body.append(Object.assign(document.createElement('img'), { src: '/favicon.ico' })),
+  );
+});
+
+test.describe('a page whose code is still on its way', () => {
+  for (const { route, chunk, from } of [
+    { route: '设置', chunk: 'settings_page', from: '设置' },
+    { route: '加入VIP', chunk: 'join_vip_page', from: '成为VIP' },
+  ]) {
+    test(`"${route}" shows its bar and ground at once, a spinner soon after, then the page`, async ({
+      page,
+    }) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(new RegExp(`/${chunk}-[0-9a-f]+\\.js$`), async (request) => {
+        await held;
+        await request.continue();
+      });
+      await signInByStorage(page, ACCOUNTS.plain);
+      await page.goto('/');
+      await page.getByRole('tab', { name: /我的/ }).tap();
+      await page.getByRole('button', { name: from, exact: true }).tap();
+
+      const bar = { x: 0, y: 0, width: 390, height: 44 };
+      await expect(page.getByRole('heading', { name: route })).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();
+      const loadingBar = await page.screenshot({ clip: bar });
+      await shot(page, `shell-loading-${chunk}`);
+
+      release();
+      await expect(page.getByRole('progressbar', { name: '加载中' })).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: route })).toBeVisible();
+      await page.waitForTimeout(300);
+      // The page's own bar is the one its loading frame showed.
+      expect((await page.screenshot({ clip: bar })).equals(loadingBar)).toBe(true);
+    });
+  }
 });

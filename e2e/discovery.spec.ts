@@ -187,7 +187,7 @@ test.describe('discovery feed', () => {
     await field.press('Enter');
     await expect.poll(() => requests.at(-1)).toEqual({ keyword: '北京', wp: '' });
     await expect(cards(page)).toHaveCount(7);
-    for (const label of await visibleCardLabels(page)) expect(label).toMatch(/北京$/);
+    for (const label of await visibleCardLabels(page)) expect(label).toMatch(/^北京，/);
     await expect(footer(page)).toHaveText('没有更多名片了');
     await expect(field).toHaveValue('北京');
     await field.blur();

@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { appendFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
+import type { AxeResults } from 'axe-core';
 
 export const SERVICE = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 18787}`;
 
@@ -120,7 +123,189 @@ export async function pushRoute(page: Page, route: string) {
   if (!pushed) throw new Error(`could not reach the app's navigator to open ${route}`);
 }
 
-export const test = base;
+// ---------------------------------------------------------------------------
+// Accessibility: every screen a test shows is checked with axe-core, and a
+// serious or critical finding fails the test.
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+type Finding = { rule: string; impact: string; help: string; screen: string; targets: string[] };
+type Monitor = { flush(): Promise<void> };
+type AxeWindow = Window & {
+  axe?: { run(context: Document, options: object): Promise<AxeResults> };
+  __a11yReport?: (findings: string) => Promise<void>;
+  __a11yMonitor?: Monitor;
+};
+
+/**
+ * Runs in the page: shortly after the app changes the document, it works out
+ * which screen is showing and, for a screen not checked yet, runs axe there.
+ * A check holds up the page as a slow phone would, but never the test, so
+ * the app's own timers and short-lived states keep their order.
+ */
+function monitorAccessibility(axeSource: string) {
+  if (window.top !== window) return;
+  const w = window as AxeWindow;
+  const checked = new Set<string>();
+  let queued: ReturnType<typeof setTimeout> | undefined;
+  let running = Promise.resolve();
+
+  // What the screen is: its visible roles, test ids, dialogs, headings and
+  // control names (digits aside, so a countdown is one state). More list
+  // items or typed text leave it as it is; another page, tab, dialog, loaded
+  // state or control state changes it.
+  const screen = () => {
+    const tokens = new Set<string>();
+    for (const el of document.querySelectorAll('[role], [data-testid], [aria-modal]')) {
+      if (!el.checkVisibility()) continue;
+      const role = el.getAttribute('role') ?? '';
+      const name = role === 'heading' ? el.textContent : role ? el.getAttribute('aria-label') : '';
+      tokens.add(
+        [
+          role,
+          el.getAttribute('data-testid'),
+          el.getAttribute('aria-modal'),
+          name?.replace(/\d+/g, '#'),
+        ].join('|'),
+      );
+    }
+    return [...tokens].sort().join('\n');
+  };
+
+  // Findings that are wrong for this app, each with its reason; everything
+  // else that axe reports is kept.
+  type Node = AxeResults['violations'][number]['nodes'][number];
+  const colours = (node: Node) => {
+    const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+    return `${data?.fgColor} on ${data?.bgColor}`;
+  };
+  const accepted: Record<string, (node: Node) => boolean> = {
+    'color-contrast': (node) =>
+      [
+        // The product name on the card's title strip is a logotype, which
+        // has no contrast requirement.
+        '#d8d8d8 on #ffffff',
+        // Colours the design fixes exactly: the editor's tile captions
+        // ("上传头像", "180秒视频") and the card picture's slogan.
+        '#979ba8 on #fafbfc',
+        '#989ca8 on #353348',
+      ].includes(colours(node)),
+    // react-native-web keeps aria-modal on a modal's layer while the layer is
+    // not the front dialog (it is still opening, or another modal covers
+    // it) and takes away only the dialog role; browsers ignore aria-modal
+    // there, and the front dialog has its role and name.
+    'aria-allowed-attr': (node) => {
+      const el = (node as Node & { element?: Element }).element ?? null;
+      const check = [...node.all, ...node.any].find((c) => c.id === 'aria-allowed-attr');
+      const attributes = ((check?.data as { values?: string[] } | null)?.values ?? ['?']) as string[];
+      return (
+        el !== null &&
+        attributes.every((attribute) => attribute.startsWith('aria-modal=')) &&
+        !el.hasAttribute('role') &&
+        el.getAttribute('aria-modal') === 'true' &&
+        getComputedStyle(el).position === 'fixed'
+      );
+    },
+  };
+
+  // A text over a picture is measured against the picture only once the
+  // picture is drawn: wait (a little) for the pictures in view to arrive.
+  const picturesDrawn = async () => {
+    const inView = (img: HTMLImageElement) => {
+      const rect = img.getBoundingClientRect();
+      return (
+        rect.bottom > 0 && rect.top < window.innerHeight && rect.right > 0 && rect.left < window.innerWidth
+      );
+    };
+    const until = Date.now() + 2000;
+    while (Date.now() < until && [...document.images].some((img) => !img.complete && inView(img)))
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  };
+
+  const check = async () => {
+    const key = screen();
+    if (checked.has(key)) return;
+    checked.add(key);
+    await picturesDrawn();
+    if (!w.axe) new Function(axeSource)();
+    // The web page route embeds the service's own site, which is not this app's to check.
+    const results = await w.axe!.run(document, {
+      resultTypes: ['violations'],
+      iframes: false,
+      elementRef: true,
+    });
+    const violations = results.violations
+      .map((v) => ({ ...v, nodes: v.nodes.filter((node) => !accepted[v.id]?.(node)) }))
+      .filter((v) => v.nodes.length > 0);
+    if (violations.length === 0) return;
+    const headings = [...document.querySelectorAll('[role="heading"]')]
+      .filter((el) => el.checkVisibility())
+      .map((el) => el.textContent);
+    const tab = document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label');
+    const name = [...headings, tab ? `tab ${tab}` : ''].filter(Boolean).join(' / ');
+    await w.__a11yReport!(
+      JSON.stringify(
+        violations.map((v) => ({
+          rule: v.id,
+          impact: v.impact ?? 'unknown',
+          help: v.help,
+          screen: name,
+          targets: v.nodes.map((n) => {
+            const ratio = (n.any[0]?.data as { contrastRatio?: number } | undefined)?.contrastRatio;
+            // A contrast finding names its colours.
+            const shown = ratio ? `  (${colours(n)}, ${ratio}:1)` : '';
+            return `${n.target.join(' ')}  ${n.html.slice(0, 160)}${shown}`;
+          }),
+        })),
+      ),
+    );
+  };
+  const enqueue = () => {
+    running = running.then(check).catch((error: unknown) => {
+      void w.__a11yReport!(
+        JSON.stringify([
+          { rule: 'axe-error', impact: 'critical', help: String(error), screen: '', targets: [] },
+        ]),
+      );
+    });
+    return running;
+  };
+
+  new MutationObserver(() => {
+    queued ??= setTimeout(() => {
+      queued = undefined;
+      void enqueue();
+    }, 100);
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  w.__a11yMonitor = { flush: enqueue };
+}
+
+export const test = base.extend<{ accessibility: void }>({
+  accessibility: [
+    async ({ page }, use, testInfo) => {
+      const findings: Finding[] = [];
+      await page.exposeFunction('__a11yReport', async (json: string) => {
+        for (const finding of JSON.parse(json) as Finding[]) {
+          if (process.env.E2E_A11Y_LOG)
+            appendFileSync(
+              process.env.E2E_A11Y_LOG,
+              JSON.stringify({ test: testInfo.title, ...finding }) + '\n',
+            );
+          if (FAILING_IMPACTS.has(finding.impact)) findings.push(finding);
+        }
+      });
+      await page.addInitScript(monitorAccessibility, AXE_SOURCE);
+      await use();
+      // The screen the test ended on, and any check still under way.
+      if (testInfo.status === 'passed' && !page.isClosed())
+        await page.evaluate(() => (window as AxeWindow).__a11yMonitor?.flush());
+      expect(findings, 'serious or critical accessibility findings').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 export { expect };
 
 /**
@@ -165,4 +350,50 @@ export async function mouseDrag(
   await page.mouse.down();
   await page.mouse.move(x + dx, y + dy, { steps });
   await page.mouse.up();
+}
+
+// ---------------------------------------------------------------------------
+// Large system text. A phone multiplies every text size (and line height) by
+// the user's text scale, and a text with a maximum multiplier stops there; the
+// browser knows no text scale. Installed before the app loads, this stands in
+// for the phone: each font size and line height the app writes, in a style
+// rule or on an element, becomes that size times `--text-scale`, which is the
+// chosen scale on the page and, on a text that carries its maximum multiplier
+// (`data-max-font-scale`), the smaller of the two.
+
+export async function emulateTextScale(page: Page, scale: number): Promise<void> {
+  await page.addInitScript((textScale: number) => {
+    const scaled = (css: string) =>
+      css.replace(
+        /\b(font-size|line-height|font)\s*:\s*(-?[\d.]+)px/g,
+        (_all, property: string, px: string) => `${property}: calc(${px}px * var(--text-scale, 1))`,
+      );
+    const insertRule = CSSStyleSheet.prototype.insertRule;
+    CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
+      return insertRule.call(this, scaled(rule), index);
+    };
+    const declaration = CSSStyleDeclaration.prototype;
+    for (const [name, css] of [
+      ['fontSize', 'font-size'],
+      ['lineHeight', 'line-height'],
+      ['cssText', ''],
+    ] as const) {
+      const property = Object.getOwnPropertyDescriptor(declaration, name);
+      if (!property?.set) continue;
+      Object.defineProperty(declaration, name, {
+        ...property,
+        set(this: CSSStyleDeclaration, value: unknown) {
+          const text = String(value);
+          const written = css ? scaled(`${css}:${text}`).slice(css.length + 1) : scaled(text);
+          property.set!.call(this, written);
+        },
+      });
+    }
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(
+      `:root { --text-scale: ${textScale}; }` +
+        `[data-max-font-scale] { --text-scale: min(${textScale}, attr(data-max-font-scale type(<number>))); }`,
+    );
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  }, scale);
 }

@@ -37,8 +37,8 @@ async function openJoinVip(page: Page, from: 'name card tab' | 'Me tab') {
 /** A wheel of the region picker, by its accessible name. */
 const wheel = (page: Page, name: '省份' | '城市' | '区县') => page.getByLabel(name, { exact: true });
 
-/** The entry shown under the selection band: the one marked selected. */
-const selectedIn = (area: Locator) => area.locator('[aria-selected="true"]');
+/** The entry shown under the selection band: the one marked chosen. */
+const selectedIn = (area: Locator) => area.locator('[aria-checked="true"]');
 
 /** Waits until a sliding pop-up or a scrolling wheel has come to rest, and answers where it is. */
 async function standingStill(page: Page, area: Locator) {
@@ -85,14 +85,14 @@ test.describe('membership', () => {
     await spin(page, provinces, 10);
     await expect(selectedIn(provinces)).not.toHaveText('北京市');
     const province = (await selectedIn(provinces).textContent()) ?? '';
-    await expect(wheel(page, '城市').getByRole('button').first()).not.toHaveText('市辖区');
-    const city = (await wheel(page, '城市').getByRole('button').first().textContent()) ?? '';
+    await expect(wheel(page, '城市').getByRole('radio').first()).not.toHaveText('市辖区');
+    const city = (await wheel(page, '城市').getByRole('radio').first().textContent()) ?? '';
     await expect(selectedIn(wheel(page, '城市'))).toHaveText(city);
-    const firstDistrict = wheel(page, '区县').getByRole('button').first();
+    const firstDistrict = wheel(page, '区县').getByRole('radio').first();
     await expect(firstDistrict).not.toHaveText('东城区');
 
     // A tap on an entry chooses it too.
-    const secondDistrict = wheel(page, '区县').getByRole('button').nth(1);
+    const secondDistrict = wheel(page, '区县').getByRole('radio').nth(1);
     const district = (await secondDistrict.textContent()) ?? '';
     await secondDistrict.tap();
     await expect(selectedIn(wheel(page, '区县'))).toHaveText(district);

@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { config } from './config';
 import { NameCardTab } from './pages/name_card_tab';
 import { system } from './platform/system';
@@ -10,8 +10,10 @@ import { weChat } from './platform/wechat';
 import {
   HOME_SCREEN,
   ROUTE_NAMES,
+  ROUTES,
   TAB_SCREENS,
   VIDEO_SCREEN,
+  type PageFrame,
   type PageProps,
   type RootStackParamList,
   type RouteName,
@@ -20,35 +22,23 @@ import {
 import { colors } from './theme';
 import { debugLog } from './utils/debug_log';
 import { PageJumper } from './utils/page_jumper';
+import { CappedText } from './widgets/capped_text';
+import { LoadingFrame } from './widgets/loading_frame';
 
 type PageComponent<R extends RouteName> = ComponentType<PageProps<R>>;
 
-/** Loads a page's code when the route is first opened, not at start-up. */
-function page<R extends RouteName>(load: () => Promise<PageComponent<R>>): PageComponent<R> {
-  return lazy(async () => ({ default: await load() }));
-}
+const routePages = new Map<RouteName, PageComponent<RouteName>>();
 
-/** The route table: every named route and the page it builds. */
-export const routeTable: { [R in RouteName]: PageComponent<R> } = {
-  '/login': page(() => import('./pages/login_page').then((m) => m.LoginPage)),
-  '/register': page(() => import('./pages/register_page').then((m) => m.RegisterPage)),
-  '/bonus': page(() => import('./pages/bonus_page').then((m) => m.BonusPage)),
-  '/join_vip': page(() => import('./pages/join_vip_page').then((m) => m.JoinVIPPage)),
-  '/join_agent': page(() => import('./pages/join_agent_page').then((m) => m.JoinAgentPage)),
-  '/settings': page(() => import('./pages/settings_page').then((m) => m.SettingsPage)),
-  '/name_card_editor': page(() => import('./pages/name_card_editor_page').then((m) => m.NameCardEditorPage)),
-  '/discovery_item': page(() => import('./pages/discovery_item_page').then((m) => m.DiscoveryItemPage)),
-  '/card_generate': page(() => import('./pages/card_generate_page').then((m) => m.CardGeneratePage)),
-  '/bonus_account': page(() => import('./pages/bonus_account_page').then((m) => m.BonusAccountPage)),
-  '/bonus_history': page(() => import('./pages/bonus_history_page').then((m) => m.BonusHistoryPage)),
-  '/bonus_record': page(() => import('./pages/bonus_record_page').then((m) => m.BonusRecordPage)),
-  '/bonus_zone': page(() => import('./pages/bonus_zone_page').then((m) => m.BonusZonePage)),
-  '/bonus_withdraw': page(() => import('./pages/bonus_withdraw_page').then((m) => m.BonusWithdrawPage)),
-  '/bonus_withdraw_item': page(() =>
-    import('./pages/bonus_withdraw_item_page').then((m) => m.BonusWithdrawItemPage),
-  ),
-  '/web': page(() => import('./pages/web_page').then((m) => m.WebPage)),
-};
+/** The page behind a route; its code loads when the route is first opened. */
+function routePage(name: RouteName): PageComponent<RouteName> {
+  let page = routePages.get(name);
+  if (!page) {
+    const load = ROUTES[name].load as () => Promise<PageComponent<RouteName>>;
+    page = lazy(async () => ({ default: await load() }));
+    routePages.set(name, page);
+  }
+  return page;
+}
 
 const VideoFullPage = lazy(() =>
   import('./pages/video_full_page').then((m) => ({ default: m.VideoFullPage })),
@@ -62,47 +52,45 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, ...colors.navigation },
 };
 
-function Blank() {
-  return <View style={styles.blank} />;
-}
-
 function RouteScreen({ route }: NativeStackScreenProps<RootStackParamList, RouteName>) {
-  const Page = routeTable[route.name] as PageComponent<RouteName>;
+  const Page = routePage(route.name);
   const args = PageJumper.argumentsOf(route.params.id) as PageProps<RouteName>['arguments'];
   return (
-    <Suspense fallback={<Blank />}>
+    <Suspense fallback={<LoadingFrame frame={ROUTES[route.name].frame} />}>
       <Page arguments={args} />
     </Suspense>
   );
 }
 
+const VIDEO_FRAME: PageFrame = { background: colors.videoGround, tintColor: colors.onDark };
+
 function VideoScreen({ route }: NativeStackScreenProps<RootStackParamList, typeof VIDEO_SCREEN>) {
   const videoUrl = PageJumper.argumentsOf(route.params.id) as string;
   return (
-    <Suspense fallback={<Blank />}>
+    <Suspense fallback={<LoadingFrame frame={VIDEO_FRAME} showBack={false} />}>
       <VideoFullPage videoUrl={videoUrl} />
     </Suspense>
   );
 }
 
-const DiscoveryTab = lazy(() => import('./pages/discovery_tab').then((m) => ({ default: m.DiscoveryTab })));
-const MeTab = lazy(() => import('./pages/me_tab').then((m) => ({ default: m.MeTab })));
-
-function LazyDiscoveryTab() {
-  return (
-    <Suspense fallback={<Blank />}>
-      <DiscoveryTab />
-    </Suspense>
-  );
+/** A tab whose page loads on its first visit, inside the tab's frame. */
+function lazyTab(frame: PageFrame, load: () => Promise<ComponentType>): ComponentType {
+  const Tab = lazy(async () => ({ default: await load() }));
+  return function LazyTab() {
+    return (
+      <Suspense fallback={<LoadingFrame frame={frame} showBack={false} />}>
+        <Tab />
+      </Suspense>
+    );
+  };
 }
 
-function LazyMeTab() {
-  return (
-    <Suspense fallback={<Blank />}>
-      <MeTab />
-    </Suspense>
-  );
-}
+const LazyDiscoveryTab = lazyTab({ barColor: colors.barGround, background: colors.discovery.ground }, () =>
+  import('./pages/discovery_tab').then((m) => m.DiscoveryTab),
+);
+const LazyMeTab = lazyTab({ title: '我的', background: colors.pageGround }, () =>
+  import('./pages/me_tab').then((m) => m.MeTab),
+);
 
 const TAB_ITEMS: {
   name: (typeof TAB_SCREENS)[number];
@@ -159,7 +147,7 @@ export function CupertinoStoreHomePage() {
         freezeOnBlur: false,
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.text,
-        tabBarLabelStyle: styles.tabLabel,
+        tabBarIconStyle: styles.tabIconBox,
         tabBarStyle: styles.tabBar,
       }}
       screenListeners={({ navigation }) => ({
@@ -179,7 +167,11 @@ export function CupertinoStoreHomePage() {
           name={item.name}
           component={item.component}
           options={{
-            tabBarLabel: item.label,
+            tabBarLabel: ({ color }) => (
+              <CappedText numberOfLines={1} style={[styles.tabLabel, { color }]}>
+                {item.label}
+              </CappedText>
+            ),
             tabBarAccessibilityLabel: item.label,
             tabBarButtonTestID: `tab-${item.name}`,
             tabBarIcon: ({ focused }) => (
@@ -227,9 +219,10 @@ export function CupertinoStoreApp() {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: colors.plainPageGround },
   tabIcon: { width: 20, height: 20 },
-  tabLabel: { fontSize: 10 },
+  // Just taller than the icon, leaving the label room to grow with the system text size.
+  tabIconBox: { height: 24 },
+  tabLabel: { fontSize: 10, fontWeight: '500', textAlign: 'center' },
   tabBar: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.tabBarRule,

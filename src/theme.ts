@@ -46,7 +46,8 @@ const palette = {
   dove: '#A6A6AD',
   stone: '#989CA8',
   pebble: '#979BA8',
-  gravel: '#8E8E93',
+  /** The darkest system grey that still reads as grey; small text in it stays legible on white and light grounds. */
+  iron: '#6C6C70',
   graphite: '#666A73',
   slate: '#646A7D',
   dusk: '#636A7D',
@@ -84,13 +85,13 @@ const palette = {
   umber: '#3D2A10',
   cocoa: '#3D2608',
 
-  // Reds and blues.
+  // Reds and blues: the system's high-contrast red and blue, for text on light grounds.
   crimson: '#CF142B',
-  coral: '#E64340',
-  red: '#FF3B30',
+  ruby: '#D70015',
   sky: '#2196F3',
-  azure: '#007AFF',
-  royal: '#1677FF',
+  cobalt: '#0040DD',
+  /** The payment blue, dark enough for white text on it. */
+  ocean: '#0958D9',
 } as const;
 
 /** The app's colours by what they are for. */
@@ -100,7 +101,7 @@ export const colors = {
   /** Text, icons and spinners on the accent, on dark grounds and over pictures. */
   onDark: palette.white,
   /** Captions, secondary values, a picker's cancel. */
-  mutedText: palette.gravel,
+  mutedText: palette.iron,
   /** Longer secondary text: the card's body, a web page's message. */
   secondaryText: palette.slate,
   /** Hints under upload tiles and on the editor. */
@@ -111,7 +112,7 @@ export const colors = {
   accentTrack: palette.violet20,
   link: palette.sky,
   /** The text of a system-style action: a dialog's buttons, a picker's confirm. */
-  action: palette.azure,
+  action: palette.cobalt,
   required: palette.crimson,
   /** The grey ground of list and form pages. */
   pageGround: palette.cloud,
@@ -153,7 +154,9 @@ export const colors = {
     ground: palette.haze,
     sectionTitle: palette.lead,
     rule: palette.grey238,
-    counter: palette.steel,
+    counter: palette.iron,
+    /** The note under the form. */
+    note: palette.iron,
     /** Over a tile while its upload runs. */
     tileVeil: palette.white75,
   },
@@ -173,11 +176,11 @@ export const colors = {
     searchPlaceholder: palette.dove,
     searchClear: palette.smoke,
     cardIdentity: palette.grey51,
-    cardName: palette.grey153,
+    cardName: palette.iron,
     /** The shade over a tile's picture, behind the city: top to bottom. */
     cityStrip: [palette.black0, palette.black12],
     qrGround: palette.grey247,
-    keyword: palette.grey153,
+    keyword: palette.iron,
   },
 
   membership: {
@@ -224,7 +227,7 @@ export const colors = {
     ground: palette.grey242,
     rule: palette.separator29,
     pressed: palette.grey224,
-    destructive: palette.red,
+    destructive: palette.ruby,
   },
 
   picker: {
@@ -233,14 +236,15 @@ export const colors = {
   },
 
   payment: {
-    pay: palette.royal,
+    pay: palette.ocean,
     text: palette.grey51,
-    label: palette.grey153,
+    label: palette.iron,
     rule: palette.grey229,
-    failure: palette.coral,
+    failure: palette.ruby,
   },
 
   refreshIndicator: palette.grey153,
+  refreshText: palette.iron,
 } as const;
 
 /** What every one-line text field shares: the placeholder's grey, and no Android underline. */

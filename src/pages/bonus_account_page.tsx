@@ -83,7 +83,14 @@ function AccountTypeChooser({ visible, onClose }: { visible: boolean; onClose: (
   const insets = useSafeAreaInsets();
   const wheelHeight = CHOOSER_HEIGHT - PICKER_BAR_HEIGHT;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      accessibilityLabel="选择账户类型"
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -91,7 +98,7 @@ function AccountTypeChooser({ visible, onClose }: { visible: boolean; onClose: (
           accessibilityRole="button"
           accessibilityLabel="关闭账户类型选择"
         />
-        <View style={[styles.sheet, { paddingBottom: insets.bottom }]} accessibilityViewIsModal aria-modal>
+        <View style={[styles.sheet, { paddingBottom: insets.bottom }]} accessibilityViewIsModal>
           <PickerBar onCancel={onClose} onConfirm={onClose} />
           <View style={{ height: wheelHeight }}>
             <SelectionBand top={(wheelHeight - CHOOSER_ITEM_HEIGHT) / 2} height={CHOOSER_ITEM_HEIGHT} />

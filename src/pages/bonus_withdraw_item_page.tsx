@@ -25,7 +25,7 @@ export function BonusWithdrawItemPage({ arguments: orderId }: PageProps<'/bonus_
         <View style={styles.page}>
           <NavBar title="提现详情" />
           {withdrawInfo === null ? null : (
-            <ScrollView style={styles.page}>
+            <ScrollView style={styles.page} focusable>
               <InfoItem title="状态" value={withdrawInfo.status} />
               <InfoItem title="奖金" value={withdrawInfo.amount} />
               <InfoItem title="提交提现时间" value={withdrawInfo.settleTime} />

@@ -103,6 +103,7 @@ function HeaderBlock({
         contentPosition="top center"
         onLoad={onBackdropLoad}
         accessible={false}
+        accessibilityLabel=""
         testID="avatar-backdrop"
       />
       <Pressable

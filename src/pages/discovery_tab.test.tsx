@@ -41,7 +41,7 @@ const page = (wp: string, isEnd: boolean, names: string[] | null) =>
   });
 
 const shownNames = () =>
-  screen.queryAllByTestId('discovery-card').map((c) => String(c.props.accessibilityLabel).split('，')[0]);
+  screen.queryAllByTestId('discovery-card').map((c) => String(c.props.accessibilityLabel).split('，').at(-1));
 const footer = () => screen.getByTestId('refresh-footer');
 const at = (pageY: number) => ({ nativeEvent: { pageX: 10, pageY } });
 

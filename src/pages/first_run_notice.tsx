@@ -58,6 +58,7 @@ export function FirstRunNotice() {
       transparent
       animationType="fade"
       statusBarTranslucent
+      accessibilityLabel="服务条款和隐私政策"
       // Only the two actions close the notice.
       onRequestClose={() => undefined}
     >

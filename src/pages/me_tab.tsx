@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { MeResultModel } from '../model/me_result_model';
@@ -19,6 +19,7 @@ import {
 import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
 import { usePageOpen } from '../utils/use_page_open';
+import { CappedText } from '../widgets/capped_text';
 import { MenuItem } from '../widgets/menu_item';
 import { NavBar } from '../widgets/nav_bar';
 
@@ -205,7 +206,7 @@ export function MeTab() {
             <NavBar title="我的" showBack={false} />
             <ScrollView style={styles.page}>
               <View style={styles.header}>
-                <View style={styles.headerBox}>
+                <View style={styles.headerBox} testID="me-header">
                   <Image
                     source={require('../../assets/images/me_bg.png')}
                     resizeMode="cover"
@@ -223,23 +224,25 @@ export function MeTab() {
                       style={styles.avatar}
                     />
                     <View style={styles.texts}>
-                      <Text style={styles.name} numberOfLines={1}>
+                      <CappedText style={styles.name} numberOfLines={1}>
                         {s.name}
-                      </Text>
-                      <Text style={styles.line} numberOfLines={1}>
+                      </CappedText>
+                      <CappedText style={styles.line} numberOfLines={1}>
                         {s.phone ?? ''}
-                      </Text>
+                      </CappedText>
                       {s.inviteCode !== null ? (
-                        <Text style={styles.line} numberOfLines={1}>
+                        <CappedText style={styles.line} numberOfLines={1}>
                           我的邀请码：{s.inviteCode}
-                        </Text>
+                        </CappedText>
                       ) : null}
                     </View>
                     {getTag(s)}
                   </View>
                   <View style={styles.secondRow}>
-                    <Text style={styles.line}>让信任变简单</Text>
-                    <Text style={styles.line}>{s.expired !== null ? `VIP到期时间：${s.expired}` : ''}</Text>
+                    <CappedText style={styles.line}>让信任变简单</CappedText>
+                    <CappedText style={styles.line}>
+                      {s.expired !== null ? `VIP到期时间：${s.expired}` : ''}
+                    </CappedText>
                   </View>
                 </View>
               </View>
@@ -263,14 +266,14 @@ function getTag({ isLogin, isVip }: MeState) {
   if (isLogin) {
     return (
       <LinearGradient colors={TAG_COLORS} style={styles.tag}>
-        <Text style={styles.tagNotVip}>尚未成为VIP</Text>
+        <CappedText style={styles.tagNotVip}>尚未成为VIP</CappedText>
       </LinearGradient>
     );
   }
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="登录" onPress={() => PageJumper.go('/login')}>
       <LinearGradient colors={TAG_COLORS} style={styles.tag}>
-        <Text style={styles.tagLogin}>登录</Text>
+        <CappedText style={styles.tagLogin}>登录</CappedText>
       </LinearGradient>
     </Pressable>
   );

@@ -177,7 +177,7 @@ const COPY = 'file:///data/cache/copy.mp4';
 
 async function tapVideo() {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: '上传自我介绍视频' }));
+    fireEvent.press(screen.getByRole('button', { name: /^上传自我介绍视频/ }));
   });
 }
 async function tapAvatar() {

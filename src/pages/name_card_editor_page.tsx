@@ -212,6 +212,6 @@ const styles = StyleSheet.create({
   bar: { height: 2, backgroundColor: colors.accentTrack, overflow: 'hidden' },
   barValue: { height: 2, backgroundColor: colors.accent },
   tilesRow: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 15 },
-  note: { marginTop: 20, marginHorizontal: 15, fontSize: 12, color: colors.hintText, textAlign: 'center' },
+  note: { marginTop: 20, marginHorizontal: 15, fontSize: 12, color: colors.editor.note, textAlign: 'center' },
   saveBox: { marginTop: 20, alignItems: 'center' },
 });

@@ -43,6 +43,7 @@ export function NameCardTab() {
             <>
               <NetworkImage
                 source={{ uri: cardInfo.avatar }}
+                accessibilityLabel=""
                 contentFit="cover"
                 style={[styles.avatar, { width: screenWidth, height: screenWidth }]}
                 testID="name-card-avatar"

@@ -112,7 +112,12 @@ export function VideoFullPage({ videoUrl }: VideoFullPageProps) {
           <VideoSurface video={video} style={styles.fill} passTouches />
         </Pressable>
         {initialized ? null : (
-          <ActivityIndicator color={colors.onDark} style={styles.spinner} testID="video-loading" />
+          <ActivityIndicator
+            color={colors.onDark}
+            style={styles.spinner}
+            testID="video-loading"
+            accessibilityLabel="视频加载中"
+          />
         )}
       </View>
       <Pressable

@@ -148,7 +148,7 @@ function AlipaySheet({ entry }: { entry: Pending }) {
         >
           {busy ? (
             <View style={styles.busyRow}>
-              <ActivityIndicator color={colors.onDark} />
+              <ActivityIndicator color={colors.onDark} accessibilityLabel="支付中" />
               <Text style={styles.payText}>支付中…</Text>
             </View>
           ) : (

@@ -51,7 +51,14 @@ export function BottomPopup({ onDismiss, dismissLabel, label, panelStyle, childr
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      accessibilityLabel={label}
+    >
       <View style={styles.root}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: progress }]}>
           <Pressable
@@ -64,8 +71,6 @@ export function BottomPopup({ onDismiss, dismissLabel, label, panelStyle, childr
         <Animated.View
           style={[styles.panel, panelStyle, { paddingBottom: insets.bottom, transform: [{ translateY }] }]}
           accessibilityViewIsModal
-          aria-modal
-          accessibilityLabel={label}
         >
           {children}
         </Animated.View>

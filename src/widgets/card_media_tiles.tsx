@@ -78,7 +78,7 @@ export const VideoTile = memo(function VideoTile({
 }) {
   return (
     <View style={styles.videoTile}>
-      <Tile label="上传自我介绍视频" onTap={onTap} busy={busy}>
+      <Tile label="上传自我介绍视频，180秒视频" onTap={onTap} busy={busy}>
         {/* A new player for every video. */}
         {source === null ? <VideoPlaceholder /> : <VideoFrame key={source} source={source} busy={busy} />}
       </Tile>
@@ -106,11 +106,16 @@ function VideoFrame({ source, busy }: { source: string; busy: boolean }) {
         <VideoSurface testID="editor-video" video={video} style={frame} />
       </View>
       {!video.ready ? (
-        <ActivityIndicator testID="editor-video-loading" size="small" color={colors.hintText} />
+        <ActivityIndicator
+          testID="editor-video-loading"
+          size="small"
+          color={colors.hintText}
+          accessibilityLabel="视频加载中"
+        />
       ) : null}
       {video.ready && busy ? (
         <View testID="editor-video-processing" style={styles.processingCover}>
-          <ActivityIndicator size="small" color={colors.accent} />
+          <ActivityIndicator size="small" color={colors.accent} accessibilityLabel="视频处理中" />
         </View>
       ) : null}
     </View>

@@ -15,6 +15,7 @@ export function CoverImage({ uri }: CoverImageProps) {
       transition={0}
       recyclingKey={uri}
       accessible={false}
+      accessibilityLabel=""
     />
   );
 }

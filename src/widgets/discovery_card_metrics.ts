@@ -38,9 +38,9 @@ export function discoveryCardHeight(model: DiscoveryItemModel, width: number): n
   );
 }
 
-/** What a screen reader says for the tile. */
+/** What a screen reader says for the tile: what it shows, top to bottom. */
 export function discoveryCardLabel(model: DiscoveryItemModel): string {
-  return `${model.name}，${model.identity}${hasCity(model) ? `，${model.city}` : ''}`;
+  return `${hasCity(model) ? `${model.city}，` : ''}${model.identity}，${model.name}`;
 }
 
 export function hasCity(model: DiscoveryItemModel): boolean {

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { CappedText } from './capped_text';
 
 import { colors } from '../theme';
 import { Chevron, rowStyles } from './row_parts';
@@ -17,9 +18,9 @@ export function MenuItem({ title, onTap }: MenuItemProps) {
       accessibilityLabel={title}
       style={rowStyles.bar}
     >
-      <Text style={styles.title} numberOfLines={1}>
+      <CappedText style={styles.title} numberOfLines={1}>
         {title}
-      </Text>
+      </CappedText>
       <Chevron />
     </Pressable>
   );

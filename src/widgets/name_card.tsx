@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+
 import { colors } from '../theme';
+import { CappedText } from './capped_text';
 import { DashLine } from './dash_line';
 
 export type NameCardProps = {
@@ -18,8 +20,8 @@ const NOTCH_WIDTH = 8;
 export function NameCard({ contentWidth, content, footer }: NameCardProps) {
   return (
     <View style={{ width: contentWidth }} testID="name-card">
-      <View style={styles.title}>
-        <Text style={styles.titleText}>Kalvora</Text>
+      <View style={styles.title} testID="name-card-title">
+        <CappedText style={styles.titleText}>Kalvora</CappedText>
       </View>
       <View style={styles.body}>{content}</View>
       <View style={styles.perforation}>

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { colors } from '../theme';
 import { PageJumper } from '../utils/page_jumper';
+import { CappedText } from './capped_text';
 
 export type NavBarProps = {
   title?: string;
@@ -47,9 +48,13 @@ export function NavBar({
           </Pressable>
         ) : null}
         {title ? (
-          <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: tintColor }]}>
+          <CappedText
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[styles.title, { color: tintColor }]}
+          >
             {title}
-          </Text>
+          </CappedText>
         ) : null}
         {right ? <View style={styles.right}>{right}</View> : null}
       </View>

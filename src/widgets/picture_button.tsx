@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { CappedText } from './capped_text';
 
 import { colors } from '../theme';
 import { busyAccessibility, busyStyle } from './busy';
@@ -65,9 +66,9 @@ export function PictureButton({
     >
       <Image source={look.background} resizeMode="cover" style={look.styles.background} />
       {/* One line, clipped by the box: a long text must not grow the button. */}
-      <Text numberOfLines={1} style={look.styles.text}>
+      <CappedText numberOfLines={1} style={look.styles.text}>
         {text}
-      </Text>
+      </CappedText>
     </Pressable>
   );
 }

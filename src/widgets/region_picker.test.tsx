@@ -67,7 +67,7 @@ function wheel(label: '省份' | '城市' | '区县') {
 
 function entries(label: '省份' | '城市' | '区县') {
   return within(wheel(label))
-    .queryAllByRole('button')
+    .queryAllByRole('radio')
     .map((item) => item.props.accessibilityLabel as string);
 }
 
@@ -122,15 +122,15 @@ describe('RegionPicker', () => {
     await stopAt('省份', 1);
     await flush();
     await flush();
-    expect(screen.getByRole('button', { name: '杭州市' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: '杭州市' })).toBeChecked();
     await pressConfirm();
     expect(onConfirm).toHaveBeenCalledWith('330102', '浙江省 杭州市 上城区');
   });
 
   it('takes a tapped entry as the choice', async () => {
     const { onConfirm } = await openPicker();
-    await fireEvent.press(screen.getByRole('button', { name: '西城区' }));
-    expect(screen.getByRole('button', { name: '西城区' })).toBeSelected();
+    await fireEvent.press(screen.getByRole('radio', { name: '西城区' }));
+    expect(screen.getByRole('radio', { name: '西城区' })).toBeChecked();
     // The scroll that the tap starts ends on the same entry and changes nothing.
     await stopAt('区县', 1);
     await pressConfirm();

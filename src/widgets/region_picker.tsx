@@ -291,15 +291,16 @@ function Wheel({ label, items, height, onSelected }: WheelProps) {
       onScrollEndDrag={onScrollEndDrag}
       onMomentumScrollBegin={onMomentumScrollBegin}
       onMomentumScrollEnd={onMomentumScrollEnd}
+      accessibilityRole="radiogroup"
       accessibilityLabel={label}
     >
       {items.map((item, index) => (
         <Pressable
           key={item.regionId}
           onPress={() => tap(index)}
-          accessibilityRole="button"
+          accessibilityRole="radio"
           accessibilityLabel={item.regionName}
-          aria-selected={index === selected}
+          aria-checked={index === selected}
           style={[styles.item, wheelSettling.itemStyle]}
         >
           <Text numberOfLines={1} style={[styles.itemText, index !== selected && styles.itemTextAside]}>

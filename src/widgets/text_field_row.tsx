@@ -109,7 +109,7 @@ export function CodeButton({ label, onTap }: CodeButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={seconds === undefined ? label : `${seconds}秒后可重新获取验证码`}
+      accessibilityLabel={seconds === undefined ? label : `${label} 后可重新获取验证码`}
       hitSlop={8}
       onPress={() => onTap()}
       style={codeStyles.button}

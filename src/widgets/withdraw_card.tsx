@@ -12,7 +12,7 @@ export function WithdrawCard({ item }: { item: WithdrawItemModel }) {
     <View style={styles.outer}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${item.status}，奖金：${item.amount}，发放时间：${item.withdrawTime}`}
+        accessibilityLabel={`${item.status}，奖金：${item.amount}，结算时间：${item.payTime}，手续费：${item.taxFee}，发放时间：${item.withdrawTime}`}
         onPress={() => PageJumper.go('/bonus_withdraw_item', item.orderId)}
         style={styles.card}
       >

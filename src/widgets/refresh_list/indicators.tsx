@@ -15,7 +15,12 @@ export function RefreshHeader({ status, texts }: { status: RefreshHeaderStatus; 
   return (
     <View style={styles.indicator} testID="refresh-header">
       {status === 'refreshing' ? (
-        <ActivityIndicator size="small" color={colors.refreshIndicator} style={styles.spinner} />
+        <ActivityIndicator
+          size="small"
+          color={colors.refreshIndicator}
+          style={styles.spinner}
+          accessibilityLabel="加载中"
+        />
       ) : null}
       <Text style={styles.indicatorText} accessibilityLiveRegion="polite">
         {texts[status]}
@@ -29,7 +34,12 @@ export function RefreshFooter({ status, texts }: { status: RefreshFooterStatus; 
   return (
     <View style={[styles.indicator, styles.footer]} testID="refresh-footer">
       {status === 'loading' ? (
-        <ActivityIndicator size="small" color={colors.refreshIndicator} style={styles.spinner} />
+        <ActivityIndicator
+          size="small"
+          color={colors.refreshIndicator}
+          style={styles.spinner}
+          accessibilityLabel="加载中"
+        />
       ) : null}
       <Text style={styles.indicatorText} accessibilityLiveRegion="polite">
         {text}
@@ -47,5 +57,5 @@ const styles = StyleSheet.create({
   },
   footer: { height: REFRESH_FOOTER_HEIGHT },
   spinner: { marginRight: 8 },
-  indicatorText: { fontSize: 14, color: colors.refreshIndicator },
+  indicatorText: { fontSize: 14, color: colors.refreshText },
 });

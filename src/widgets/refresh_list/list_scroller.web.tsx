@@ -29,7 +29,7 @@ export function ListScroller({ style, contentContainerStyle, onScrollY, children
     return () => window.removeEventListener('scroll', onScroll, { capture: true });
   }, []);
   return (
-    <View ref={ref} style={[styles.scroller, style]}>
+    <View ref={ref} focusable style={[styles.scroller, style]}>
       <View style={contentContainerStyle}>{children}</View>
     </View>
   );

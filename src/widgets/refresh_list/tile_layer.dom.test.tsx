@@ -162,7 +162,7 @@ describe('the discovery tile on the web', () => {
     expect(button.style.borderRadius).toMatch(/px$/);
 
     tile.show(member({}), 180);
-    expect(button.getAttribute('aria-label')).toBe('王合伙，品牌设计师，北京');
+    expect(button.getAttribute('aria-label')).toBe('北京，品牌设计师，王合伙');
     expect(button.style.width).toBe('180px');
     const [cover, identity, name] = Array.from(button.children) as HTMLElement[];
     expect(cover.style.height).toBe('240px');
@@ -173,7 +173,7 @@ describe('the discovery tile on the web', () => {
     tile.show(member({ city: null, name: '马丽', cardId: 7n }), 180);
     const city = cover.firstElementChild as HTMLElement;
     expect(city.style.display).toBe('none');
-    expect(button.getAttribute('aria-label')).toBe('马丽，品牌设计师');
+    expect(button.getAttribute('aria-label')).toBe('品牌设计师，马丽');
     button.click();
     expect(PageJumper.go).toHaveBeenCalledWith('/discovery_item', 7n);
   });

@@ -1,0 +1,58 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { CupertinoStoreApp } from './app';
+import { ROUTES, type RouteArguments, type RouteName, type RoutePage } from './routes';
+import { PageJumper } from './utils/page_jumper';
+import { SPINNER_DELAY_MS } from './widgets/loading_frame';
+
+jest.mock('./pages/name_card_tab', () => ({ NameCardTab: () => null }));
+
+type Held<A> = { arrive(page: RoutePage<A>): Promise<void> };
+
+/** Holds a route's code back until the test lets it arrive. */
+function holdBack<R extends RouteName>(name: R): Held<RouteArguments[R]> {
+  let arrive: (page: RoutePage<RouteArguments[R]>) => void = () => undefined;
+  const held = new Promise<RoutePage<RouteArguments[R]>>((resolve) => (arrive = resolve));
+  (ROUTES[name] as { load: () => Promise<RoutePage<RouteArguments[R]>> }).load = () => held;
+  return { arrive: (page) => act(async () => arrive(page)) };
+}
+
+describe('a page whose code is still loading', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows its titled bar at once and a spinner after a moment, then the page', async () => {
+    const settings = holdBack('/settings');
+    await render(<CupertinoStoreApp />);
+    await act(async () =>
+      PageJumper.go('/settings', {
+        isDiscovery: true,
+        aboutLink: '',
+        contactLink: '',
+        serviceLink: '',
+        privacyLink: '',
+      }),
+    );
+
+    expect(screen.getByRole('header', { name: '设置' })).toBeVisible();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(SPINNER_DELAY_MS));
+    expect(screen.getByLabelText('加载中')).toBeVisible();
+
+    await settings.arrive(({ arguments: args }) => <Text>settings page {String(args.isDiscovery)}</Text>);
+    expect(await screen.findByText('settings page true')).toBeVisible();
+    expect(screen.queryByTestId('loading-frame')).toBeNull();
+  });
+
+  it('can be left before its code arrives', async () => {
+    const onBack = jest.fn();
+    holdBack('/bonus');
+    await render(<CupertinoStoreApp />);
+    await act(async () => PageJumper.go('/bonus', undefined, onBack));
+    expect(screen.getByRole('header', { name: '奖金' })).toBeVisible();
+
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(screen.queryByTestId('loading-frame')).toBeNull();
+    expect(onBack).toHaveBeenCalledWith(undefined);
+  });
+});
