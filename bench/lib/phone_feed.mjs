@@ -23,6 +23,8 @@ const COPIED = [
   'src',
   'assets',
   'app.config.ts',
+  'plugins',
+  'modules',
   'app.json',
   'babel.config.js',
   'package.json',
