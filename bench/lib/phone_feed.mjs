@@ -22,6 +22,9 @@ const PHONE_FILES = ['tile_layer', 'list_tile', 'tile_frames', 'list_scroller', 
 const COPIED = [
   'src',
   'assets',
+  // The config's plugins are resolved from the copy.
+  'plugins',
+  'modules',
   'app.config.ts',
   'plugins',
   'modules',

@@ -13,7 +13,10 @@ import { MPButtonL } from '../widgets/mp_button_L';
 import { MPButtonM } from '../widgets/mp_button_M';
 import { NameCard } from '../widgets/name_card';
 import { OverlayPainter } from '../widgets/overlay_painter';
+import { PageBackground } from '../widgets/page_background';
 import { FirstRunNotice } from './first_run_notice';
+
+const INDEX_BACKGROUND: number = require('../../assets/images/index_bg.png');
 
 /** The signed-in user's own name card, with the actions that fit the account's state. */
 export function NameCardTab() {
@@ -34,11 +37,7 @@ export function NameCardTab() {
           style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}
           testID="name-card-tab"
         >
-          <Image
-            source={require('../../assets/images/index_bg.png')}
-            resizeMode="cover"
-            style={styles.background}
-          />
+          <PageBackground source={INDEX_BACKGROUND} />
           {cardInfo ? (
             <>
               <NetworkImage
@@ -125,8 +124,6 @@ function OneButton({ text, onTap }: { text: string; onTap: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  // Sized explicitly: the browser would otherwise keep the picture at its own width.
-  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   avatar: { position: 'absolute', left: 0, top: 0 },
   play: { position: 'absolute', top: 110, width: 42, height: 42 },
   playIcon: { width: 42, height: 42 },

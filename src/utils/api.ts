@@ -147,8 +147,9 @@ export class API {
     return getObject('/user/register/app', null, record(UserInfoModel.fromJson, onSuccess), parameters);
   }
 
-  static getIndexTab(onSuccess: ValueCallback<CardIndexResultModel>): void {
-    getObject('/card/index', null, record(CardIndexResultModel.fromJson, onSuccess));
+  /** Without `onError` a failure is shown as a toast. */
+  static getIndexTab(onSuccess: ValueCallback<CardIndexResultModel>, onError?: ErrorCallback): void {
+    getObject('/card/index', onError, record(CardIndexResultModel.fromJson, onSuccess));
   }
 
   static getCardInfo(onError: ErrorCallback, onSuccess: ValueCallback<CardInfoResultModel>): void {

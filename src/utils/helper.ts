@@ -41,6 +41,30 @@ const PACKAGED_IMAGES: Readonly<Record<string, number>> = {
   'images/vip_bg.png': require('../../assets/images/vip_bg.png'),
 };
 
+// Decoded pictures by source, so views showing the same picture share one load.
+// A failed load is forgotten, so the next view tries again.
+const PACKAGED_LOADS = new Map<string, Promise<DecodedImage>>();
+const WEB_LOADS = new Map<string, Promise<DecodedImage>>();
+const WEB_LOADS_KEPT = 32;
+
+function shared(
+  loads: Map<string, Promise<DecodedImage>>,
+  key: string,
+  load: () => Promise<DecodedImage>,
+  kept = Infinity,
+): Promise<DecodedImage> {
+  const known = loads.get(key);
+  if (known) return known;
+  const started = load();
+  loads.set(key, started);
+  started.catch(() => {
+    if (loads.get(key) === started) loads.delete(key);
+  });
+  // The oldest entry goes first.
+  if (loads.size > kept) loads.delete(loads.keys().next().value as string);
+  return started;
+}
+
 async function readFlag(key: string): Promise<boolean> {
   return (await preferences.getItem(key)) === 'true';
 }
@@ -113,7 +137,7 @@ export class Helper {
 
   /** Loads a network picture through the image loader and its memory cache. */
   static getWebImage(address: string): Promise<DecodedImage> {
-    return Image.loadAsync(address);
+    return shared(WEB_LOADS, address, () => Image.loadAsync(address), WEB_LOADS_KEPT);
   }
 
   /** Loads a packaged picture by its path, such as "images/mask.png". */
@@ -122,6 +146,6 @@ export class Helper {
     if (asset === undefined) {
       throw new Error(`not a packaged picture: ${path}`);
     }
-    return Image.loadAsync(asset);
+    return shared(PACKAGED_LOADS, path, () => Image.loadAsync(asset));
   }
 }

@@ -1,0 +1,73 @@
+import { Image } from 'expo-image';
+
+import { CardStatus, type CardIndexResultModel } from '../model/card_index_result_model';
+import { preloadPackaged } from '../platform/picture_preload';
+import { API } from './api';
+import { Helper } from './helper';
+
+/** The first tab's index answer: the record, or the failure's message. */
+export type FirstIndexAnswer = { result: CardIndexResultModel } | { failure: string };
+
+export type FirstIndex = {
+  /** set once the answer is in; null when signed out (nothing was asked) */
+  settled?: FirstIndexAnswer | null;
+  answer: Promise<FirstIndexAnswer | null>;
+};
+
+let held: FirstIndex | null = null;
+
+/**
+ * The name card tab asks the service for its index as soon as it opens when
+ * signed in. That request, and the pictures of the card it answers with, are
+ * started here while the bundle is still starting, so that they are under way
+ * during the first render; the tab takes the answer over with
+ * `takeFirstIndex` and applies it as it would its own.
+ */
+export function startFirstScreen(): void {
+  if (held) return;
+  const entry: FirstIndex = {
+    answer: Helper.isLogin().then(
+      (signedIn) => {
+        if (!signedIn) return null;
+        // Signed in, the tab is drawn again with the card as soon as the answer is in;
+        // its background is fetched alongside rather than after that.
+        preloadPackaged(require('../../assets/images/index_bg.png'));
+        return new Promise<FirstIndexAnswer>((resolve) =>
+          API.getIndexTab(
+            (result) => {
+              preloadCardPictures(result);
+              resolve({ result });
+            },
+            (message) => resolve({ failure: message }),
+          ),
+        );
+      },
+      () => null,
+    ),
+  };
+  void entry.answer.then((answer) => {
+    entry.settled = answer;
+  });
+  held = entry;
+}
+
+/** The avatar fills the top of the tab; its loads start as soon as the address is known. */
+function preloadCardPictures(result: CardIndexResultModel): void {
+  const avatar = result.status === CardStatus.cardExists ? result.cardInfo?.avatar : undefined;
+  if (!avatar) return;
+  // The view's own picture first; the masked copy then comes from the same cache.
+  void Image.prefetch(avatar)
+    .catch(() => false)
+    .then(() => Helper.getWebImage(avatar))
+    .catch(() => undefined);
+}
+
+/**
+ * Hands the answer started at launch to the one caller that takes it first;
+ * null when nothing was started or it was taken already.
+ */
+export function takeFirstIndex(): FirstIndex | null {
+  const taken = held;
+  held = null;
+  return taken;
+}
