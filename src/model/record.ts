@@ -1,3 +1,5 @@
+import { LosslessNumber } from 'lossless-json';
+
 import {
   asObject,
   readBool,
@@ -20,13 +22,22 @@ export type Field<T, Optional extends boolean = boolean> = {
   readonly read: (obj: JsonObject, key: string) => T;
   readonly write: (value: T) => unknown;
   readonly optional: Optional;
+  /** which rule `read` follows, so that decoding can check the common cases inline */
+  readonly kind: Kind;
+  /** the record of a nested record or list */
+  readonly model?: Decoded<unknown>;
 };
 
 type AnyField = {
   readonly read: (obj: JsonObject, key: string) => unknown;
   readonly write: (value: never) => unknown;
   readonly optional: boolean;
+  readonly kind: Kind;
+  readonly model?: Decoded<unknown>;
 };
+
+const Kind = { string: 0, optString: 1, int: 2, bool: 3, id: 4, optRecord: 5, list: 6, optList: 7 } as const;
+type Kind = (typeof Kind)[keyof typeof Kind];
 
 /** A record's fields in wire order; each name is also its JSON key. */
 export type FieldTable = { readonly [name: string]: AnyField };
@@ -62,43 +73,51 @@ type Encodable = { toJson(): JsonObject };
 const same = <T>(value: T): T => value;
 
 function rule<T, Optional extends boolean>(
+  kind: Kind,
   read: (obj: JsonObject, key: string) => T,
   write: (value: T) => unknown,
   optional: Optional,
+  model?: Decoded<unknown>,
 ): Field<T, Optional> {
-  return { read, write, optional };
+  return { read, write, optional, kind, model };
 }
 
 /** The read rules a record's field may follow. */
 export const field = {
-  string: rule(readString, same, false),
+  string: rule(Kind.string, readString, same, false),
   /** may be absent or null */
-  optString: rule(readOptString, same, true),
+  optString: rule(Kind.optString, readOptString, same, true),
   /** an exact JSON integer */
-  int: rule(readInt, same, false),
-  bool: rule(readBool, same, false),
+  int: rule(Kind.int, readInt, same, false),
+  bool: rule(Kind.bool, readBool, same, false),
   /** a decimal integer of any size, from a number or a string; written as a string */
-  id: rule(readId, (value: bigint) => value.toString(), false),
+  id: rule(Kind.id, readId, (value: bigint) => value.toString(), false),
   /** a nested record that may be absent or null */
   optRecord: <R extends Encodable>(model: Decoded<R>) =>
     rule(
+      Kind.optRecord,
       (obj, key) => readOptObject(obj, key, model.fromJson),
       (value: R | null) => (value === null ? null : value.toJson()),
       true,
+      model,
     ),
   /** a list of records that must be present, though it may be empty */
   list: <R extends Encodable>(model: Decoded<R>) =>
     rule(
+      Kind.list,
       (obj, key) => readList(obj, key, model.fromJson),
       (value: R[]) => value.map((item) => item.toJson()),
       false,
+      model,
     ),
   /** a list of records that may be absent or null, which is no list rather than an empty one */
   optList: <R extends Encodable>(model: Decoded<R>) =>
     rule(
+      Kind.optList,
       (obj, key) => readOptList(obj, key, model.fromJson),
       (value: R[] | null) => (value === null ? null : value.map((item) => item.toJson())),
       true,
+      model,
     ),
 };
 
@@ -117,6 +136,29 @@ export function pageFields<R extends Encodable>(item: Decoded<R>) {
 // Handed to the constructor by `fromJson`, which then fills the fields itself.
 const DECODING: unknown = Symbol('decoding');
 
+const OBJECT_PROTOTYPE: object = Object.prototype;
+const hasOwn = Object.prototype.hasOwnProperty;
+// Read once: an imported binding may be a getter call on every use.
+const Lossless = LosslessNumber;
+
+/** An id read from a parsed number; undefined leaves it to the field's reader. */
+function quickId(value: unknown): bigint | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? BigInt(value) : undefined;
+  if (!(value instanceof Lossless)) return undefined;
+  try {
+    // The text follows the number grammar, so only fractions and exponents are refused here.
+    return BigInt(value.value);
+  } catch {
+    return undefined;
+  }
+}
+
+function decodeItems(items: unknown[], fromJson: (json: unknown) => unknown): unknown[] {
+  const list = new Array<unknown>(items.length);
+  for (let i = 0; i < items.length; i += 1) list[i] = fromJson(items[i]);
+  return list;
+}
+
 /**
  * A record class from its field table: the constructor takes the fields,
  * `fromJson` reads each key by its field's rule (unknown keys are ignored)
@@ -128,7 +170,21 @@ export function defineRecord<T extends FieldTable>(name: string, table: T): Reco
   const reads = fields.map((f) => f.read);
   const writes = fields.map((f) => f.write);
   const optional = fields.map((f) => f.optional);
+  const kinds = fields.map((f) => f.kind);
+  const models = fields.map((f) => f.model);
   const count = keys.length;
+
+  // The field readers, which also name what is wrong when a value breaks its rule.
+  function decodeByReaders(json: unknown): Model {
+    const obj = asObject(json, name);
+    const record = new Model(DECODING as FieldsOf<T>);
+    const self = record as unknown as JsonObject;
+    for (let i = 0; i < count; i += 1) {
+      const key = keys[i];
+      self[key] = reads[i](obj, key);
+    }
+    return record;
+  }
 
   class Model {
     constructor(from: FieldsOf<T>) {
@@ -143,12 +199,53 @@ export function defineRecord<T extends FieldTable>(name: string, table: T): Reco
 
     // Reads through the closure, not `this`, so it may be handed on unbound.
     static fromJson(json: unknown): Model {
-      const obj = asObject(json, name);
+      // An object straight from the parser or from a literal has no other
+      // prototype, so a key it lacks can only be found on Object.prototype.
+      if (typeof json !== 'object' || json === null || Object.getPrototypeOf(json) !== OBJECT_PROTOTYPE) {
+        return decodeByReaders(json);
+      }
+      const obj = json as JsonObject;
       const record = new Model(DECODING as FieldsOf<T>);
       const self = record as unknown as JsonObject;
       for (let i = 0; i < count; i += 1) {
         const key = keys[i];
-        self[key] = reads[i](obj, key);
+        let value = obj[key];
+        if (key in OBJECT_PROTOTYPE && !hasOwn.call(obj, key)) value = undefined;
+        // The common cases are checked here; anything else goes to the
+        // field's reader, which also says what is wrong.
+        switch (kinds[i]) {
+          case Kind.string:
+            if (typeof value !== 'string') return decodeByReaders(json);
+            break;
+          case Kind.optString:
+            if (value === undefined) value = null;
+            else if (typeof value !== 'string' && value !== null) return decodeByReaders(json);
+            break;
+          case Kind.int:
+            if (typeof value !== 'number' || !Number.isSafeInteger(value)) return decodeByReaders(json);
+            value += 0;
+            break;
+          case Kind.bool:
+            if (typeof value !== 'boolean') return decodeByReaders(json);
+            break;
+          case Kind.id:
+            value = quickId(value);
+            if (value === undefined) return decodeByReaders(json);
+            break;
+          case Kind.optRecord:
+            value = value === undefined || value === null ? null : (models[i] as Decoded<unknown>).fromJson(value);
+            break;
+          default:
+            if (value === undefined || value === null) {
+              if (kinds[i] === Kind.list) return decodeByReaders(json);
+              value = null;
+            } else if (Array.isArray(value)) {
+              value = decodeItems(value, (models[i] as Decoded<unknown>).fromJson);
+            } else {
+              return decodeByReaders(json);
+            }
+        }
+        self[key] = value;
       }
       return record;
     }

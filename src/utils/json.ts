@@ -19,10 +19,209 @@ export class DecodeError extends Error {
  *
  * Numbers that JSON.parse reads exactly (integer literals of at most 15
  * digits) come back as plain numbers; every other number comes back as a
- * LosslessNumber holding its source text. The text is scanned once for the
- * other kind; most answers have none and go straight to the native parser.
+ * LosslessNumber holding its source text.
+ *
+ * Phones run this without a JIT, where every step of script costs many times
+ * what the engine's own parser spends on a character. So the native parser
+ * reads the whole text, and one pass over the parsed tree, which knows the
+ * length of every string and key, finds where each number stands in the text
+ * and reads its source there. The pass only looks at the characters it needs:
+ * the separators beside each value and the numbers themselves. A text it
+ * cannot follow (whitespace between tokens, keys the engine reorders, a
+ * number that does not read back as the parsed one) goes the careful way.
  */
 export function parseJson(text: string): unknown {
+  let tree: unknown;
+  try {
+    tree = JSON.parse(text);
+  } catch {
+    return parseCarefully(text);
+  }
+  if (typeof tree !== 'object' || tree === null) {
+    return typeof tree === 'number' ? parseCarefully(text) : tree;
+  }
+  let start = 0;
+  let end = text.length;
+  while (isSpace(text[start])) start += 1;
+  while (isSpace(text[end - 1])) end -= 1;
+  const escaped = text.indexOf('\\') !== -1;
+  const walked = Array.isArray(tree)
+    ? walkArray(text, tree, start, escaped)
+    : walkObject(text, tree as JsonObject, start, escaped);
+  return walked === end ? tree : parseCarefully(text);
+}
+
+// An object or an array, whose values the walk may replace.
+type Slots = { [key: string | number]: unknown } | unknown[];
+
+const MAX_PLAIN = 1e15;
+
+// Characters are compared as one-character strings: on an interpreter that
+// is about twice as fast as asking for their codes.
+function isSpace(c: string): boolean {
+  return c === ' ' || c === '\n' || c === '\r' || c === '\t';
+}
+
+function isNumberChar(c: string): boolean {
+  return (c >= '0' && c <= '9') || c === '.' || c === 'e' || c === 'E' || c === '+' || c === '-';
+}
+
+/**
+ * Follows the object whose opening brace is at `pos`; returns the position
+ * after its closing brace, or -1 when the text does not line up with it.
+ */
+function walkObject(text: string, object: JsonObject, pos: number, escaped: boolean): number {
+  if (text[pos] !== '{') return -1;
+  pos += 1;
+  let first = true;
+  for (const key in object) {
+    if (first) {
+      // Keys that look like array indices are listed first and in numeric
+      // order, not in the order of the text.
+      if (key < ':' && key >= '0') return -1;
+      first = false;
+    } else if (text[pos] === ',') {
+      pos += 1;
+    } else {
+      return -1;
+    }
+    if (escaped) {
+      if (text[pos] !== '"') return -1;
+      pos = stringEnd(text, pos);
+    } else {
+      pos += key.length + 2;
+    }
+    if (text[pos] !== ':') return -1;
+    pos += 1;
+    // Strings, the most common values, are followed here without a call.
+    const value = object[key];
+    if (typeof value === 'string' && !escaped) {
+      pos += value.length + 2;
+      if (text[pos - 1] !== '"') return -1;
+    } else {
+      pos = walkValue(text, object, key, pos, escaped);
+      if (pos < 0) return -1;
+    }
+  }
+  return text[pos] === '}' ? pos + 1 : -1;
+}
+
+function walkArray(text: string, array: unknown[], pos: number, escaped: boolean): number {
+  pos += 1;
+  for (let i = 0; i < array.length; i += 1) {
+    if (i > 0) {
+      if (text[pos] !== ',') return -1;
+      pos += 1;
+    }
+    pos = walkValue(text, array, i, pos, escaped);
+    if (pos < 0) return -1;
+  }
+  return text[pos] === ']' ? pos + 1 : -1;
+}
+
+/** The value at `key` of `holder` starts at `pos`; returns the position after it. */
+function walkValue(text: string, holder: Slots, key: string | number, pos: number, escaped: boolean): number {
+  const value = (holder as JsonObject)[key];
+  switch (typeof value) {
+    case 'string':
+      if (escaped) return text[pos] === '"' ? stringEnd(text, pos) : -1;
+      return text[pos + value.length + 1] === '"' ? pos + value.length + 2 : -1;
+    case 'number':
+      return walkNumber(text, holder, key, pos, value);
+    case 'boolean':
+      return pos + (value ? 4 : 5);
+    default:
+      if (value === null) return pos + 4;
+      if (Array.isArray(value)) return text[pos] === '[' ? walkArray(text, value, pos, escaped) : -1;
+      return walkObject(text, value as JsonObject, pos, escaped);
+  }
+}
+
+/** The position after the string whose opening quote is at `pos`, or -1. */
+function stringEnd(text: string, pos: number): number {
+  let close = text.indexOf('"', pos + 1);
+  while (close !== -1 && text[close - 1] === '\\') {
+    // The quote is escaped when an odd run of backslashes stands before it.
+    let backslashes = 1;
+    while (text[close - 1 - backslashes] === '\\') backslashes += 1;
+    if (backslashes % 2 === 0) break;
+    close = text.indexOf('"', close + 1);
+  }
+  return close === -1 ? -1 : close + 1;
+}
+
+/**
+ * JSON.parse read `value` from the token at `pos`. A plain integer of up to
+ * 15 digits stays as it is; any other token replaces it by its source text.
+ * Returns the position after the token.
+ */
+function walkNumber(text: string, holder: Slots, key: string | number, pos: number, value: number): number {
+  const negative = text[pos] === '-';
+  const digitsFrom = negative ? pos + 1 : pos;
+  let c = text[digitsFrom];
+  if (!(c >= '0' && c <= '9')) return -1;
+  const magnitude = negative ? -value : value;
+  // (`% 1` rather than Number.isInteger: a call costs more than the test.)
+  if (magnitude % 1 === 0 && magnitude < MAX_PLAIN && (magnitude > 0 || !negative)) {
+    let end = digitsFrom + 1;
+    c = text[end];
+    while (c >= '0' && c <= '9') c = text[(end += 1)];
+    if (!isNumberChar(c)) return end;
+  } else if (magnitude % 1 === 0 && magnitude >= MAX_PLAIN && magnitude < 1e21) {
+    // A long integer, most often an id. Its token has as many digits as the
+    // value, or one fewer when it rounded up to a power of ten; looking there
+    // spares reading it digit by digit.
+    let end = digitsFrom + 16;
+    for (let bound = 1e16; magnitude >= bound; bound *= 10) end += 1;
+    if (!endsInteger(text, end)) end -= 1;
+    if (endsInteger(text, end)) return replaceBySource(text, holder, key, pos, end, value);
+  }
+  let end = pos + 1;
+  while (isNumberChar(text[end])) end += 1;
+  return replaceBySource(text, holder, key, pos, end, value);
+}
+
+/** Whether a number token could end at `end`, just after a digit. */
+function endsInteger(text: string, end: number): boolean {
+  const last = text[end - 1];
+  return last >= '0' && last <= '9' && !isNumberChar(text[end]);
+}
+
+/**
+ * Puts the source text of the token [pos, end) in place of the parsed value,
+ * once it has proved to be that value's token; returns `end`, or -1.
+ */
+function replaceBySource(
+  text: string,
+  holder: Slots,
+  key: string | number,
+  pos: number,
+  end: number,
+  value: number,
+): number {
+  const source = text.slice(pos, end);
+  // Anything but the whole token (a separator caught in it) reads as NaN.
+  if (Number(source) !== value) return -1;
+  (holder as JsonObject)[key] = exactNumber(source);
+  return end;
+}
+
+const LOSSLESS_PROTOTYPE: object = LosslessNumber.prototype;
+
+// The constructor checks the text against the number grammar once more,
+// which on an interpreter costs more than finding the number did.
+function exactNumber(source: string): LosslessNumber {
+  const number = Object.create(LOSSLESS_PROTOTYPE) as { value: string; isLosslessNumber: boolean };
+  number.value = source;
+  number.isLosslessNumber = true;
+  return number as unknown as LosslessNumber;
+}
+
+/**
+ * The slower reading for texts the fast one cannot follow: numbers that
+ * JSON.parse would not read exactly travel through it as marked strings.
+ */
+function parseCarefully(text: string): unknown {
   const exceptional = exceptionalNumbers(text);
   if (exceptional === null) return parseLossless(text);
   if (exceptional.length === 0) return JSON.parse(text);
