@@ -36,8 +36,16 @@ type AnyField = {
   readonly model?: Decoded<unknown>;
 };
 
-const Kind = { string: 0, optString: 1, int: 2, bool: 3, id: 4, optRecord: 5, list: 6, optList: 7 } as const;
-type Kind = (typeof Kind)[keyof typeof Kind];
+// Plain numbers, so that the decoder's switch compares constants.
+const STRING = 0;
+const OPT_STRING = 1;
+const ID = 2;
+const INT = 3;
+const BOOL = 4;
+const OPT_RECORD = 5;
+const LIST = 6;
+const OPT_LIST = 7;
+type Kind = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7;
 
 /** A record's fields in wire order; each name is also its JSON key. */
 export type FieldTable = { readonly [name: string]: AnyField };
@@ -84,18 +92,18 @@ function rule<T, Optional extends boolean>(
 
 /** The read rules a record's field may follow. */
 export const field = {
-  string: rule(Kind.string, readString, same, false),
+  string: rule(STRING, readString, same, false),
   /** may be absent or null */
-  optString: rule(Kind.optString, readOptString, same, true),
+  optString: rule(OPT_STRING, readOptString, same, true),
   /** an exact JSON integer */
-  int: rule(Kind.int, readInt, same, false),
-  bool: rule(Kind.bool, readBool, same, false),
+  int: rule(INT, readInt, same, false),
+  bool: rule(BOOL, readBool, same, false),
   /** a decimal integer of any size, from a number or a string; written as a string */
-  id: rule(Kind.id, readId, (value: bigint) => value.toString(), false),
+  id: rule(ID, readId, (value: bigint) => value.toString(), false),
   /** a nested record that may be absent or null */
   optRecord: <R extends Encodable>(model: Decoded<R>) =>
     rule(
-      Kind.optRecord,
+      OPT_RECORD,
       (obj, key) => readOptObject(obj, key, model.fromJson),
       (value: R | null) => (value === null ? null : value.toJson()),
       true,
@@ -104,7 +112,7 @@ export const field = {
   /** a list of records that must be present, though it may be empty */
   list: <R extends Encodable>(model: Decoded<R>) =>
     rule(
-      Kind.list,
+      LIST,
       (obj, key) => readList(obj, key, model.fromJson),
       (value: R[]) => value.map((item) => item.toJson()),
       false,
@@ -113,7 +121,7 @@ export const field = {
   /** a list of records that may be absent or null, which is no list rather than an empty one */
   optList: <R extends Encodable>(model: Decoded<R>) =>
     rule(
-      Kind.optList,
+      OPT_LIST,
       (obj, key) => readOptList(obj, key, model.fromJson),
       (value: R[] | null) => (value === null ? null : value.map((item) => item.toJson())),
       true,
@@ -136,14 +144,20 @@ export function pageFields<R extends Encodable>(item: Decoded<R>) {
 // Handed to the constructor by `fromJson`, which then fills the fields itself.
 const DECODING: unknown = Symbol('decoding');
 
+// Read once: on an interpreter each use of a global or an imported binding
+// is a lookup, or even a call.
 const OBJECT_PROTOTYPE: object = Object.prototype;
+const getPrototypeOf = Object.getPrototypeOf;
+const isArray = Array.isArray;
 const hasOwn = Object.prototype.hasOwnProperty;
-// Read once: an imported binding may be a getter call on every use.
 const Lossless = LosslessNumber;
+const MAX_SAFE = Number.MAX_SAFE_INTEGER;
 
 /** An id read from a parsed number; undefined leaves it to the field's reader. */
 function quickId(value: unknown): bigint | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? BigInt(value) : undefined;
+  if (typeof value === 'number') {
+    return value % 1 === 0 && value <= MAX_SAFE && value >= -MAX_SAFE ? BigInt(value) : undefined;
+  }
   if (!(value instanceof Lossless)) return undefined;
   try {
     // The text follows the number grammar, so only fractions and exponents are refused here.
@@ -201,7 +215,7 @@ export function defineRecord<T extends FieldTable>(name: string, table: T): Reco
     static fromJson(json: unknown): Model {
       // An object straight from the parser or from a literal has no other
       // prototype, so a key it lacks can only be found on Object.prototype.
-      if (typeof json !== 'object' || json === null || Object.getPrototypeOf(json) !== OBJECT_PROTOTYPE) {
+      if (typeof json !== 'object' || json === null || getPrototypeOf(json) !== OBJECT_PROTOTYPE) {
         return decodeByReaders(json);
       }
       const obj = json as JsonObject;
@@ -214,32 +228,34 @@ export function defineRecord<T extends FieldTable>(name: string, table: T): Reco
         // The common cases are checked here; anything else goes to the
         // field's reader, which also says what is wrong.
         switch (kinds[i]) {
-          case Kind.string:
+          case STRING:
             if (typeof value !== 'string') return decodeByReaders(json);
             break;
-          case Kind.optString:
+          case OPT_STRING:
             if (value === undefined) value = null;
             else if (typeof value !== 'string' && value !== null) return decodeByReaders(json);
             break;
-          case Kind.int:
-            if (typeof value !== 'number' || !Number.isSafeInteger(value)) return decodeByReaders(json);
+          case INT:
+            if (typeof value !== 'number' || value % 1 !== 0 || value > MAX_SAFE || value < -MAX_SAFE) {
+              return decodeByReaders(json);
+            }
             value += 0;
             break;
-          case Kind.bool:
+          case BOOL:
             if (typeof value !== 'boolean') return decodeByReaders(json);
             break;
-          case Kind.id:
+          case ID:
             value = quickId(value);
             if (value === undefined) return decodeByReaders(json);
             break;
-          case Kind.optRecord:
+          case OPT_RECORD:
             value = value === undefined || value === null ? null : (models[i] as Decoded<unknown>).fromJson(value);
             break;
           default:
             if (value === undefined || value === null) {
-              if (kinds[i] === Kind.list) return decodeByReaders(json);
+              if (kinds[i] === LIST) return decodeByReaders(json);
               value = null;
-            } else if (Array.isArray(value)) {
+            } else if (isArray(value)) {
               value = decodeItems(value, (models[i] as Decoded<unknown>).fromJson);
             } else {
               return decodeByReaders(json);

@@ -55,6 +55,8 @@ export function parseJson(text: string): unknown {
 type Slots = { [key: string | number]: unknown } | unknown[];
 
 const MAX_PLAIN = 1e15;
+// Read once: on an interpreter each use of a global is a lookup.
+const isArray = Array.isArray;
 
 // Characters are compared as one-character strings: on an interpreter that
 // is about twice as fast as asking for their codes.
@@ -91,13 +93,11 @@ function walkObject(text: string, object: JsonObject, pos: number, escaped: bool
     } else {
       pos += key.length + 2;
     }
-    if (text[pos] !== ':') return -1;
     pos += 1;
     // Strings, the most common values, are followed here without a call.
     const value = object[key];
     if (typeof value === 'string' && !escaped) {
       pos += value.length + 2;
-      if (text[pos - 1] !== '"') return -1;
     } else {
       pos = walkValue(text, object, key, pos, escaped);
       if (pos < 0) return -1;
@@ -113,7 +113,11 @@ function walkArray(text: string, array: unknown[], pos: number, escaped: boolean
       if (text[pos] !== ',') return -1;
       pos += 1;
     }
-    pos = walkValue(text, array, i, pos, escaped);
+    const item = array[i];
+    pos =
+      typeof item === 'object' && item !== null && !isArray(item)
+        ? walkObject(text, item as JsonObject, pos, escaped)
+        : walkValue(text, array, i, pos, escaped);
     if (pos < 0) return -1;
   }
   return text[pos] === ']' ? pos + 1 : -1;
@@ -132,7 +136,7 @@ function walkValue(text: string, holder: Slots, key: string | number, pos: numbe
       return pos + (value ? 4 : 5);
     default:
       if (value === null) return pos + 4;
-      if (Array.isArray(value)) return text[pos] === '[' ? walkArray(text, value, pos, escaped) : -1;
+      if (isArray(value)) return text[pos] === '[' ? walkArray(text, value, pos, escaped) : -1;
       return walkObject(text, value as JsonObject, pos, escaped);
   }
 }
@@ -166,25 +170,36 @@ function walkNumber(text: string, holder: Slots, key: string | number, pos: numb
     let end = digitsFrom + 1;
     c = text[end];
     while (c >= '0' && c <= '9') c = text[(end += 1)];
-    if (!isNumberChar(c)) return end;
+    if (endsValue(c)) return end;
   } else if (magnitude % 1 === 0 && magnitude >= MAX_PLAIN && magnitude < 1e21) {
     // A long integer, most often an id. Its token has as many digits as the
     // value, or one fewer when it rounded up to a power of ten; looking there
     // spares reading it digit by digit.
     let end = digitsFrom + 16;
     for (let bound = 1e16; magnitude >= bound; bound *= 10) end += 1;
-    if (!endsInteger(text, end)) end -= 1;
-    if (endsInteger(text, end)) return replaceBySource(text, holder, key, pos, end, value);
+    if (!(endsValue(text[end]) && text[end - 1] >= '0' && text[end - 1] <= '9')) end -= 1;
+    if (endsValue(text[end]) && text[end - 1] >= '0' && text[end - 1] <= '9') {
+      const source = text.slice(pos, end);
+      // A BigInt reads nothing but digits (and the ends are digits), so this
+      // proves the token is all of [pos, end); on an interpreter it costs
+      // less than reading it as a number.
+      try {
+        BigInt(source);
+        (holder as JsonObject)[key] = exactNumber(source);
+        return end;
+      } catch {
+        // not all digits: read it character by character below
+      }
+    }
   }
   let end = pos + 1;
   while (isNumberChar(text[end])) end += 1;
   return replaceBySource(text, holder, key, pos, end, value);
 }
 
-/** Whether a number token could end at `end`, just after a digit. */
-function endsInteger(text: string, end: number): boolean {
-  const last = text[end - 1];
-  return last >= '0' && last <= '9' && !isNumberChar(text[end]);
+/** Whether `c` may follow a value in text without whitespace (undefined: the end of the text). */
+function endsValue(c: string | undefined): boolean {
+  return c === ',' || c === '}' || c === ']' || c === undefined;
 }
 
 /**
