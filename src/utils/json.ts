@@ -94,12 +94,16 @@ function walkObject(text: string, object: JsonObject, pos: number, escaped: bool
       pos += key.length + 2;
     }
     pos += 1;
-    // Strings, the most common values, are followed here without a call.
+    // Strings and numbers, the most common values, are handled without
+    // going through walkValue.
     const value = object[key];
     if (typeof value === 'string' && !escaped) {
       pos += value.length + 2;
     } else {
-      pos = walkValue(text, object, key, pos, escaped);
+      pos =
+        typeof value === 'number'
+          ? walkNumber(text, object, key, pos, value)
+          : walkValue(text, object, key, pos, escaped);
       if (pos < 0) return -1;
     }
   }
@@ -161,38 +165,33 @@ function stringEnd(text: string, pos: number): number {
  */
 function walkNumber(text: string, holder: Slots, key: string | number, pos: number, value: number): number {
   const negative = text[pos] === '-';
-  const digitsFrom = negative ? pos + 1 : pos;
-  let c = text[digitsFrom];
+  let end = negative ? pos + 1 : pos;
+  let c = text[end];
   if (!(c >= '0' && c <= '9')) return -1;
-  const magnitude = negative ? -value : value;
-  // (`% 1` rather than Number.isInteger: a call costs more than the test.)
-  if (magnitude % 1 === 0 && magnitude < MAX_PLAIN && (magnitude > 0 || !negative)) {
-    let end = digitsFrom + 1;
+  // Decided by comparisons only: on an interpreter, arithmetic on numbers
+  // this large allocates.
+  if (value < MAX_PLAIN && value > -MAX_PLAIN) {
+    if (value !== 0 || !negative) {
+      do c = text[(end += 1)];
+      while (c >= '0' && c <= '9');
+      if (endsValue(c)) return end;
+    }
+  } else {
+    // At least 16 digits, most often an id. Those after the 16th are read
+    // one by one; the first 16 need not be: a token this large that ended
+    // sooner would have to carry an exponent.
+    end += 16;
     c = text[end];
     while (c >= '0' && c <= '9') c = text[(end += 1)];
-    if (endsValue(c)) return end;
-  } else if (magnitude % 1 === 0 && magnitude >= MAX_PLAIN && magnitude < 1e21) {
-    // A long integer, most often an id. Its token has as many digits as the
-    // value, or one fewer when it rounded up to a power of ten; looking there
-    // spares reading it digit by digit.
-    let end = digitsFrom + 16;
-    for (let bound = 1e16; magnitude >= bound; bound *= 10) end += 1;
-    if (!(endsValue(text[end]) && text[end - 1] >= '0' && text[end - 1] <= '9')) end -= 1;
-    if (endsValue(text[end]) && text[end - 1] >= '0' && text[end - 1] <= '9') {
+    if (endsValue(c)) {
       const source = text.slice(pos, end);
-      // A BigInt reads nothing but digits (and the ends are digits), so this
-      // proves the token is all of [pos, end); on an interpreter it costs
-      // less than reading it as a number.
-      try {
-        BigInt(source);
+      if (source.indexOf('e') === -1 && source.indexOf('E') === -1) {
         (holder as JsonObject)[key] = exactNumber(source);
         return end;
-      } catch {
-        // not all digits: read it character by character below
       }
     }
   }
-  let end = pos + 1;
+  end = pos + 1;
   while (isNumberChar(text[end])) end += 1;
   return replaceBySource(text, holder, key, pos, end, value);
 }
