@@ -44,11 +44,21 @@ export function parseJson(text: string): unknown {
   let end = text.length;
   while (isSpace(text[start])) start += 1;
   while (isSpace(text[end - 1])) end -= 1;
-  const escaped = text.indexOf('\\') !== -1;
-  const walked = Array.isArray(tree)
+  // Most texts have no escapes, so strings are first taken to be as long in
+  // the text as in the tree; when that does not add up, a text with escapes
+  // is walked again, finding the end of each string.
+  if (walk(text, tree, start, false) === end) return tree;
+  if (text.indexOf('\\') !== -1) {
+    const again = JSON.parse(text) as object;
+    if (walk(text, again, start, true) === end) return again;
+  }
+  return parseCarefully(text);
+}
+
+function walk(text: string, tree: object, start: number, escaped: boolean): number {
+  return isArray(tree)
     ? walkArray(text, tree, start, escaped)
     : walkObject(text, tree as JsonObject, start, escaped);
-  return walked === end ? tree : parseCarefully(text);
 }
 
 // An object or an array, whose values the walk may replace.
@@ -75,16 +85,16 @@ function isNumberChar(c: string): boolean {
 function walkObject(text: string, object: JsonObject, pos: number, escaped: boolean): number {
   if (text[pos] !== '{') return -1;
   pos += 1;
-  let first = true;
+  const first = pos;
   for (const key in object) {
-    if (first) {
+    // The separators between members are not looked at: were one missing,
+    // or a space beside it, the text would be longer or shorter than the
+    // walk, which the caller's final check catches.
+    if (pos !== first) {
+      pos += 1;
+    } else if (key < ':' && key >= '0') {
       // Keys that look like array indices are listed first and in numeric
       // order, not in the order of the text.
-      if (key < ':' && key >= '0') return -1;
-      first = false;
-    } else if (text[pos] === ',') {
-      pos += 1;
-    } else {
       return -1;
     }
     if (escaped) {
@@ -117,10 +127,9 @@ function walkArray(text: string, array: unknown[], pos: number, escaped: boolean
       if (text[pos] !== ',') return -1;
       pos += 1;
     }
-    const item = array[i];
     pos =
-      typeof item === 'object' && item !== null && !isArray(item)
-        ? walkObject(text, item as JsonObject, pos, escaped)
+      text[pos] === '{'
+        ? walkObject(text, array[i] as JsonObject, pos, escaped)
         : walkValue(text, array, i, pos, escaped);
     if (pos < 0) return -1;
   }
@@ -177,13 +186,13 @@ function walkNumber(text: string, holder: Slots, key: string | number, pos: numb
       if (endsValue(c)) return end;
     }
   } else {
-    // At least 16 digits, most often an id. Those after the 16th are read
-    // one by one; the first 16 need not be: a token this large that ended
-    // sooner would have to carry an exponent.
-    end += 16;
-    c = text[end];
-    while (c >= '0' && c <= '9') c = text[(end += 1)];
-    if (endsValue(c)) {
+    // At least 16 digits, most often an id. A token of only digits has as
+    // many as the value, or one fewer where it rounded up to a power of ten,
+    // so its end need not be searched for. And a token this large that
+    // ended sooner would carry an exponent, so that proves it whole.
+    end += integerDigits(value);
+    if (!endsInteger(text, end)) end -= 1;
+    if (endsInteger(text, end)) {
       const source = text.slice(pos, end);
       if (source.indexOf('e') === -1 && source.indexOf('E') === -1) {
         (holder as JsonObject)[key] = exactNumber(source);
@@ -194,6 +203,22 @@ function walkNumber(text: string, holder: Slots, key: string | number, pos: numb
   end = pos + 1;
   while (isNumberChar(text[end])) end += 1;
   return replaceBySource(text, holder, key, pos, end, value);
+}
+
+/**
+ * How many digits a whole number from 1e15 on has, found by comparisons
+ * only; 22 for anything larger, whose token is then read digit by digit.
+ */
+function integerDigits(value: number): number {
+  const a = value < 0 ? -value : value;
+  if (a < 1e18) return a < 1e16 ? 16 : a < 1e17 ? 17 : 18;
+  return a < 1e19 ? 19 : a < 1e20 ? 20 : a < 1e21 ? 21 : 22;
+}
+
+/** Whether a token of digits could end at `end`. */
+function endsInteger(text: string, end: number): boolean {
+  const last = text[end - 1];
+  return last >= '0' && last <= '9' && endsValue(text[end]);
 }
 
 /** Whether `c` may follow a value in text without whitespace (undefined: the end of the text). */
