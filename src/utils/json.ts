@@ -92,9 +92,9 @@ function walkObject(text: string, object: JsonObject, pos: number, escaped: bool
     // walk, which the caller's final check catches.
     if (pos !== first) {
       pos += 1;
-    } else if (key < ':' && key >= '0') {
-      // Keys that look like array indices are listed first and in numeric
-      // order, not in the order of the text.
+    } else if (key < ':' && key >= '0' && isIndexKey(key)) {
+      // Keys that are array indices are listed first and in numeric order,
+      // not in the order of the text.
       return -1;
     }
     if (escaped) {
@@ -165,6 +165,12 @@ function stringEnd(text: string, pos: number): number {
     close = text.indexOf('"', close + 1);
   }
   return close === -1 ? -1 : close + 1;
+}
+
+const INDEX_KEY = /^(0|[1-9][0-9]*)$/;
+
+function isIndexKey(key: string): boolean {
+  return INDEX_KEY.test(key) && Number(key) < 4294967295;
 }
 
 /**
