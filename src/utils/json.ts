@@ -21,14 +21,18 @@ export class DecodeError extends Error {
  * digits) come back as plain numbers; every other number comes back as a
  * LosslessNumber holding its source text.
  *
- * Phones run this without a JIT, where every step of script costs many times
+ * Phones run this without a JIT, where each step of script costs many times
  * what the engine's own parser spends on a character. So the native parser
  * reads the whole text, and one pass over the parsed tree, which knows the
- * length of every string and key, finds where each number stands in the text
- * and reads its source there. The pass only looks at the characters it needs:
- * the separators beside each value and the numbers themselves. A text it
- * cannot follow (whitespace between tokens, keys the engine reorders, a
- * number that does not read back as the parsed one) goes the careful way.
+ * length of every key and string, works out where each number stands in the
+ * text and reads its source there; it looks at little else. A text written
+ * compactly from the tree lines up with that pass exactly. Anything else in
+ * it (whitespace between tokens, a key given twice, escapes) puts the pass
+ * off its tokens, so that it fails a check or ends elsewhere than the text,
+ * and the text is read again, finding the end of each string, or the careful
+ * way. Whatever the text, a number JSON.parse may have rounded is never left
+ * in the tree: it is replaced by the source of a whole token, or the pass
+ * gives up.
  */
 export function parseJson(text: string): unknown {
   let tree: unknown;
@@ -87,9 +91,9 @@ function walkObject(text: string, object: JsonObject, pos: number, escaped: bool
   pos += 1;
   const first = pos;
   for (const key in object) {
-    // The separators between members are not looked at: were one missing,
-    // or a space beside it, the text would be longer or shorter than the
-    // walk, which the caller's final check catches.
+    // The separators between members are not looked at: a space beside one,
+    // or a member the tree lacks (a key given twice), leaves the text longer
+    // than the walk, which the caller's final check catches.
     if (pos !== first) {
       pos += 1;
     } else if (key < ':' && key >= '0' && isIndexKey(key)) {
