@@ -201,10 +201,11 @@ function walkNumber(text: string, holder: Slots, key: string | number, pos: numb
     // so its end need not be searched for. And a token this large that
     // ended sooner would carry an exponent, so that proves it whole.
     end += integerDigits(value);
-    if (!endsInteger(text, end)) end -= 1;
-    if (endsInteger(text, end)) {
-      const source = text.slice(pos, end);
-      if (source.indexOf('e') === -1 && source.indexOf('E') === -1) {
+    for (let tries = 0; tries < 2; tries += 1, end -= 1) {
+      const last = text[end - 1];
+      if (last >= '0' && last <= '9' && endsValue(text[end])) {
+        const source = text.slice(pos, end);
+        if (source.indexOf('e') !== -1 || source.indexOf('E') !== -1) break;
         (holder as JsonObject)[key] = exactNumber(source);
         return end;
       }
@@ -223,12 +224,6 @@ function integerDigits(value: number): number {
   const a = value < 0 ? -value : value;
   if (a < 1e18) return a < 1e16 ? 16 : a < 1e17 ? 17 : 18;
   return a < 1e19 ? 19 : a < 1e20 ? 20 : a < 1e21 ? 21 : 22;
-}
-
-/** Whether a token of digits could end at `end`. */
-function endsInteger(text: string, end: number): boolean {
-  const last = text[end - 1];
-  return last >= '0' && last <= '9' && endsValue(text[end]);
 }
 
 /** Whether `c` may follow a value in text without whitespace (undefined: the end of the text). */
