@@ -1,8 +1,10 @@
+import fc from 'fast-check';
+
 import { DecodeError, parseJson } from '../utils/json';
 import { CardInfoModel } from './card_info_model';
 import { DiscoveryItemModel } from './discovery_item_model';
 import { DiscoveryListResultModel } from './discovery_list_result_model';
-import { defineRecord, field } from './record';
+import { COMPILE_AFTER, defineRecord, field } from './record';
 import { TaxInfoModel } from './tax_Info_model';
 import { WithdrawListResultModel } from './withdraw_list_result_model';
 
@@ -128,5 +130,116 @@ describe('derived record classes', () => {
     new DiscoveryItemModel({ cover: 'c', identity: 'i', name: 'n', cardId: 1 });
     // @ts-expect-error a record has only its table's fields
     new DiscoveryItemModel({ cover: 'c', identity: 'i', name: 'n', cardId: 1n, extra: true });
+  });
+});
+
+describe('a record class decoded often', () => {
+  // Every rule at once, so that a decoder written out for the class can be
+  // held against the loop that a class runs before it has one.
+  const allRules = () =>
+    defineRecord('AllRules', {
+      s: field.string,
+      o: field.optString,
+      n: field.int,
+      b: field.bool,
+      id: field.id,
+      r: field.optRecord(TaxInfoModel),
+      l: field.list(TaxInfoModel),
+      ol: field.optList(TaxInfoModel),
+    });
+  const valid = { s: 's', o: null, n: 1, b: true, id: 1, r: null, l: [], ol: null };
+  const often = allRules();
+  for (let i = 0; i < COMPILE_AFTER + 1; i += 1) often.fromJson(valid);
+
+  const wire = fc.constantFrom(
+    '"x"',
+    '""',
+    '5',
+    '-0',
+    '2.0',
+    '1e3',
+    '9007199254740993',
+    '12345678901234567890',
+    '"42"',
+    '"4x"',
+    'true',
+    'null',
+    '{"title":"t","desc":"d"}',
+    '{"title":"t"}',
+    '[]',
+    '[{"title":"t","desc":"d"}]',
+    '[{"title":"t","desc":"d"},1]',
+  );
+  const json = fc.dictionary(fc.constantFrom('s', 'o', 'n', 'b', 'id', 'r', 'l', 'ol', 'other'), wire).map(
+    (members) =>
+      `{${Object.entries(members)
+        .map(([k, v]) => `"${k}":${v}`)
+        .join(',')}}`,
+  );
+
+  // Values built in code rather than parsed: a valid record with one or two
+  // fields changed or left out.
+  const ABSENT = Symbol('absent');
+  const anyValue = fc.constantFrom<unknown>(
+    'x',
+    1,
+    1.5,
+    -0,
+    2 ** 60,
+    7n,
+    2n ** 70n,
+    null,
+    undefined,
+    ABSENT,
+    false,
+    [],
+    {},
+    { title: 't', desc: 'd' },
+    [{ title: 't', desc: 'd' }],
+  );
+  const ruleKey = fc.constantFrom('s', 'o', 'n', 'b', 'id', 'r', 'l', 'ol');
+  const plain = fc.array(fc.tuple(ruleKey, anyValue), { minLength: 1, maxLength: 2 }).map((changes) => {
+    const record: Record<string, unknown> = { ...valid };
+    for (const [key, value] of changes) {
+      if (value === ABSENT) delete record[key];
+      else record[key] = value;
+    }
+    return record;
+  });
+
+  function outcome(decode: () => unknown): unknown {
+    try {
+      // Compared field by field: the two are records of different classes.
+      return { value: { ...(decode() as object) } };
+    } catch (error) {
+      return { error: error instanceof DecodeError ? error.message : 'not a DecodeError' };
+    }
+  }
+
+  it('decodes as before, and refuses with the same message', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(json.map(parseJson), fc.constantFrom<unknown>({}, [], null, 's'), plain),
+        (input) => {
+          expect(outcome(() => often.fromJson(input))).toEqual(outcome(() => allRules().fromJson(input)));
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('reads a key that Object.prototype has gained as absent, as the field readers do', () => {
+    const { o: _o, r: _r, ...withoutOptionals } = valid;
+    const prototype = Object.prototype as Record<string, unknown>;
+    prototype.o = 'inherited';
+    prototype.r = { title: 't', desc: 'd' };
+    try {
+      for (const decode of [often, allRules()]) {
+        expect(decode.fromJson(withoutOptionals)).toMatchObject({ o: null, r: null });
+      }
+    } finally {
+      delete prototype.o;
+      delete prototype.r;
+    }
   });
 });

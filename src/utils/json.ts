@@ -21,14 +21,18 @@ export class DecodeError extends Error {
  * digits) come back as plain numbers; every other number comes back as a
  * LosslessNumber holding its source text.
  *
- * Phones run this without a JIT, where every step of script costs many times
+ * Phones run this without a JIT, where each step of script costs many times
  * what the engine's own parser spends on a character. So the native parser
  * reads the whole text, and one pass over the parsed tree, which knows the
- * length of every string and key, finds where each number stands in the text
- * and reads its source there. The pass only looks at the characters it needs:
- * the separators beside each value and the numbers themselves. A text it
- * cannot follow (whitespace between tokens, keys the engine reorders, a
- * number that does not read back as the parsed one) goes the careful way.
+ * length of every key and string, works out where each number stands in the
+ * text and reads its source there; it looks at little else. A text written
+ * compactly from the tree lines up with that pass exactly. Anything else in
+ * it (whitespace between tokens, a key given twice, escapes) puts the pass
+ * off its tokens, so that it fails a check or ends elsewhere than the text,
+ * and the text is read again, finding the end of each string, or the careful
+ * way. Whatever the text, a number JSON.parse may have rounded is never left
+ * in the tree: it is replaced by the source of a whole token, or the pass
+ * gives up.
  */
 export function parseJson(text: string): unknown {
   let tree: unknown;
@@ -44,11 +48,21 @@ export function parseJson(text: string): unknown {
   let end = text.length;
   while (isSpace(text[start])) start += 1;
   while (isSpace(text[end - 1])) end -= 1;
-  const escaped = text.indexOf('\\') !== -1;
-  const walked = Array.isArray(tree)
+  // Most texts have no escapes, so strings are first taken to be as long in
+  // the text as in the tree; when that does not add up, a text with escapes
+  // is walked again, finding the end of each string.
+  if (walk(text, tree, start, false) === end) return tree;
+  if (text.indexOf('\\') !== -1) {
+    const again = JSON.parse(text) as object;
+    if (walk(text, again, start, true) === end) return again;
+  }
+  return parseCarefully(text);
+}
+
+function walk(text: string, tree: object, start: number, escaped: boolean): number {
+  return isArray(tree)
     ? walkArray(text, tree, start, escaped)
     : walkObject(text, tree as JsonObject, start, escaped);
-  return walked === end ? tree : parseCarefully(text);
 }
 
 // An object or an array, whose values the walk may replace.
@@ -75,16 +89,16 @@ function isNumberChar(c: string): boolean {
 function walkObject(text: string, object: JsonObject, pos: number, escaped: boolean): number {
   if (text[pos] !== '{') return -1;
   pos += 1;
-  let first = true;
+  const first = pos;
   for (const key in object) {
-    if (first) {
-      // Keys that look like array indices are listed first and in numeric
-      // order, not in the order of the text.
-      if (key < ':' && key >= '0') return -1;
-      first = false;
-    } else if (text[pos] === ',') {
+    // The separators between members are not looked at: a space beside one,
+    // or a member the tree lacks (a key given twice), leaves the text longer
+    // than the walk, which the caller's final check catches.
+    if (pos !== first) {
       pos += 1;
-    } else {
+    } else if (key < ':' && key >= '0' && isIndexKey(key)) {
+      // Keys that are array indices are listed first and in numeric order,
+      // not in the order of the text.
       return -1;
     }
     if (escaped) {
@@ -94,12 +108,16 @@ function walkObject(text: string, object: JsonObject, pos: number, escaped: bool
       pos += key.length + 2;
     }
     pos += 1;
-    // Strings, the most common values, are followed here without a call.
+    // Strings and numbers, the most common values, are handled without
+    // going through walkValue.
     const value = object[key];
     if (typeof value === 'string' && !escaped) {
       pos += value.length + 2;
     } else {
-      pos = walkValue(text, object, key, pos, escaped);
+      pos =
+        typeof value === 'number'
+          ? walkNumber(text, object, key, pos, value)
+          : walkValue(text, object, key, pos, escaped);
       if (pos < 0) return -1;
     }
   }
@@ -113,10 +131,9 @@ function walkArray(text: string, array: unknown[], pos: number, escaped: boolean
       if (text[pos] !== ',') return -1;
       pos += 1;
     }
-    const item = array[i];
     pos =
-      typeof item === 'object' && item !== null && !isArray(item)
-        ? walkObject(text, item as JsonObject, pos, escaped)
+      text[pos] === '{'
+        ? walkObject(text, array[i] as JsonObject, pos, escaped)
         : walkValue(text, array, i, pos, escaped);
     if (pos < 0) return -1;
   }
@@ -154,6 +171,12 @@ function stringEnd(text: string, pos: number): number {
   return close === -1 ? -1 : close + 1;
 }
 
+const INDEX_KEY = /^(0|[1-9][0-9]*)$/;
+
+function isIndexKey(key: string): boolean {
+  return INDEX_KEY.test(key) && Number(key) < 4294967295;
+}
+
 /**
  * JSON.parse read `value` from the token at `pos`. A plain integer of up to
  * 15 digits stays as it is; any other token replaces it by its source text.
@@ -161,40 +184,46 @@ function stringEnd(text: string, pos: number): number {
  */
 function walkNumber(text: string, holder: Slots, key: string | number, pos: number, value: number): number {
   const negative = text[pos] === '-';
-  const digitsFrom = negative ? pos + 1 : pos;
-  let c = text[digitsFrom];
+  let end = negative ? pos + 1 : pos;
+  let c = text[end];
   if (!(c >= '0' && c <= '9')) return -1;
-  const magnitude = negative ? -value : value;
-  // (`% 1` rather than Number.isInteger: a call costs more than the test.)
-  if (magnitude % 1 === 0 && magnitude < MAX_PLAIN && (magnitude > 0 || !negative)) {
-    let end = digitsFrom + 1;
-    c = text[end];
-    while (c >= '0' && c <= '9') c = text[(end += 1)];
-    if (endsValue(c)) return end;
-  } else if (magnitude % 1 === 0 && magnitude >= MAX_PLAIN && magnitude < 1e21) {
-    // A long integer, most often an id. Its token has as many digits as the
-    // value, or one fewer when it rounded up to a power of ten; looking there
-    // spares reading it digit by digit.
-    let end = digitsFrom + 16;
-    for (let bound = 1e16; magnitude >= bound; bound *= 10) end += 1;
-    if (!(endsValue(text[end]) && text[end - 1] >= '0' && text[end - 1] <= '9')) end -= 1;
-    if (endsValue(text[end]) && text[end - 1] >= '0' && text[end - 1] <= '9') {
-      const source = text.slice(pos, end);
-      // A BigInt reads nothing but digits (and the ends are digits), so this
-      // proves the token is all of [pos, end); on an interpreter it costs
-      // less than reading it as a number.
-      try {
-        BigInt(source);
+  // Decided by comparisons only: on an interpreter, arithmetic on numbers
+  // this large allocates.
+  if (value < MAX_PLAIN && value > -MAX_PLAIN) {
+    if (value !== 0 || !negative) {
+      do c = text[(end += 1)];
+      while (c >= '0' && c <= '9');
+      if (endsValue(c)) return end;
+    }
+  } else {
+    // At least 16 digits, most often an id. A token of only digits has as
+    // many as the value, or one fewer where it rounded up to a power of ten,
+    // so its end need not be searched for. And a token this large that
+    // ended sooner would carry an exponent, so that proves it whole.
+    end += integerDigits(value);
+    for (let tries = 0; tries < 2; tries += 1, end -= 1) {
+      const last = text[end - 1];
+      if (last >= '0' && last <= '9' && endsValue(text[end])) {
+        const source = text.slice(pos, end);
+        if (source.indexOf('e') !== -1 || source.indexOf('E') !== -1) break;
         (holder as JsonObject)[key] = exactNumber(source);
         return end;
-      } catch {
-        // not all digits: read it character by character below
       }
     }
   }
-  let end = pos + 1;
+  end = pos + 1;
   while (isNumberChar(text[end])) end += 1;
   return replaceBySource(text, holder, key, pos, end, value);
+}
+
+/**
+ * How many digits a whole number from 1e15 on has, found by comparisons
+ * only; 22 for anything larger, whose token is then read digit by digit.
+ */
+function integerDigits(value: number): number {
+  const a = value < 0 ? -value : value;
+  if (a < 1e18) return a < 1e16 ? 16 : a < 1e17 ? 17 : 18;
+  return a < 1e19 ? 19 : a < 1e20 ? 20 : a < 1e21 ? 21 : 22;
 }
 
 /** Whether `c` may follow a value in text without whitespace (undefined: the end of the text). */
