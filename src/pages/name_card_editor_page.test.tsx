@@ -11,6 +11,7 @@ import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
 import { NameCardEditorPage } from './name_card_editor_page';
+import { watchIntervals } from '../utils/test_support/interval_watch';
 
 // A video upload's call stays open unless a test ends it: its callbacks are called by hand.
 jest.mock('../utils/api', () => ({
@@ -468,24 +469,8 @@ describe('avatar', () => {
 
 // The pipeline itself is tested beside it (utils/use_video_upload); here, what the page makes of it.
 describe('video', () => {
-  let setIntervalSpy: jest.SpyInstance;
-  let clearIntervalSpy: jest.SpyInstance;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    setIntervalSpy = jest.spyOn(global, 'setInterval');
-    clearIntervalSpy = jest.spyOn(global, 'clearInterval');
-  });
-  afterEach(() => {
-    setIntervalSpy.mockRestore();
-    clearIntervalSpy.mockRestore();
-    jest.useRealTimers();
-  });
-
   /** How many one-second creeps are running now. */
-  const creeps = () =>
-    setIntervalSpy.mock.calls
-      .map((call, index) => (call[1] === 1000 ? setIntervalSpy.mock.results[index].value : undefined))
-      .filter((id) => id !== undefined && !clearIntervalSpy.mock.calls.some((call) => call[0] === id)).length;
+  const { running: creeps } = watchIntervals(1000);
 
   it('shows the new video under the cover with the bar while it is on its way, and saves its address', async () => {
     const pipeline = holdCompression();

@@ -5,6 +5,7 @@ import { mediaPicker, type PickedVideo } from '../platform/media_picker';
 import { API } from './api';
 import { Helper } from './helper';
 import { useVideoUpload } from './use_video_upload';
+import { watchIntervals } from './test_support/interval_watch';
 
 // A video upload's call stays open unless a test ends it: its callbacks are called by hand.
 jest.mock('./api', () => ({
@@ -64,26 +65,12 @@ function uploadCall(): UploadCallbacks {
   return { onError: file[1], onProgress: file[2], onSuccess: file[3] };
 }
 
-let setIntervalSpy: jest.SpyInstance;
-let clearIntervalSpy: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.useFakeTimers();
-  setIntervalSpy = jest.spyOn(global, 'setInterval');
-  clearIntervalSpy = jest.spyOn(global, 'clearInterval');
   pickVideo.mockResolvedValue(CLIP);
 });
-afterEach(() => {
-  setIntervalSpy.mockRestore();
-  clearIntervalSpy.mockRestore();
-  jest.useRealTimers();
-});
-
 /** How many one-second creeps are running now. */
-const creeps = () =>
-  setIntervalSpy.mock.calls
-    .map((call, index) => (call[1] === 1000 ? setIntervalSpy.mock.results[index].value : undefined))
-    .filter((id) => id !== undefined && !clearIntervalSpy.mock.calls.some((call) => call[0] === id)).length;
+const { running: creeps } = watchIntervals(1000);
 
 async function start() {
   const onUploaded = jest.fn();
