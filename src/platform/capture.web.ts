@@ -1,5 +1,5 @@
 import { capturePixelSize, type CaptureAdapter, type LogicalSize } from './capture_types';
-import { paintScene, readView } from './raster/draw.web';
+import { paintScene, readView, scenePictures } from './raster/draw.web';
 
 export type { CaptureAdapter, LogicalSize } from './capture_types';
 
@@ -60,16 +60,14 @@ async function capturePng(view: unknown, size: LogicalSize, pixelRatio: number):
   if (typeof HTMLElement === 'undefined' || !(view instanceof HTMLElement)) return null;
   let madeUrls: string[] = [];
   try {
-    // Read at once, before anything can change the page.
-    const scene = readView(view, pixelRatio);
+    // Read at once, before anything can change the page; the pictures load meanwhile.
+    const scene = readView(view, pixelRatio, loadPicture);
     madeUrls = scene.madeUrls;
-    const urls = [...scene.pictures];
-    const loaded = await Promise.all(urls.map(loadPicture));
     const pixels = capturePixelSize(size, pixelRatio);
     const canvas = document.createElement('canvas');
     canvas.width = pixels.width;
     canvas.height = pixels.height;
-    paintScene(canvas, scene, new Map(urls.map((url, i) => [url, loaded[i]])), pixelRatio);
+    paintScene(canvas, scene, await scenePictures(scene), pixelRatio);
     return await toPng(canvas);
   } catch {
     // An unreadable canvas (a picture from an origin that refuses) or no canvas at all.

@@ -12,7 +12,10 @@ import {
 } from './css';
 import { ellipsize, shownText, textRuns, type Glyph, type Run } from './text_runs';
 
-type Pictures = ReadonlyMap<string, HTMLImageElement | null>;
+type Picture = HTMLImageElement | null;
+type Pictures = ReadonlyMap<string, Picture>;
+/** Starts loading a picture; null when it fails or never arrives. */
+export type LoadPicture = (url: string) => Promise<Picture>;
 /** One step of painting, in the page's CSS pixels. */
 type Op = (g: CanvasRenderingContext2D, pictures: Pictures) => void;
 
@@ -21,8 +24,8 @@ export type Scene = {
   /** the captured view's top left corner on the page */
   origin: { left: number; top: number };
   ops: Op[];
-  /** addresses to load before painting */
-  pictures: Set<string>;
+  /** the pictures to paint with, loading since the reading found them */
+  pictures: Map<string, Promise<Picture>>;
   /** addresses made for the capture alone, to be released after it */
   madeUrls: string[];
 };
@@ -30,6 +33,7 @@ export type Scene = {
 type Reader = {
   pixelRatio: number;
   scene: Scene;
+  load: LoadPicture;
   range: Range;
   measure: CanvasRenderingContext2D;
   fonts: Map<string, { ascent: number; descent: number; ellipsis: number }>;
@@ -40,6 +44,10 @@ type Side = { width: number; style: string; color: string };
 
 const TRANSPARENT = new Set(['transparent', 'rgba(0, 0, 0, 0)']);
 const KEEPS_SPACES = new Set(['pre', 'pre-wrap', 'break-spaces']);
+
+function want(reader: Reader, url: string): void {
+  if (!reader.scene.pictures.has(url)) reader.scene.pictures.set(url, reader.load(url));
+}
 
 function shapePath(g: CanvasRenderingContext2D, { box, corners }: Shape): void {
   g.beginPath();
@@ -134,7 +142,7 @@ function readBackgrounds(style: CSSStyleDeclaration, clip: Shape, area: Box, ops
     const url = urlOf(layer);
     const pick = (list: string[], fallback: string) => list[i % list.length] ?? fallback;
     if (url) {
-      reader.scene.pictures.add(url);
+      want(reader, url);
       ops.push(
         pictureOp(url, clip, area, pick(sizes, 'auto'), pick(positions, '0% 0%'), pick(repeats, 'repeat')),
       );
@@ -253,7 +261,13 @@ function glyphsOf(node: Text, range: Range): Glyph[] {
  * where the browser put its first character, so wrapping, alignment and
  * ellipses are the page's own.
  */
-function readText(node: Text, style: CSSStyleDeclaration, content: Box, ops: Op[], reader: Reader): void {
+function readText(
+  node: Text,
+  style: CSSStyleDeclaration,
+  content: () => Box,
+  ops: Op[],
+  reader: Reader,
+): void {
   const text = node.data;
   if (text.trim().length === 0) return;
   const { range } = reader;
@@ -281,8 +295,10 @@ function readText(node: Text, style: CSSStyleDeclaration, content: Box, ops: Op[
   } else {
     const glyphs = glyphsOf(node, range);
     runs = textRuns(glyphs);
-    if (ellipsis)
-      runs = ellipsize(runs, glyphs, content.left + content.width, content.top + content.height, metrics.ellipsis);
+    if (ellipsis) {
+      const clip = content();
+      runs = ellipsize(runs, glyphs, clip.left + clip.width, clip.top + clip.height, metrics.ellipsis);
+    }
   }
   const pieces = runs
     .map((run) => {
@@ -313,9 +329,7 @@ function boxOf(element: Element): Box {
 }
 
 /** Stacking order among siblings: negative layers, the flow, positioned boxes, positive layers. */
-function paintOrder(node: ChildNode): number {
-  if (!(node instanceof Element)) return 0;
-  const style = getComputedStyle(node);
+function paintOrder(style: CSSStyleDeclaration): number {
   if (style.position === 'static') return 0;
   const z = parseInt(style.zIndex, 10);
   if (Number.isNaN(z) || z === 0) return 0.5;
@@ -334,7 +348,7 @@ function readSvg(svg: SVGSVGElement, style: CSSStyleDeclaration, box: Box, ops: 
   const markup = new XMLSerializer().serializeToString(copy);
   const url = URL.createObjectURL(new Blob([markup], { type: 'image/svg+xml' }));
   reader.scene.madeUrls.push(url);
-  reader.scene.pictures.add(url);
+  want(reader, url);
   const place = snapBox(box);
   ops.push((g, pictures) => {
     const picture = pictures.get(url);
@@ -342,24 +356,35 @@ function readSvg(svg: SVGSVGElement, style: CSSStyleDeclaration, box: Box, ops: 
   });
 }
 
-function readElement(element: Element, out: Op[], reader: Reader): void {
+const NO_CORNERS: Corner[] = [0, 1, 2, 3].map(() => ({ x: 0, y: 0 }));
+const NO_SIDES: Side[] = [0, 1, 2, 3].map(() => ({ width: 0, style: 'none', color: 'transparent' }));
+
+/** An element's painting steps (none when it shows nothing), with its place in its parent's stacking order. */
+function readElement(element: Element, reader: Reader): { order: number; ops: Op[] } | null {
   const style = getComputedStyle(element);
-  if (style.display === 'none') return;
+  if (style.display === 'none') return null;
   const opacity = parseFloat(style.opacity);
-  if (!(opacity > 0)) return;
+  if (!(opacity > 0)) return null;
   const box = boxOf(element);
   const ops: Op[] = [];
   const visible = style.visibility === 'visible';
+  // Most boxes have neither corners nor borders; the shorthands tell at one read each.
   const shape: Shape = {
     box: snapBox(box),
-    corners: [
-      style.borderTopLeftRadius,
-      style.borderTopRightRadius,
-      style.borderBottomRightRadius,
-      style.borderBottomLeftRadius,
-    ].map((value) => cornerOf(value, box)),
+    corners:
+      style.borderRadius === '0px'
+        ? NO_CORNERS
+        : [
+            style.borderTopLeftRadius,
+            style.borderTopRightRadius,
+            style.borderBottomRightRadius,
+            style.borderBottomLeftRadius,
+          ].map((value) => cornerOf(value, box)),
   };
-  const sides = (['top', 'right', 'bottom', 'left'] as const).map((side) => readSide(style, side));
+  const sides =
+    style.borderWidth === '0px'
+      ? NO_SIDES
+      : (['top', 'right', 'bottom', 'left'] as const).map((side) => readSide(style, side));
   const inner = insetShape(shape, sides[0].width, sides[1].width, sides[2].width, sides[3].width);
   if (visible) {
     readBackgrounds(style, shape, inner.box, ops, reader);
@@ -370,22 +395,31 @@ function readElement(element: Element, out: Op[], reader: Reader): void {
     if (visible) readSvg(element, style, box, ops, reader);
   } else if (element instanceof HTMLImageElement || element instanceof HTMLCanvasElement) {
     if (visible) readReplaced(element, style, inner, ops, reader);
-  } else if (element instanceof HTMLElement) {
-    const children = Array.from(element.childNodes)
-      .map((node, i) => ({ node, i, order: paintOrder(node) }))
-      .sort((a, b) => a.order - b.order || a.i - b.i);
-    const inside: Op[] = [];
-    const content = {
-      left: inner.box.left + parseFloat(style.paddingLeft),
-      top: inner.box.top + parseFloat(style.paddingTop),
-      width: inner.box.width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
-      height: inner.box.height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom),
+  } else if (element instanceof HTMLElement && element.firstChild) {
+    const content = (): Box => {
+      const padding = (side: string) => parseFloat(style.getPropertyValue(`padding-${side}`));
+      return {
+        left: inner.box.left + padding('left'),
+        top: inner.box.top + padding('top'),
+        width: inner.box.width - padding('left') - padding('right'),
+        height: inner.box.height - padding('top') - padding('bottom'),
+      };
     };
-    for (const { node } of children) {
+    const layers: { order: number; ops: Op[] }[] = [];
+    for (let node: ChildNode | null = element.firstChild; node; node = node.nextSibling) {
       if (node instanceof Text) {
-        if (visible) readText(node, style, content, inside, reader);
-      } else if (node instanceof Element) readElement(node, inside, reader);
+        if (visible) {
+          const text: Op[] = [];
+          readText(node, style, content, text, reader);
+          layers.push({ order: 0, ops: text });
+        }
+      } else if (node instanceof Element) {
+        const layer = readElement(node, reader);
+        if (layer) layers.push(layer);
+      }
     }
+    // A stable sort: the same order keeps the document's.
+    const inside = layers.sort((a, b) => a.order - b.order).flatMap((layer) => layer.ops);
     if (inside.length > 0) {
       if (style.overflowX !== 'visible' || style.overflowY !== 'visible')
         ops.push((g, pictures) => {
@@ -398,20 +432,27 @@ function readElement(element: Element, out: Op[], reader: Reader): void {
       else ops.push(...inside);
     }
   }
-  if (ops.length === 0) return;
+  if (ops.length === 0) return null;
 
+  const order = paintOrder(style);
   const mask = urlOf(style.maskImage || style.getPropertyValue('-webkit-mask-image'));
   if (mask) {
-    reader.scene.pictures.add(mask);
-    out.push(maskedOp(ops, mask, shape.box, style, reader.pixelRatio, opacity));
-  } else if (opacity < 1)
-    out.push((g, pictures) => {
-      g.save();
-      g.globalAlpha *= opacity;
-      for (const op of ops) op(g, pictures);
-      g.restore();
-    });
-  else out.push(...ops);
+    want(reader, mask);
+    return { order, ops: [maskedOp(ops, mask, shape.box, style, reader.pixelRatio, opacity)] };
+  }
+  if (opacity < 1)
+    return {
+      order,
+      ops: [
+        (g, pictures) => {
+          g.save();
+          g.globalAlpha *= opacity;
+          for (const op of ops) op(g, pictures);
+          g.restore();
+        },
+      ],
+    };
+  return { order, ops };
 }
 
 /** Pictures and canvases, fitted into their content box by `object-fit` and `object-position`. */
@@ -451,7 +492,7 @@ function readReplaced(
   }
   const url = element.currentSrc || element.src;
   if (!url) return;
-  reader.scene.pictures.add(url);
+  want(reader, url);
   ops.push((g, pictures) => {
     const picture = pictures.get(url);
     if (!picture) return;
@@ -498,20 +539,28 @@ function maskedOp(
  * masks, drawings and text where the browser laid them out) into painting
  * steps. Nothing is painted yet: the pictures load first.
  */
-export function readView(view: HTMLElement, pixelRatio: number): Scene {
+export function readView(view: HTMLElement, pixelRatio: number, load: LoadPicture): Scene {
   const measure = document.createElement('canvas').getContext('2d');
   if (!measure) throw new Error('no 2D canvas');
   const rect = view.getBoundingClientRect();
   const reader: Reader = {
     pixelRatio,
-    scene: { origin: { left: rect.left, top: rect.top }, ops: [], pictures: new Set(), madeUrls: [] },
+    load,
+    scene: { origin: { left: rect.left, top: rect.top }, ops: [], pictures: new Map(), madeUrls: [] },
     range: document.createRange(),
     measure,
     fonts: new Map(),
   };
-  readElement(view, reader.scene.ops, reader);
+  reader.scene.ops = readElement(view, reader)?.ops ?? [];
   reader.range.detach();
   return reader.scene;
+}
+
+/** The scene's pictures once each has loaded or failed. */
+export async function scenePictures(scene: Scene): Promise<Pictures> {
+  const entries = [...scene.pictures];
+  const loaded = await Promise.all(entries.map(([, picture]) => picture));
+  return new Map(entries.map(([url], i) => [url, loaded[i]]));
 }
 
 /** Paints a scene onto `canvas`, whose pixels are `pixelRatio` per CSS pixel. */
