@@ -356,6 +356,37 @@ function readSvg(svg: SVGSVGElement, style: CSSStyleDeclaration, box: Box, ops: 
   });
 }
 
+/**
+ * Children of a box marked as holding boxes alike (a dashed line's dashes)
+ * are each filled as the first is, where the page put them: one style read
+ * instead of one per box. A first child that is not a plain filled box
+ * leaves the children to be read one by one.
+ */
+function readAlikeBoxes(element: HTMLElement): Op[] | null {
+  const first = element.firstElementChild;
+  if (!first || element.childNodes.length !== element.children.length) return null;
+  const style = getComputedStyle(first);
+  const plain =
+    first.childNodes.length === 0 &&
+    style.display !== 'none' &&
+    style.visibility === 'visible' &&
+    style.opacity === '1' &&
+    style.backgroundImage === 'none' &&
+    style.borderRadius === '0px' &&
+    style.borderWidth === '0px' &&
+    (style.maskImage || 'none') === 'none';
+  if (!plain) return null;
+  const color = style.backgroundColor;
+  if (TRANSPARENT.has(color)) return [];
+  const boxes = Array.from(element.children, (child) => snapBox(boxOf(child)));
+  return [
+    (g) => {
+      g.fillStyle = color;
+      for (const box of boxes) g.fillRect(box.left, box.top, box.width, box.height);
+    },
+  ];
+}
+
 const NO_CORNERS: Corner[] = [0, 1, 2, 3].map(() => ({ x: 0, y: 0 }));
 const NO_SIDES: Side[] = [0, 1, 2, 3].map(() => ({ width: 0, style: 'none', color: 'transparent' }));
 
@@ -405,8 +436,9 @@ function readElement(element: Element, reader: Reader): { order: number; ops: Op
         height: inner.box.height - padding('top') - padding('bottom'),
       };
     };
-    const layers: { order: number; ops: Op[] }[] = [];
-    for (let node: ChildNode | null = element.firstChild; node; node = node.nextSibling) {
+    const alike = element.dataset.captureAlike === 'boxes' ? readAlikeBoxes(element) : null;
+    const layers: { order: number; ops: Op[] }[] = alike ? [{ order: 0, ops: alike }] : [];
+    for (let node = alike ? null : element.firstChild; node; node = node.nextSibling) {
       if (node instanceof Text) {
         if (visible) {
           const text: Op[] = [];
