@@ -36,6 +36,11 @@ export function cornerOf(value: string, size: Size): Corner {
   return { x: Math.max(0, lengthOf(horizontal, size.width)), y: Math.max(0, lengthOf(vertical, size.height)) };
 }
 
+/** A computed colour that hides what is under it (only the plain `rgb(…)` form counts). */
+export function opaqueColour(value: string): boolean {
+  return /^rgb\(\s*[\d.]+,\s*[\d.]+,\s*[\d.]+\s*\)$/.test(value) || /^rgba\(.*,\s*1\s*\)$/.test(value);
+}
+
 /** The address in a computed `url("…")`, or null. */
 export function urlOf(value: string): string | null {
   const match = /^url\(\s*(?:"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'|([^)]*?))\s*\)$/.exec(value.trim());

@@ -1,5 +1,6 @@
 import {
   cornerOf,
+  opaqueColour,
   linearGradientOf,
   objectFitSize,
   placeTile,
@@ -23,6 +24,8 @@ type Op = (g: CanvasRenderingContext2D, pictures: Pictures) => void;
 export type Scene = {
   /** the captured view's top left corner on the page */
   origin: { left: number; top: number };
+  /** the view's own colour when it is an opaque box that covers the whole picture */
+  ground: string | null;
   ops: Op[];
   /** the pictures to paint with, loading since the reading found them */
   pictures: Map<string, Promise<Picture>>;
@@ -566,6 +569,15 @@ function maskedOp(
   };
 }
 
+function groundOf(style: CSSStyleDeclaration): string | null {
+  const covers =
+    style.opacity === '1' &&
+    style.visibility === 'visible' &&
+    style.borderRadius === '0px' &&
+    (style.maskImage || 'none') === 'none';
+  return covers && opaqueColour(style.backgroundColor) ? style.backgroundColor : null;
+}
+
 /**
  * Reads what the page shows of `view` (boxes, corners, borders, pictures,
  * masks, drawings and text where the browser laid them out) into painting
@@ -578,7 +590,13 @@ export function readView(view: HTMLElement, pixelRatio: number, load: LoadPictur
   const reader: Reader = {
     pixelRatio,
     load,
-    scene: { origin: { left: rect.left, top: rect.top }, ops: [], pictures: new Map(), madeUrls: [] },
+    scene: {
+      origin: { left: rect.left, top: rect.top },
+      ground: groundOf(getComputedStyle(view)),
+      ops: [],
+      pictures: new Map(),
+      madeUrls: [],
+    },
     range: document.createRange(),
     measure,
     fonts: new Map(),
@@ -595,10 +613,19 @@ export async function scenePictures(scene: Scene): Promise<Pictures> {
   return new Map(entries.map(([url], i) => [url, loaded[i]]));
 }
 
-/** Paints a scene onto `canvas`, whose pixels are `pixelRatio` per CSS pixel. */
+/**
+ * Paints a scene onto a new `canvas`, whose pixels are `pixelRatio` per CSS
+ * pixel. A picture that is opaque throughout is painted without an alpha
+ * channel, which the browser draws and encodes faster.
+ */
 export function paintScene(canvas: HTMLCanvasElement, scene: Scene, pictures: Pictures, pixelRatio: number): void {
-  const g = canvas.getContext('2d');
+  const g = canvas.getContext('2d', { alpha: scene.ground === null });
   if (!g) throw new Error('no 2D canvas');
+  if (scene.ground !== null) {
+    // Edge rows the view's box leaves out when its size is not whole pixels are its colour, not black.
+    g.fillStyle = scene.ground;
+    g.fillRect(0, 0, canvas.width, canvas.height);
+  }
   g.setTransform(pixelRatio, 0, 0, pixelRatio, -scene.origin.left * pixelRatio, -scene.origin.top * pixelRatio);
   g.imageSmoothingQuality = 'high';
   for (const op of scene.ops) op(g, pictures);
