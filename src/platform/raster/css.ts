@@ -33,12 +33,20 @@ export function lengthOf(value: string, base: number): number {
 /** A computed corner radius ("6px", "6px 3px", "50%") of a box. */
 export function cornerOf(value: string, size: Size): Corner {
   const [horizontal = '0px', vertical = horizontal] = splitTopLevel(value, ' ');
-  return { x: Math.max(0, lengthOf(horizontal, size.width)), y: Math.max(0, lengthOf(vertical, size.height)) };
+  return {
+    x: Math.max(0, lengthOf(horizontal, size.width)),
+    y: Math.max(0, lengthOf(vertical, size.height)),
+  };
 }
 
 /** A computed colour that hides what is under it (only the plain `rgb(…)` form counts). */
 export function opaqueColour(value: string): boolean {
   return /^rgb\(\s*[\d.]+,\s*[\d.]+,\s*[\d.]+\s*\)$/.test(value) || /^rgba\(.*,\s*1\s*\)$/.test(value);
+}
+
+/** A computed colour that shows nothing. */
+export function invisibleColour(value: string): boolean {
+  return value === 'transparent' || /^rgba\(.*,\s*0\)$/.test(value);
 }
 
 /** The address in a computed `url("…")`, or null. */
@@ -146,7 +154,9 @@ export function linearGradientOf(value: string, size: Size): LinearGradient | nu
   const args = splitTopLevel(match[1], ',');
   let angle = 180;
   const first = args[0] ?? '';
-  const turned = first.startsWith('to ') ? directionAngle(first.slice(3).trim().split(/\s+/), size) : angleOf(first);
+  const turned = first.startsWith('to ')
+    ? directionAngle(first.slice(3).trim().split(/\s+/), size)
+    : angleOf(first);
   if (turned !== null) {
     angle = turned;
     args.shift();

@@ -1,5 +1,6 @@
 import {
   cornerOf,
+  invisibleColour,
   opaqueColour,
   linearGradientOf,
   objectFitSize,
@@ -45,7 +46,6 @@ type Reader = {
 type Shape = { box: Box; corners: Corner[] };
 type Side = { width: number; style: string; color: string };
 
-const TRANSPARENT = new Set(['transparent', 'rgba(0, 0, 0, 0)']);
 const KEEPS_SPACES = new Set(['pre', 'pre-wrap', 'break-spaces']);
 
 function want(reader: Reader, url: string): void {
@@ -66,7 +66,13 @@ function shapePath(g: CanvasRenderingContext2D, { box, corners }: Shape): void {
 }
 
 /** The shape `inset` CSS pixels inside, corners shrinking with it. */
-function insetShape({ box, corners }: Shape, top: number, right: number, bottom: number, left: number): Shape {
+function insetShape(
+  { box, corners }: Shape,
+  top: number,
+  right: number,
+  bottom: number,
+  left: number,
+): Shape {
   return {
     box: {
       left: box.left + left,
@@ -89,7 +95,8 @@ const sizeOf = (picture: HTMLImageElement): Size => ({
 });
 
 function repetition(value: string): 'repeat' | 'repeat-x' | 'repeat-y' | 'no-repeat' {
-  const [x = 'repeat', y = x === 'repeat-x' ? 'no-repeat' : x === 'repeat-y' ? 'repeat' : x] = value.split(' ');
+  const [x = 'repeat', y = x === 'repeat-x' ? 'no-repeat' : x === 'repeat-y' ? 'repeat' : x] =
+    value.split(' ');
   const across = x !== 'no-repeat' && x !== 'repeat-y';
   const down = y !== 'no-repeat';
   if (across && down) return 'repeat';
@@ -126,9 +133,15 @@ function pictureOp(url: string, clip: Shape, area: Box, size: string, position: 
   };
 }
 
-function readBackgrounds(style: CSSStyleDeclaration, clip: Shape, area: Box, ops: Op[], reader: Reader): void {
+function readBackgrounds(
+  style: CSSStyleDeclaration,
+  clip: Shape,
+  area: Box,
+  ops: Op[],
+  reader: Reader,
+): void {
   const color = style.backgroundColor;
-  if (!TRANSPARENT.has(color))
+  if (!invisibleColour(color))
     ops.push((g) => {
       g.fillStyle = color;
       shapePath(g, clip);
@@ -174,7 +187,11 @@ function readSide(style: CSSStyleDeclaration, side: 'top' | 'right' | 'bottom' |
     borderStyle === 'none' || borderStyle === 'hidden'
       ? 0
       : parseFloat(style.getPropertyValue(`border-${side}-width`));
-  return { width: width > 0 ? width : 0, style: borderStyle, color: style.getPropertyValue(`border-${side}-color`) };
+  return {
+    width: width > 0 ? width : 0,
+    style: borderStyle,
+    color: style.getPropertyValue(`border-${side}-color`),
+  };
 }
 
 const DASHES: Record<string, (width: number) => number[]> = {
@@ -185,7 +202,7 @@ const DASHES: Record<string, (width: number) => number[]> = {
 /** Even borders follow the corners; uneven ones are drawn as plain bands along each side. */
 function readBorders(sides: Side[], shape: Shape, ops: Op[]): void {
   const [top, right, bottom, left] = sides;
-  if (sides.every((side) => side.width === 0 || TRANSPARENT.has(side.color))) return;
+  if (sides.every((side) => side.width === 0 || invisibleColour(side.color))) return;
   const even = sides.every(
     (side) => side.width === top.width && side.color === top.color && side.style === top.style,
   );
@@ -207,8 +224,14 @@ function readBorders(sides: Side[], shape: Shape, ops: Op[]): void {
   const { box } = shape;
   const bands: [Side, Box][] = [
     [top, { left: box.left, top: box.top, width: box.width, height: top.width }],
-    [right, { left: box.left + box.width - right.width, top: box.top, width: right.width, height: box.height }],
-    [bottom, { left: box.left, top: box.top + box.height - bottom.width, width: box.width, height: bottom.width }],
+    [
+      right,
+      { left: box.left + box.width - right.width, top: box.top, width: right.width, height: box.height },
+    ],
+    [
+      bottom,
+      { left: box.left, top: box.top + box.height - bottom.width, width: box.width, height: bottom.width },
+    ],
     [left, { left: box.left, top: box.top, width: left.width, height: box.height }],
   ];
   ops.push((g) => {
@@ -239,7 +262,7 @@ function fontOf(reader: Reader, font: string) {
 function glyphsOf(node: Text, range: Range): Glyph[] {
   const text = node.data;
   const glyphs: Glyph[] = [];
-  for (let start = 0; start < text.length; ) {
+  for (let start = 0; start < text.length;) {
     const code = text.charCodeAt(start);
     const end = start + (code >= 0xd800 && code <= 0xdbff && start + 1 < text.length ? 2 : 1);
     range.setStart(node, start);
@@ -380,7 +403,7 @@ function readAlikeBoxes(element: HTMLElement): Op[] | null {
     (style.maskImage || 'none') === 'none';
   if (!plain) return null;
   const color = style.backgroundColor;
-  if (TRANSPARENT.has(color)) return [];
+  if (invisibleColour(color)) return [];
   const boxes = Array.from(element.children, (child) => snapBox(boxOf(child)));
   return [
     (g) => {
@@ -397,7 +420,8 @@ const NO_SIDES: Side[] = [0, 1, 2, 3].map(() => ({ width: 0, style: 'none', colo
 function readElement(element: Element, reader: Reader): { order: number; ops: Op[] } | null {
   const style = getComputedStyle(element);
   if (style.display === 'none') return null;
-  const opacity = parseFloat(style.opacity);
+  const read = parseFloat(style.opacity);
+  const opacity = Number.isFinite(read) ? read : 1;
   if (!(opacity > 0)) return null;
   const box = boxOf(element);
   const ops: Op[] = [];
@@ -618,7 +642,12 @@ export async function scenePictures(scene: Scene): Promise<Pictures> {
  * pixel. A picture that is opaque throughout is painted without an alpha
  * channel, which the browser draws and encodes faster.
  */
-export function paintScene(canvas: HTMLCanvasElement, scene: Scene, pictures: Pictures, pixelRatio: number): void {
+export function paintScene(
+  canvas: HTMLCanvasElement,
+  scene: Scene,
+  pictures: Pictures,
+  pixelRatio: number,
+): void {
   const g = canvas.getContext('2d', { alpha: scene.ground === null });
   if (!g) throw new Error('no 2D canvas');
   if (scene.ground !== null) {
@@ -626,7 +655,14 @@ export function paintScene(canvas: HTMLCanvasElement, scene: Scene, pictures: Pi
     g.fillStyle = scene.ground;
     g.fillRect(0, 0, canvas.width, canvas.height);
   }
-  g.setTransform(pixelRatio, 0, 0, pixelRatio, -scene.origin.left * pixelRatio, -scene.origin.top * pixelRatio);
+  g.setTransform(
+    pixelRatio,
+    0,
+    0,
+    pixelRatio,
+    -scene.origin.left * pixelRatio,
+    -scene.origin.top * pixelRatio,
+  );
   g.imageSmoothingQuality = 'high';
   for (const op of scene.ops) op(g, pictures);
 }

@@ -82,11 +82,15 @@ export function ellipsize(
   const clipped = runs.some((run) => !shown.includes(run)) || shown.some((run) => run.right > right + 0.5);
   if (!clipped) return [...shown];
   const kept = glyphs.filter(
-    (glyph) => glyph.start >= last.start && glyph.end <= last.end && glyph.right + ellipsisWidth <= right + 0.5,
+    (glyph) =>
+      glyph.start >= last.start && glyph.end <= last.end && glyph.right + ellipsisWidth <= right + 0.5,
   );
   const end = kept.length > 0 ? kept[kept.length - 1].end : last.start;
   const rightEdge = kept.length > 0 ? kept[kept.length - 1].right : last.left;
-  return [...shown.slice(0, -1).map((run) => ({ ...run })), { ...last, end, right: rightEdge, ellipsis: true }];
+  return [
+    ...shown.slice(0, -1).map((run) => ({ ...run })),
+    { ...last, end, right: rightEdge, ellipsis: true },
+  ];
 }
 
 /**
