@@ -58,11 +58,16 @@ describe('browser capture', () => {
   });
 
   it.each([
-    ['there is no canvas to paint on', () => jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)],
+    [
+      'there is no canvas to paint on',
+      () => jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null),
+    ],
     [
       'the canvas cannot be encoded',
       () => {
-        jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => fakeContext() as never);
+        jest
+          .spyOn(HTMLCanvasElement.prototype, 'getContext')
+          .mockImplementation(() => fakeContext() as never);
         jest.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(null));
       },
     ],
