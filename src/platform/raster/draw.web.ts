@@ -65,7 +65,7 @@ function shapePath(g: CanvasRenderingContext2D, { box, corners }: Shape): void {
   else g.rect(box.left, box.top, box.width, box.height);
 }
 
-/** The shape `inset` CSS pixels inside, corners shrinking with it. */
+/** The shape moved in by the given widths at its sides, its corners shrinking with it. */
 function insetShape(
   { box, corners }: Shape,
   top: number,
@@ -94,10 +94,11 @@ const sizeOf = (picture: HTMLImageElement): Size => ({
   height: picture.naturalHeight,
 });
 
+/** A computed `background-repeat` as a pattern's repetition; spacing and rounding repeat plainly. */
 function repetition(value: string): 'repeat' | 'repeat-x' | 'repeat-y' | 'no-repeat' {
-  const [x = 'repeat', y = x === 'repeat-x' ? 'no-repeat' : x === 'repeat-y' ? 'repeat' : x] =
-    value.split(' ');
-  const across = x !== 'no-repeat' && x !== 'repeat-y';
+  const [x, y = x] = value.split(' ');
+  if (x === 'repeat-x' || x === 'repeat-y') return x;
+  const across = x !== 'no-repeat';
   const down = y !== 'no-repeat';
   if (across && down) return 'repeat';
   if (across) return 'repeat-x';
