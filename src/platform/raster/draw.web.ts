@@ -664,6 +664,7 @@ export function paintScene(
     -scene.origin.left * pixelRatio,
     -scene.origin.top * pixelRatio,
   );
-  g.imageSmoothingQuality = 'high';
+  // Pictures scale as the page scales them: smoothed, from a mipmap when shrunk.
+  g.imageSmoothingQuality = 'medium';
   for (const op of scene.ops) op(g, pictures);
 }
