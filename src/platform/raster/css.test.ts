@@ -8,6 +8,7 @@ import {
   snapBox,
   splitTopLevel,
   urlOf,
+  viewBoxPlacement,
 } from './css';
 
 describe('computed values', () => {
@@ -89,6 +90,23 @@ describe('placing a picture', () => {
     const a = snapBox({ left: 0, top: 0, width: 10.4, height: 1 });
     const b = snapBox({ left: 10.4, top: 0, width: 10.4, height: 1 });
     expect(a.left + a.width).toBe(b.left);
+  });
+});
+
+describe('drawings', () => {
+  it.each([
+    ['0 0 10 10', { left: 5, top: 5, width: 100, height: 100 }, { scale: 10, x: 5, y: 5 }],
+    // A quiet margin left of and above the origin.
+    ['-2 -2 14 14', { left: 0, top: 0, width: 140, height: 140 }, { scale: 10, x: 20, y: 20 }],
+    // Whole and centred in a wider box.
+    ['0 0 10 10', { left: 0, top: 0, width: 200, height: 100 }, { scale: 10, x: 50, y: 0 }],
+    ['0,0,20,10', { left: 0, top: 0, width: 100, height: 100 }, { scale: 5, x: 0, y: 25 }],
+  ])('fits the view box %s into %o', (viewBox, box, placement) => {
+    expect(viewBoxPlacement(viewBox, box)).toEqual(placement);
+  });
+
+  it.each([null, '', '0 0 10', '0 0 0 10', '0 0 a 10'])('has no placement for the view box %p', (viewBox) => {
+    expect(viewBoxPlacement(viewBox, { left: 0, top: 0, width: 10, height: 10 })).toBeNull();
   });
 });
 

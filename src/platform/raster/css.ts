@@ -196,3 +196,27 @@ export function linearGradientOf(value: string, size: Size): LinearGradient | nu
     stops: read.map((stop, i) => ({ color: stop.color, offset: Math.min(1, Math.max(0, offsets[i] ?? 0)) })),
   };
 }
+
+/**
+ * How an SVG drawing's `viewBox` ("x y width height") maps into its box with
+ * the default fitting (whole, centred): its scale and where its origin lands;
+ * null for a missing or unusable view box.
+ */
+export function viewBoxPlacement(
+  viewBox: string | null,
+  box: Box,
+): { scale: number; x: number; y: number } | null {
+  const numbers = (viewBox ?? '')
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
+  if (numbers.length !== 4 || !numbers.every(Number.isFinite)) return null;
+  const [x, y, width, height] = numbers;
+  if (!(width > 0 && height > 0)) return null;
+  const scale = Math.min(box.width / width, box.height / height);
+  return {
+    scale,
+    x: box.left + (box.width - width * scale) / 2 - x * scale,
+    y: box.top + (box.height - height * scale) / 2 - y * scale,
+  };
+}

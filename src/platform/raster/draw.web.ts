@@ -8,6 +8,7 @@ import {
   snapBox,
   splitTopLevel,
   urlOf,
+  viewBoxPlacement,
   type Box,
   type Corner,
   type Size,
@@ -363,8 +364,48 @@ function paintOrder(style: CSSStyleDeclaration): number {
   return z;
 }
 
-/** An SVG drawing becomes a picture of its own: the browser draws it, with the same size. */
+/**
+ * A drawing made only of filled paths (a QR code) is filled here at once;
+ * any other goes through the browser as a picture of its own.
+ */
+function readPaths(svg: SVGSVGElement, box: Box, ops: Op[]): boolean {
+  const place = viewBoxPlacement(svg.getAttribute('viewBox'), box);
+  const preserve = svg.getAttribute('preserveAspectRatio');
+  if (!place || (preserve !== null && preserve !== 'xMidYMid meet')) return false;
+  const fills: { path: Path2D; color: string; rule: CanvasFillRule; opacity: number }[] = [];
+  for (const child of Array.from(svg.children)) {
+    if (!(child instanceof SVGPathElement)) return false;
+    const style = getComputedStyle(child);
+    if (style.stroke !== 'none' || style.transform !== 'none' || style.opacity !== '1') return false;
+    if (style.display === 'none' || invisibleColour(style.fill) || style.fill === 'none') continue;
+    fills.push({
+      path: new Path2D(child.getAttribute('d') ?? ''),
+      color: style.fill,
+      rule: style.fillRule === 'evenodd' ? 'evenodd' : 'nonzero',
+      opacity: parseFloat(style.fillOpacity),
+    });
+  }
+  const clip = snapBox(box);
+  ops.push((g) => {
+    g.save();
+    g.beginPath();
+    g.rect(clip.left, clip.top, clip.width, clip.height);
+    g.clip();
+    g.translate(place.x, place.y);
+    g.scale(place.scale, place.scale);
+    for (const fill of fills) {
+      g.fillStyle = fill.color;
+      g.globalAlpha = fill.opacity;
+      g.fill(fill.path, fill.rule);
+    }
+    g.restore();
+  });
+  return true;
+}
+
+/** Any other drawing becomes a picture of its own: the browser draws it, with the same size. */
 function readSvg(svg: SVGSVGElement, style: CSSStyleDeclaration, box: Box, ops: Op[], reader: Reader): void {
+  if (readPaths(svg, box, ops)) return;
   const copy = svg.cloneNode(true) as SVGSVGElement;
   copy.setAttribute('width', String(box.width));
   copy.setAttribute('height', String(box.height));
