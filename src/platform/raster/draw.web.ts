@@ -382,7 +382,7 @@ function readPaths(svg: SVGSVGElement, box: Box, ops: Op[]): boolean {
       path: new Path2D(child.getAttribute('d') ?? ''),
       color: style.fill,
       rule: style.fillRule === 'evenodd' ? 'evenodd' : 'nonzero',
-      opacity: parseFloat(style.fillOpacity),
+      opacity: Number.isFinite(parseFloat(style.fillOpacity)) ? parseFloat(style.fillOpacity) : 1,
     });
   }
   const clip = snapBox(box);
@@ -393,9 +393,10 @@ function readPaths(svg: SVGSVGElement, box: Box, ops: Op[]): boolean {
     g.clip();
     g.translate(place.x, place.y);
     g.scale(place.scale, place.scale);
+    const alpha = g.globalAlpha;
     for (const fill of fills) {
       g.fillStyle = fill.color;
-      g.globalAlpha = fill.opacity;
+      g.globalAlpha = alpha * fill.opacity;
       g.fill(fill.path, fill.rule);
     }
     g.restore();
