@@ -53,7 +53,6 @@ const NATIVE_MODULES = [
   '@react-native-async-storage/*',
   'react-native-compressor',
   'react-native-view-shot',
-  'html2canvas-pro',
 ];
 
 const HTTP_LAYER = {

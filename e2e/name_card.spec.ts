@@ -27,6 +27,20 @@ async function serviceCard(
   return body.result.cardInfo;
 }
 
+/** The share of pixels where two pictures of one size differ visibly in any colour. */
+function differingShare(a: PNG, b: PNG): number {
+  let differing = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    const apart = Math.max(
+      Math.abs(a.data[i] - b.data[i]),
+      Math.abs(a.data[i + 1] - b.data[i + 1]),
+      Math.abs(a.data[i + 2] - b.data[i + 2]),
+    );
+    if (apart > 40) differing += 1;
+  }
+  return differing / (a.width * a.height);
+}
+
 test.beforeEach(async () => {
   await resetService();
 });
@@ -149,6 +163,9 @@ test.describe('card picture page', () => {
     await expect(picture.getByTestId('overlay-painter-square')).toBeVisible();
     const box = await picture.boundingBox();
     if (!box) throw new Error('the picture is not laid out');
+    // What the page shows, at the same three pixels per point, before the toast covers any of it.
+    await page.waitForLoadState('networkidle');
+    const screen = PNG.sync.read(await picture.screenshot());
 
     const downloading = page.waitForEvent('download');
     await footerButton(page, '生成名片').tap();
@@ -162,5 +179,8 @@ test.describe('card picture page', () => {
     expect(png.height).toBe(Math.ceil(box.height * 3 - 1e-6));
     const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
     expect(decoded?.data).toBe(card.qrcode);
+    // The saved picture is the card as shown: text, avatar, corners, dashes and code in place.
+    expect([screen.width, screen.height]).toEqual([png.width, png.height]);
+    expect(differingShare(screen, png)).toBeLessThan(0.0005);
   });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { type ColorValue, type LayoutChangeEvent, View } from 'react-native';
+import { type ColorValue, type LayoutChangeEvent, View, type ViewProps } from 'react-native';
 
 export type DashLineProps = {
   height: number;
@@ -22,13 +22,17 @@ export function dashOffsets(width: number, dashWidth: number): number[] {
   return Array.from({ length: count }, (_, i) => i * step);
 }
 
+// In the browser the dashes are dozens of boxes alike; the mark lets the page
+// capture read one of them instead of each (phones ignore it).
+const ALIKE = { dataSet: { captureAlike: 'boxes' } } as ViewProps;
+
 /** A horizontal dashed line that fills the width its parent gives it. */
 export function DashLine({ height, color, dashWidth, testID }: DashLineProps) {
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   return (
-    <View testID={testID} onLayout={onLayout} style={{ alignSelf: 'stretch', height }}>
+    <View testID={testID} onLayout={onLayout} style={{ alignSelf: 'stretch', height }} {...ALIKE}>
       {dashOffsets(width, dashWidth).map((left, i) => (
         <View
           key={i}

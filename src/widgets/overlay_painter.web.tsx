@@ -48,15 +48,7 @@ export const OverlayPainter = memo(
         : null;
     return (
       <View style={{ width: length, height: length }} testID="overlay-painter">
-        {/* The page capture cannot read CSS masks; it composites the square again from these. */}
-        {square ? (
-          <div
-            data-testid="overlay-painter-square"
-            data-overlay-mask={maskUri ?? undefined}
-            data-overlay-image={pictureUri ?? undefined}
-            style={square}
-          />
-        ) : null}
+        {square ? <div data-testid="overlay-painter-square" style={square} /> : null}
       </View>
     );
   },
