@@ -122,14 +122,17 @@ describe('pictures', () => {
   it.each([
     ['packaged', () => Helper.getLocalImage('images/u1.png')],
     ['web', () => Helper.getWebImage('https://img.example.com/shared.png')],
-  ])('shares one load of a %s picture between its views, and tries a failed one again', async (_kind, load) => {
-    loadAsync.mockRejectedValueOnce(new Error('offline'));
-    await expect(load()).rejects.toThrow('offline');
-    const [first, second] = await Promise.all([load(), load()]);
-    expect(second).toBe(first);
-    await expect(load()).resolves.toBe(first);
-    expect(loadAsync).toHaveBeenCalledTimes(2);
-  });
+  ])(
+    'shares one load of a %s picture between its views, and tries a failed one again',
+    async (_kind, load) => {
+      loadAsync.mockRejectedValueOnce(new Error('offline'));
+      await expect(load()).rejects.toThrow('offline');
+      const [first, second] = await Promise.all([load(), load()]);
+      expect(second).toBe(first);
+      await expect(load()).resolves.toBe(first);
+      expect(loadAsync).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('loads the packaged picture named by its path', async () => {
     await expect(Helper.getLocalImage('images/mask.png')).resolves.toBeDefined();
