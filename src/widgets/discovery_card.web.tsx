@@ -178,5 +178,10 @@ export const discoveryDomTile: DomTileFactory<DiscoveryItemModel> = createDiscov
 const CONTENTS: CSSProperties = { display: 'contents' };
 
 function setText(node: HTMLElement, text: string) {
-  if (node.textContent !== text) node.textContent = text;
+  const first = node.firstChild;
+  if (first instanceof Text && first === node.lastChild) {
+    if (first.data !== text) first.data = text;
+  } else {
+    node.textContent = text;
+  }
 }

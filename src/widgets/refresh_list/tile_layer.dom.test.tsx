@@ -102,7 +102,7 @@ describe('tiles drawn by hand on the web', () => {
     const first = list.boxes();
     expect(first.length).toBe(list.band.getSlotCount());
     expect(first[0].style.transform).toBe('translate(10px, 0px)');
-    expect(first[0].style.height).toBe('100px');
+    expect(first[0].style.width).toBe('300px');
     list.expectInStep();
 
     list.scroll(50_000);

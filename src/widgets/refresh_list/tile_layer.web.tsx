@@ -14,9 +14,11 @@ export const TileLayer = memo(function TileLayer<T>(props: TileLayerProps<T>) {
 }) as <T>(props: TileLayerProps<T>) => ReactNode;
 
 // Placed by a transform, which the browser applies without laying out the
-// page, and laid out and painted on its own, so a new item in one tile
-// leaves the others alone.
-const SLOT_STYLE = 'position:absolute;left:0;top:0;contain:strict';
+// page. A slot never changes size (its tile overflows it, at the tile's own
+// height) and its layout is contained, so a new item in one slot is laid out
+// there and leaves the list and the page around it alone; a slot whose height
+// followed its tile would have the whole page laid out again.
+const SLOT_STYLE = 'position:absolute;left:0;top:0;height:0;contain:size layout style';
 
 type Shown<T> = {
   tile: DomTile<T>;
@@ -117,7 +119,6 @@ class DomSlots<T> {
       const { style } = shown.box;
       style.transform = `translate(${sidePadding + p.x}px, ${p.y}px)`;
       style.width = `${p.width}px`;
-      style.height = `${p.height}px`;
       shown.place = place;
     }
     const item = data[index];
