@@ -172,8 +172,11 @@ export const DiscoveryCard = memo(function DiscoveryCard({ model, width }: Disco
   return <span ref={host} style={CONTENTS} />;
 });
 
-/** The feed draws its tiles by hand on the web. */
-export const discoveryDomTile: DomTileFactory<DiscoveryItemModel> = createDiscoveryTile;
+/** The feed draws its tiles by hand on the web; each shows its member's cover. */
+export const discoveryDomTile: DomTileFactory<DiscoveryItemModel> = Object.assign(
+  () => createDiscoveryTile(),
+  { pictureOf: (model: DiscoveryItemModel) => model.cover },
+);
 
 const CONTENTS: CSSProperties = { display: 'contents' };
 
