@@ -263,6 +263,16 @@ export async function feedControlRuns(browser, { covers, ...scroll }) {
   }
 }
 
+// In a style attribute, which the page's markup quotes with double quotes.
+const cssUrl = (url) => `url(${JSON.stringify(url).replace(/&/g, '&amp;').replace(/"/g, '&quot;')})`;
+
+// The tile's white pin, as the app draws it.
+const PIN =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z" fill="#fff"/></svg>',
+  );
+
 function controlPage(covers) {
   const width = 181;
   const tops = [0, 0];
@@ -275,7 +285,8 @@ function controlPage(covers) {
     tops[column] += 8 + coverHeight + 61;
     return (
       `<div class="t" style="left:${10 + column * 189}px;top:${top + 8}px;height:${coverHeight + 61}px">` +
-      `<div class="c" style="height:${coverHeight}px;background-image:url(${JSON.stringify(cover)})"></div>` +
+      `<div class="c" style="height:${coverHeight}px;background-image:linear-gradient(rgba(0,0,0,0),rgba(0,0,0,.12)),${cssUrl(cover)}">` +
+      `<div class="p">城市 ${i}</div></div>` +
       `<div class="i">设计师 ${i}</div><div class="n">会员 ${i}</div></div>`
     );
   });
@@ -283,7 +294,8 @@ function controlPage(covers) {
 body{margin:0;background:#f5f5f5;font-family:sans-serif}
 .s{position:absolute;left:0;right:0;top:45px;bottom:49px;overflow-y:auto}
 .t{position:absolute;width:${width}px;background:#fff;border-radius:6px;overflow:hidden}
-.c{background-size:cover;background-position:center}
+.c{position:relative;background-repeat:no-repeat;background-size:100% 46px,cover;background-position:left bottom,center}
+.p{position:absolute;left:10px;right:10px;bottom:19px;height:17px;padding-left:18px;font-size:12px;line-height:17px;color:#fff;background:url(${JSON.stringify(PIN)}) no-repeat left center/14px 14px}
 .i{margin:10px 10px 0;height:20px;font-size:14px;line-height:20px;color:#333}
 .n{margin:4px 10px 0;height:17px;font-size:12px;line-height:17px;color:#999}
 </style><div data-testid="discovery-list"><div class="s"><div style="position:relative;height:${Math.max(...tops) + 50}px">${tiles.join('')}</div></div></div>`;

@@ -172,11 +172,19 @@ export const DiscoveryCard = memo(function DiscoveryCard({ model, width }: Disco
   return <span ref={host} style={CONTENTS} />;
 });
 
-/** The feed draws its tiles by hand on the web. */
-export const discoveryDomTile: DomTileFactory<DiscoveryItemModel> = createDiscoveryTile;
+/** The feed draws its tiles by hand on the web; each shows its member's cover. */
+export const discoveryDomTile: DomTileFactory<DiscoveryItemModel> = Object.assign(
+  () => createDiscoveryTile(),
+  { pictureOf: (model: DiscoveryItemModel) => model.cover },
+);
 
 const CONTENTS: CSSProperties = { display: 'contents' };
 
 function setText(node: HTMLElement, text: string) {
-  if (node.textContent !== text) node.textContent = text;
+  const first = node.firstChild;
+  if (first instanceof Text && first === node.lastChild) {
+    if (first.data !== text) first.data = text;
+  } else {
+    node.textContent = text;
+  }
 }

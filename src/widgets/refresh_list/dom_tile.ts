@@ -12,4 +12,12 @@ export type DomTile<T> = {
   show: (item: T, width: number) => void;
 };
 
-export type DomTileFactory<T> = () => DomTile<T>;
+export type DomTileFactory<T> = {
+  (): DomTile<T>;
+  /**
+   * The picture the tile shows for `item`, if any: it is fetched and decoded
+   * while the item is still on its way into the band, so that writing the
+   * tile fetches nothing and the tile is painted once.
+   */
+  pictureOf?: (item: T) => string;
+};

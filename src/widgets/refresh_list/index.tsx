@@ -36,7 +36,8 @@ export { REFRESH_FOOTER_HEIGHT, REFRESH_HEADER_HEIGHT } from './indicators';
 // placement and the mounted band of tiles (`use_tile_band`, `grid_layout`,
 // `tile_band`, paced between frames by `tile_frames`), and the tiles
 // themselves (`tile_layer`: React slots on phones, `tile_layer.web` drawing
-// by hand on the web).
+// by hand on the web, with the pictures of the tiles about to come in held
+// ready by `picture_keeper`).
 
 export type RefreshListProps<T> = TilePlacementProps<T> &
   PullProps & {

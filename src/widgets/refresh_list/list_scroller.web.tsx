@@ -11,6 +11,8 @@ export type { ListScrollerProps } from './list_scroller';
 // The list's scroll events are taken on their way down, at the window, and go
 // no further: nothing else listens for them, and the listeners the framework
 // keeps at the root would otherwise walk the whole component tree for each.
+// Wheel events over the list go no further either, for the same reason: the
+// browser scrolls with them, and nothing in the list handles them.
 export function ListScroller({ style, contentContainerStyle, onScrollY, children }: ListScrollerProps) {
   const ref = useRef<ComponentRef<typeof View>>(null);
   const latest = useRef(onScrollY);
@@ -25,8 +27,15 @@ export function ListScroller({ style, contentContainerStyle, onScrollY, children
       event.stopPropagation();
       latest.current(node.scrollTop);
     };
+    const onWheel = (event: Event) => {
+      if (event.target instanceof Node && node.contains(event.target)) event.stopPropagation();
+    };
     window.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    return () => window.removeEventListener('scroll', onScroll, { capture: true });
+    window.addEventListener('wheel', onWheel, { capture: true, passive: true });
+    return () => {
+      window.removeEventListener('scroll', onScroll, { capture: true });
+      window.removeEventListener('wheel', onWheel, { capture: true });
+    };
   }, []);
   return (
     <View ref={ref} focusable style={[styles.scroller, style]}>

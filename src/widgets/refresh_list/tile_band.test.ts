@@ -95,4 +95,14 @@ describe('TileBand', () => {
     band.scrollTo(5000);
     expect(clock.pending).toBe(false);
   });
+
+  it('names the tiles that may take a slot soon: the band and the given screens beyond it', () => {
+    const { band, clock } = setup();
+    expect(band.around(0)).toEqual(range(0, 16));
+    band.scrollTo(10_000);
+    while (clock.pending) clock.run();
+    // The band is 9600..11600; a screen beyond it, 8800..12400.
+    expect(band.around(0)).toEqual(range(96, 116));
+    expect(band.around(1)).toEqual(range(88, 124));
+  });
 });

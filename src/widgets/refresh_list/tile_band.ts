@@ -27,6 +27,9 @@ export type TileBandConfig = {
 
 /** Tiles this close to the visible window are mounted without waiting for a frame. */
 const NEAR = 1 / 8;
+/** How far the band reaches beyond the visible window, in screens. */
+const BAND_ABOVE = 1 / 2;
+const BAND_BELOW = 1;
 
 export class TileBand {
   /** Slot → index of the tile it shows, or -1. */
@@ -54,6 +57,20 @@ export class TileBand {
   /** The tile shown in `slot`, or -1. */
   indexAt(slot: number): number {
     return this.slots[slot] ?? -1;
+  }
+
+  /**
+   * Tiles (ascending) within `screens` screens beyond either edge of the
+   * band, the band's own included: those that may take a slot soon.
+   */
+  around(screens: number): number[] {
+    const { layout, viewport } = this.config;
+    const y = this.offset();
+    return tilesInBand(
+      layout,
+      y - viewport * (BAND_ABOVE + screens),
+      y + viewport * (1 + BAND_BELOW + screens),
+    );
   }
 
   subscribeCount = (listener: Listener): (() => void) => {
@@ -115,7 +132,7 @@ export class TileBand {
   private reconcile(budget: number): void {
     const { layout, viewport } = this.config;
     const y = this.offset();
-    const band = tilesInBand(layout, y - viewport / 2, y + viewport * 2);
+    const band = tilesInBand(layout, y - viewport * BAND_ABOVE, y + viewport * (1 + BAND_BELOW));
     const inBand = new Set(band);
     const entering = band.filter((index) => !this.slotOf.has(index));
     if (entering.length === 0) return;

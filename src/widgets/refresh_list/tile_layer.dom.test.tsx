@@ -33,11 +33,14 @@ function setup() {
   const clock = manualFrames();
   const band = new TileBand(clock.frames);
   const tiles: ReturnType<typeof textTile>[] = [];
-  const domTile = () => {
-    const tile = textTile();
-    tiles.push(tile);
-    return tile;
-  };
+  const domTile = Object.assign(
+    () => {
+      const tile = textTile();
+      tiles.push(tile);
+      return tile;
+    },
+    { pictureOf: (item: string) => `https://files.example.com/${item}.jpg` },
+  );
   const container = document.createElement('div');
   document.body.appendChild(container);
   let root: Root;
@@ -102,7 +105,7 @@ describe('tiles drawn by hand on the web', () => {
     const first = list.boxes();
     expect(first.length).toBe(list.band.getSlotCount());
     expect(first[0].style.transform).toBe('translate(10px, 0px)');
-    expect(first[0].style.height).toBe('100px');
+    expect(first[0].style.width).toBe('300px');
     list.expectInStep();
 
     list.scroll(50_000);
@@ -118,6 +121,35 @@ describe('tiles drawn by hand on the web', () => {
     list.scroll(49_900);
     expect(list.tiles.filter((tile, slot) => tile.writes !== writes[slot]).length).toBeLessThanOrEqual(1);
     list.expectInStep();
+  });
+
+  it('fetches the pictures of the band and of a screen beyond it before their tiles are written', async () => {
+    const requested: string[] = [];
+    const image = jest.spyOn(window, 'Image').mockImplementation(() => {
+      const picture = document.createElement('img');
+      Object.defineProperty(picture, 'src', { set: (url: string) => requested.push(url) });
+      return picture;
+    });
+    try {
+      const list = setup();
+      const picture = (i: number) => `https://files.example.com/item${i}.jpg`;
+      const range = (from: number, to: number) =>
+        Array.from({ length: to - from }, (_, i) => picture(from + i));
+      // Looked at once per batch of writes, when the batch is done.
+      const batchDone = () => act(() => Promise.resolve());
+      list.render(names(1000), column(1000));
+      await batchDone();
+      // The band reaches two screens down (16 tiles); the pictures, a screen further.
+      expect(requested).toEqual(range(0, 24));
+      requested.length = 0;
+      list.scroll(10_000);
+      await batchDone();
+      // 8800..12400 now: nothing fetched twice, and only what was not held yet.
+      expect(requested).toEqual(range(88, 124));
+      list.unmount();
+    } finally {
+      image.mockRestore();
+    }
   });
 
   it('takes empty slots out of the page and rewrites the rest when the data changes', () => {

@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { GridLayout } from './grid_layout';
 import type { DomTile, DomTileFactory } from './dom_tile';
+import { PictureKeeper } from './picture_keeper';
 import type { TileBand } from './tile_band';
 import { TileSlots, type TileLayerProps } from './tile_slots';
 
@@ -14,9 +15,11 @@ export const TileLayer = memo(function TileLayer<T>(props: TileLayerProps<T>) {
 }) as <T>(props: TileLayerProps<T>) => ReactNode;
 
 // Placed by a transform, which the browser applies without laying out the
-// page, and laid out and painted on its own, so a new item in one tile
-// leaves the others alone.
-const SLOT_STYLE = 'position:absolute;left:0;top:0;contain:strict';
+// page. A slot never changes size (its tile overflows it, at the tile's own
+// height) and its layout is contained, so a new item in one slot is laid out
+// there and leaves the list and the page around it alone; a slot whose height
+// followed its tile would have the whole page laid out again.
+const SLOT_STYLE = 'position:absolute;left:0;top:0;height:0;contain:size layout style';
 
 type Shown<T> = {
   tile: DomTile<T>;
@@ -52,6 +55,12 @@ function DomTileLayer<T>({
 
 type Source<T> = { layout: GridLayout; data: readonly T[]; sidePadding: number };
 
+/**
+ * How far beyond the band, in screens, tiles have their pictures fetched and
+ * decoded before they are written (see `DomTileFactory.pictureOf`).
+ */
+const PICTURES_AHEAD = 1;
+
 class DomSlots<T> {
   private readonly shown: Shown<T>[] = [];
   private source: Source<T> = {
@@ -61,6 +70,8 @@ class DomSlots<T> {
   };
   private host: HTMLElement | null = null;
   private unsubscribe: (() => void)[] = [];
+  private readonly pictures = new PictureKeeper();
+  private picturesDue = false;
 
   constructor(
     private readonly band: TileBand,
@@ -83,6 +94,7 @@ class DomSlots<T> {
       for (const { box } of this.shown) box.remove();
       this.shown.length = 0;
       this.host = null;
+      this.pictures.keep([]);
     };
   }
 
@@ -117,7 +129,6 @@ class DomSlots<T> {
       const { style } = shown.box;
       style.transform = `translate(${sidePadding + p.x}px, ${p.y}px)`;
       style.width = `${p.width}px`;
-      style.height = `${p.height}px`;
       shown.place = place;
     }
     const item = data[index];
@@ -128,5 +139,26 @@ class DomSlots<T> {
     }
     if (shown.index < 0) this.host?.appendChild(shown.box);
     shown.index = index;
+    this.keepPicturesSoon();
+  }
+
+  /**
+   * Once per batch of writes: the band moves only when tiles come into it,
+   * and so does the reach of the pictures held for it.
+   */
+  private keepPicturesSoon(): void {
+    const pictureOf = this.make.pictureOf;
+    if (pictureOf == null || this.picturesDue) return;
+    this.picturesDue = true;
+    queueMicrotask(() => {
+      this.picturesDue = false;
+      if (this.host == null) return;
+      const { data } = this.source;
+      const urls: string[] = [];
+      for (const index of this.band.around(PICTURES_AHEAD)) {
+        if (index < data.length) urls.push(pictureOf(data[index]));
+      }
+      this.pictures.keep(urls);
+    });
   }
 }
