@@ -1,4 +1,4 @@
-import { Image as NetworkImage } from 'expo-image';
+import { lazy, Suspense } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStateConsumer } from '../model/app_state_model';
@@ -15,6 +15,9 @@ import { NameCard } from '../widgets/name_card';
 import { OverlayPainter } from '../widgets/overlay_painter';
 import { PageBackground } from '../widgets/page_background';
 import { FirstRunNotice } from './first_run_notice';
+
+// Signed out the tab draws no network picture, so the library's code waits for the card.
+const NetworkImage = lazy(() => import('expo-image').then((m) => ({ default: m.Image })));
 
 const INDEX_BACKGROUND: number = require('../../assets/images/index_bg.png');
 
@@ -40,13 +43,15 @@ export function NameCardTab() {
           <PageBackground source={INDEX_BACKGROUND} />
           {cardInfo ? (
             <>
-              <NetworkImage
-                source={{ uri: cardInfo.avatar }}
-                accessibilityLabel=""
-                contentFit="cover"
-                style={[styles.avatar, { width: screenWidth, height: screenWidth }]}
-                testID="name-card-avatar"
-              />
+              <Suspense fallback={null}>
+                <NetworkImage
+                  source={{ uri: cardInfo.avatar }}
+                  accessibilityLabel=""
+                  contentFit="cover"
+                  style={[styles.avatar, { width: screenWidth, height: screenWidth }]}
+                  testID="name-card-avatar"
+                />
+              </Suspense>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="播放视频"

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
-
 import { CardStatus, type CardIndexResultModel } from '../model/card_index_result_model';
 import { preloadPackaged } from '../platform/picture_preload';
 import { API } from './api';
 import { Helper } from './helper';
+
+type PictureLibrary = typeof import('expo-image');
 
 /** The first tab's index answer: the record, or the failure's message. */
 export type FirstIndexAnswer = { result: CardIndexResultModel } | { failure: string };
@@ -32,10 +32,13 @@ export function startFirstScreen(): void {
         // Signed in, the tab is drawn again with the card as soon as the answer is in;
         // its background is fetched alongside rather than after that.
         preloadPackaged(require('../../assets/images/index_bg.png'));
+        // The card's pictures are drawn by the picture library, whose code
+        // comes in while the index is on its way.
+        const pictures = import('expo-image');
         return new Promise<FirstIndexAnswer>((resolve) =>
           API.getIndexTab(
             (result) => {
-              preloadCardPictures(result);
+              preloadCardPictures(result, pictures);
               resolve({ result });
             },
             (message) => resolve({ failure: message }),
@@ -52,11 +55,12 @@ export function startFirstScreen(): void {
 }
 
 /** The avatar fills the top of the tab; its loads start as soon as the address is known. */
-function preloadCardPictures(result: CardIndexResultModel): void {
+function preloadCardPictures(result: CardIndexResultModel, pictures: Promise<PictureLibrary>): void {
   const avatar = result.status === CardStatus.cardExists ? result.cardInfo?.avatar : undefined;
   if (!avatar) return;
   // The view's own picture first; the masked copy then comes from the same cache.
-  void Image.prefetch(avatar)
+  void pictures
+    .then(({ Image }) => Image.prefetch(avatar))
     .catch(() => false)
     .then(() => Helper.getWebImage(avatar))
     .catch(() => undefined);
