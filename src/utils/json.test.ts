@@ -190,7 +190,10 @@ describe('textForm', () => {
       parseJson('{"a":[1,12345678901234567890,"x\\"y",null,true],"b":{"c":5.0,"d":-0}}'),
       '{"a":[1,12345678901234567890,"x\\"y",null,true],"b":{"c":5.0,"d":-0}}',
     ],
-    [{ a: undefined, b: 12345678901234567890n, c: [undefined, Number.NaN] }, '{"b":12345678901234567890,"c":[null,null]}'],
+    [
+      { a: undefined, b: 12345678901234567890n, c: [undefined, Number.NaN] },
+      '{"b":12345678901234567890,"c":[null,null]}',
+    ],
     [parseJson('12345678901234567890'), '12345678901234567890'],
     [null, ''],
   ])('writes %p as %s', (value, text) => {
