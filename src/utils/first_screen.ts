@@ -1,9 +1,7 @@
 import { CardStatus, type CardIndexResultModel } from '../model/card_index_result_model';
-import { preloadPackaged } from '../platform/picture_preload';
+import { preloadNetworkPicture, preloadPackaged } from '../platform/picture_preload';
 import { API } from './api';
 import { Helper } from './helper';
-
-type PictureLibrary = typeof import('expo-image');
 
 /** The first tab's index answer: the record, or the failure's message. */
 export type FirstIndexAnswer = { result: CardIndexResultModel } | { failure: string };
@@ -35,11 +33,11 @@ export function startFirstScreen(): void {
         if (!signedIn) return null;
         // The card's pictures are drawn by the picture library, whose code
         // comes in while the index is on its way.
-        const pictures = import('expo-image');
+        void import('expo-image').catch(() => undefined);
         return new Promise<FirstIndexAnswer>((resolve) =>
           API.getIndexTab(
             (result) => {
-              preloadCardPictures(result, pictures);
+              preloadCardPictures(result);
               resolve({ result });
             },
             (message) => resolve({ failure: message }),
@@ -56,13 +54,12 @@ export function startFirstScreen(): void {
 }
 
 /** The avatar fills the top of the tab; its loads start as soon as the address is known. */
-function preloadCardPictures(result: CardIndexResultModel, pictures: Promise<PictureLibrary>): void {
+function preloadCardPictures(result: CardIndexResultModel): void {
   const avatar = result.status === CardStatus.cardExists ? result.cardInfo?.avatar : undefined;
   if (!avatar) return;
   // The view's own picture first; the masked copy then comes from the same cache.
-  void pictures
-    .then(({ Image }) => Image.prefetch(avatar))
-    .catch(() => false)
+  void preloadNetworkPicture(avatar)
+    .catch(() => undefined)
     .then(() => Helper.getWebImage(avatar))
     .catch(() => undefined);
 }
