@@ -13,6 +13,8 @@ const kept: HTMLImageElement[] = [];
 export const preloadPackaged: PreloadPackaged = (asset) => {
   const image = new window.Image();
   image.src = packagedUri(asset);
+  // Decoded ahead too, so that the frame that first shows it need not wait for that.
+  image.decode().catch(() => undefined);
   kept.push(image);
 };
 
