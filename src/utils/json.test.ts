@@ -40,12 +40,20 @@ describe('parseJson', () => {
     expect(canonical(parseJson(text))).toEqual(expected);
   });
 
-  it.each(['{"a": --5}', '{"a": 1.}', '{"a": 01}', '[1.5e]', '{"a": "open', '{"a" 1.5}', ''])(
-    'refuses the malformed text %j',
-    (text) => {
-      expect(() => parseJson(text)).toThrow();
-    },
-  );
+  it.each([
+    '{"a": --5}',
+    '{"a": 1.}',
+    '{"a": 01}',
+    '[1.5e]',
+    '{"a": "open',
+    '{"a" 1.5}',
+    '',
+    // Keys are strings: a number in their place must not come back as one.
+    '{1.5: 2}',
+    '{12345678901234567890: 1}',
+  ])('refuses the malformed text %j', (text) => {
+    expect(() => parseJson(text)).toThrow();
+  });
 
   it('agrees with the lossless parser on arbitrary texts, numbers included', () => {
     const numberText = fc.oneof(
