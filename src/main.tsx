@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CupertinoStoreApp } from './app';
 import { AppStateModel, AppStateProvider } from './model/app_state_model';
 import { installPageStyles } from './platform/page_styles';
+import { useAfterFirstFrame } from './utils/first_screen_frame';
 import { installAlertDialogHost } from './widgets/alert_dialog_host';
 import { ToastHost } from './widgets/toast_host';
 
@@ -37,21 +38,4 @@ function AlipaySheetAfterFirstFrame() {
       <AlipaySheetHost />
     </Suspense>
   ) : null;
-}
-
-/** False for the first render, true once that render's frame has been drawn. */
-function useAfterFirstFrame(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame is drawn after the animation frame's callbacks; the timer runs after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return shown;
 }
