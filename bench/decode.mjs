@@ -30,14 +30,14 @@ export function decodeFigures(samples, { engine = 'hermes' } = {}) {
   const version = engine === 'hermes' ? hermesVersion() : null;
   if (version) {
     const script = join(OUT, 'decode.hermes.js');
-    const main = (harness) => {
-      /* global print */
-      print(JSON.stringify(harness.runDecoding({ now: () => Date.now(), samples: SAMPLES, batchMs: BATCH })));
+    // The run's settings are written into the entry function itself, so that
+    // no text of the bundled modules can be mistaken for them.
+    const main = {
+      toString: () => `function (harness) {
+  print(JSON.stringify(harness.runDecoding({ now: () => Date.now(), samples: ${Number(samples)}, batchMs: ${BATCH_MS} })));
+}`,
     };
-    writeFileSync(
-      script,
-      bundleForHermes(HARNESS, main).replace('SAMPLES', String(samples)).replace('BATCH', String(BATCH_MS)),
-    );
+    writeFileSync(script, bundleForHermes(HARNESS, main));
     const child = spawnSync(HERMES, ['-O', '-w', script], { encoding: 'utf8', maxBuffer: 1 << 24 });
     return { engine: `Hermes ${version} VM (interpreter)`, results: parseOutput(child, 'hermes') };
   }

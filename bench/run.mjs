@@ -420,7 +420,8 @@ function decodeSection() {
     const jitless = decodeFigures(Math.max(5, Math.round(runs.decode / 2)), { engine: 'jitless' });
     const ratios = jitless.results.map((d) => {
       const r = summary(d.appMs).median / summary(d.floorMs).median;
-      return `${d.name} ${r.toFixed(1)}×`;
+      const paired = summary(pairedRatios(d.appMs, d.floorMs));
+      return `${d.name} ${r.toFixed(1)}× (paired ${paired.min.toFixed(1)}–${paired.max.toFixed(1)}×)`;
     });
     note(`the same under ${jitless.engine}: ${ratios.join(', ')} of JSON.parse`);
   }

@@ -1,8 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { lazy, Suspense, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { config } from './config';
 import { NameCardTab } from './pages/name_card_tab';
 import { system } from './platform/system';
@@ -23,7 +23,6 @@ import { colors } from './theme';
 import { debugLog } from './utils/debug_log';
 import { PageJumper } from './utils/page_jumper';
 import { CappedText } from './widgets/capped_text';
-import { LoadingFrame } from './widgets/loading_frame';
 
 type PageComponent<R extends RouteName> = ComponentType<PageProps<R>>;
 
@@ -43,6 +42,50 @@ function routePage(name: RouteName): PageComponent<RouteName> {
 const VideoFullPage = lazy(() =>
   import('./pages/video_full_page').then((m) => ({ default: m.VideoFullPage })),
 );
+
+type LoadingFrameView = ComponentType<ComponentProps<typeof import('./widgets/loading_frame').LoadingFrame>>;
+
+// The frame drawn while a page's code loads is itself loaded after the first
+// screen (its bar draws vector arrows, which the first screen never needs), so
+// it is at hand well before anyone can open a page.
+let loadedFrame: LoadingFrameView | null = null;
+let frameLoading: Promise<LoadingFrameView> | null = null;
+const FRAME_PRELOAD_DELAY_MS = 1000;
+
+function loadFrame(): Promise<LoadingFrameView> {
+  frameLoading ??= import('./widgets/loading_frame').then(
+    (m) => (loadedFrame = m.LoadingFrame),
+    (error: unknown) => {
+      // A failed load is tried again by the next page that waits for its code.
+      frameLoading = null;
+      throw error;
+    },
+  );
+  return frameLoading;
+}
+
+/** The loading frame, or until its code is in, the page's bare ground. */
+function LoadingFrame(props: ComponentProps<LoadingFrameView>) {
+  const [Frame, setFrame] = useState<LoadingFrameView | null>(() => loadedFrame);
+  useEffect(() => {
+    if (Frame) return undefined;
+    let mounted = true;
+    loadFrame().then(
+      (loaded) => mounted && setFrame(() => loaded),
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [Frame]);
+  if (Frame) return <Frame {...props} />;
+  return (
+    <View
+      testID="loading-frame"
+      style={[styles.bareFrame, { backgroundColor: props.frame.background ?? colors.plainPageGround }]}
+    />
+  );
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -136,6 +179,8 @@ export async function initWeChat(): Promise<void> {
 export function CupertinoStoreHomePage() {
   useEffect(() => {
     void initWeChat();
+    const timer = setTimeout(() => void loadFrame().catch(() => undefined), FRAME_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
   }, []);
   return (
     <Tabs.Navigator
@@ -219,6 +264,7 @@ export function CupertinoStoreApp() {
 }
 
 const styles = StyleSheet.create({
+  bareFrame: { flex: 1 },
   tabIcon: { width: 20, height: 20 },
   // Just taller than the icon, leaving the label room to grow with the system text size.
   tabIconBox: { height: 24 },

@@ -1,12 +1,18 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CupertinoStoreApp } from './app';
 import { AppStateModel, AppStateProvider } from './model/app_state_model';
 import { installPageStyles } from './platform/page_styles';
+import { useAfterFirstFrame } from './utils/first_screen_frame';
 import { installAlertDialogHost } from './widgets/alert_dialog_host';
-import { AlipaySheetHost } from './widgets/alipay_sheet';
 import { ToastHost } from './widgets/toast_host';
+
+// Payments start from pages opened later, so the sheet's code is loaded once
+// the first screen is up rather than before it.
+const AlipaySheetHost = lazy(() =>
+  import('./widgets/alipay_sheet').then((m) => ({ default: m.AlipaySheetHost })),
+);
 
 installPageStyles();
 installAlertDialogHost();
@@ -18,9 +24,18 @@ export default function Main() {
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <CupertinoStoreApp />
-        <AlipaySheetHost />
+        <AlipaySheetAfterFirstFrame />
         <ToastHost />
       </SafeAreaProvider>
     </AppStateProvider>
   );
+}
+
+function AlipaySheetAfterFirstFrame() {
+  const shown = useAfterFirstFrame();
+  return shown ? (
+    <Suspense fallback={null}>
+      <AlipaySheetHost />
+    </Suspense>
+  ) : null;
 }

@@ -1,7 +1,6 @@
-import { LosslessNumber } from 'lossless-json';
-
 import {
   asObject,
+  LosslessNumber,
   readBool,
   readId,
   readInt,

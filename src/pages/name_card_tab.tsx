@@ -1,4 +1,4 @@
-import { Image as NetworkImage } from 'expo-image';
+import { lazy, Suspense } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStateConsumer } from '../model/app_state_model';
@@ -7,6 +7,7 @@ import type { CardInfoModel } from '../model/card_info_model';
 import { colors } from '../theme';
 import { PageJumper } from '../utils/page_jumper';
 import { useMaskedIconImages } from '../utils/use_masked_icon';
+import { useAfterFirstFrame } from '../utils/first_screen_frame';
 import { useOwnCard } from '../utils/use_own_card';
 import { CardInfo } from '../widgets/card_info';
 import { MPButtonL } from '../widgets/mp_button_L';
@@ -14,9 +15,21 @@ import { MPButtonM } from '../widgets/mp_button_M';
 import { NameCard } from '../widgets/name_card';
 import { OverlayPainter } from '../widgets/overlay_painter';
 import { PageBackground } from '../widgets/page_background';
-import { FirstRunNotice } from './first_run_notice';
+
+// Signed out the tab draws no network picture, so the library's code waits for the card.
+const NetworkImage = lazy(() => import('expo-image').then((m) => ({ default: m.Image })));
+// The notice shows, if at all, only after the first frame, so its code loads then.
+const FirstRunNotice = lazy(() => import('./first_run_notice').then((m) => ({ default: m.FirstRunNotice })));
 
 const INDEX_BACKGROUND: number = require('../../assets/images/index_bg.png');
+
+function FirstRunNoticeAfterFirstFrame() {
+  return useAfterFirstFrame() ? (
+    <Suspense fallback={null}>
+      <FirstRunNotice />
+    </Suspense>
+  ) : null;
+}
 
 /** The signed-in user's own name card, with the actions that fit the account's state. */
 export function NameCardTab() {
@@ -40,13 +53,15 @@ export function NameCardTab() {
           <PageBackground source={INDEX_BACKGROUND} />
           {cardInfo ? (
             <>
-              <NetworkImage
-                source={{ uri: cardInfo.avatar }}
-                accessibilityLabel=""
-                contentFit="cover"
-                style={[styles.avatar, { width: screenWidth, height: screenWidth }]}
-                testID="name-card-avatar"
-              />
+              <Suspense fallback={null}>
+                <NetworkImage
+                  source={{ uri: cardInfo.avatar }}
+                  accessibilityLabel=""
+                  contentFit="cover"
+                  style={[styles.avatar, { width: screenWidth, height: screenWidth }]}
+                  testID="name-card-avatar"
+                />
+              </Suspense>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="播放视频"
@@ -72,7 +87,7 @@ export function NameCardTab() {
               footer={getButtonsWidget(cardStatus, cardInfo, _playVideo, _getData)}
             />
           </View>
-          <FirstRunNotice />
+          <FirstRunNoticeAfterFirstFrame />
         </View>
       )}
     </AppStateConsumer>

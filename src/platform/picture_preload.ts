@@ -1,4 +1,9 @@
-import type { PreloadPackaged } from './picture_preload_types';
+import type { PreloadNetworkPicture, PreloadPackaged } from './picture_preload_types';
 
 // Packaged pictures are files inside the app on phones: nothing to fetch ahead.
 export const preloadPackaged: PreloadPackaged = () => undefined;
+
+export const preloadNetworkPicture: PreloadNetworkPicture = (address) =>
+  import('expo-image').then(async ({ Image }) => {
+    await Image.prefetch(address);
+  });

@@ -1,7 +1,5 @@
-import { Image } from 'expo-image';
-
 import { CardStatus, type CardIndexResultModel } from '../model/card_index_result_model';
-import { preloadPackaged } from '../platform/picture_preload';
+import { preloadNetworkPicture, preloadPackaged } from '../platform/picture_preload';
 import { API } from './api';
 import { Helper } from './helper';
 
@@ -19,19 +17,23 @@ let held: FirstIndex | null = null;
 /**
  * The name card tab asks the service for its index as soon as it opens when
  * signed in. That request, and the pictures of the card it answers with, are
- * started here while the bundle is still starting, so that they are under way
- * during the first render; the tab takes the answer over with
+ * started here while the bundle is still starting (with the tab's background,
+ * signed in or not), so that they are under way during the first render; the tab takes the answer over with
  * `takeFirstIndex` and applies it as it would its own.
  */
 export function startFirstScreen(): void {
   if (held) return;
+  // The tab's background is the largest thing it paints, signed in or out: its
+  // file is fetched while the rest of the code starts rather than once the
+  // first render has styled it.
+  preloadPackaged(require('../../assets/images/index_bg.png'));
   const entry: FirstIndex = {
     answer: Helper.isLogin().then(
       (signedIn) => {
         if (!signedIn) return null;
-        // Signed in, the tab is drawn again with the card as soon as the answer is in;
-        // its background is fetched alongside rather than after that.
-        preloadPackaged(require('../../assets/images/index_bg.png'));
+        // The card's pictures are drawn by the picture library, whose code
+        // comes in while the index is on its way.
+        void import('expo-image').catch(() => undefined);
         return new Promise<FirstIndexAnswer>((resolve) =>
           API.getIndexTab(
             (result) => {
@@ -56,8 +58,8 @@ function preloadCardPictures(result: CardIndexResultModel): void {
   const avatar = result.status === CardStatus.cardExists ? result.cardInfo?.avatar : undefined;
   if (!avatar) return;
   // The view's own picture first; the masked copy then comes from the same cache.
-  void Image.prefetch(avatar)
-    .catch(() => false)
+  void preloadNetworkPicture(avatar)
+    .catch(() => undefined)
     .then(() => Helper.getWebImage(avatar))
     .catch(() => undefined);
 }

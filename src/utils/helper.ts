@@ -1,4 +1,4 @@
-import { Image, type ImageRef } from 'expo-image';
+import type { ImageRef } from 'expo-image';
 
 import { UserInfoModel } from '../model/user_info_model';
 import { preferences } from '../platform/preferences';
@@ -63,6 +63,12 @@ function shared(
   // The oldest entry goes first.
   if (loads.size > kept) loads.delete(loads.keys().next().value as string);
   return started;
+}
+
+// The picture library's code comes in with the first picture asked for, not
+// with the start script: the first screen draws no picture through it.
+function loadImage(source: string | number): Promise<DecodedImage> {
+  return import('expo-image').then(({ Image }) => Image.loadAsync(source));
 }
 
 async function readFlag(key: string): Promise<boolean> {
@@ -137,7 +143,7 @@ export class Helper {
 
   /** Loads a network picture through the image loader and its memory cache. */
   static getWebImage(address: string): Promise<DecodedImage> {
-    return shared(WEB_LOADS, address, () => Image.loadAsync(address), WEB_LOADS_KEPT);
+    return shared(WEB_LOADS, address, () => loadImage(address), WEB_LOADS_KEPT);
   }
 
   /** Loads a packaged picture by its path, such as "images/mask.png". */
@@ -146,6 +152,6 @@ export class Helper {
     if (asset === undefined) {
       throw new Error(`not a packaged picture: ${path}`);
     }
-    return shared(PACKAGED_LOADS, path, () => Image.loadAsync(asset));
+    return shared(PACKAGED_LOADS, path, () => loadImage(asset));
   }
 }

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { isLosslessNumber, parse } from 'lossless-json';
-import { parseJson } from './json';
+import { LosslessNumber, parseJson, textForm } from './json';
 
 // Numbers compared by the text they stand for, whichever form they come in.
 function canonical(value: unknown): unknown {
-  if (isLosslessNumber(value)) return `#${value.value}`;
+  if (isLosslessNumber(value) || value instanceof LosslessNumber) return `#${value.value}`;
   if (typeof value === 'number') return `#${String(value)}`;
   if (Array.isArray(value)) return value.map(canonical);
   if (typeof value === 'object' && value !== null) {
@@ -30,16 +30,30 @@ describe('parseJson', () => {
     ['[1, 123456789012345, 1234567890123456]', ['#1', '#123456789012345', '#1234567890123456']],
     ['{"s": "5.0 and \\"1e3\\"", "t": "\\ue000x"}', { s: '5.0 and "1e3"', t: '\ue000x' }],
     ['{"a": 1, "a": 2}', { a: '#2' }],
+    // Strings that begin like the private-use marks exact numbers travel in.
+    [
+      '{"t": "\\ue000x", "id": 12345678901234567890, "u": "\ue0011", "v": [1e3]}',
+      { t: '\ue000x', id: '#12345678901234567890', u: '\ue0011', v: ['#1e3'] },
+    ],
+    ['12345678901234567890', '#12345678901234567890'],
   ])('reads %s exactly', (text, expected) => {
     expect(canonical(parseJson(text))).toEqual(expected);
   });
 
-  it.each(['{"a": --5}', '{"a": 1.}', '{"a": 01}', '[1.5e]', '{"a": "open', '{"a" 1.5}', ''])(
-    'refuses the malformed text %j',
-    (text) => {
-      expect(() => parseJson(text)).toThrow();
-    },
-  );
+  it.each([
+    '{"a": --5}',
+    '{"a": 1.}',
+    '{"a": 01}',
+    '[1.5e]',
+    '{"a": "open',
+    '{"a" 1.5}',
+    '',
+    // Keys are strings: a number in their place must not come back as one.
+    '{1.5: 2}',
+    '{12345678901234567890: 1}',
+  ])('refuses the malformed text %j', (text) => {
+    expect(() => parseJson(text)).toThrow();
+  });
 
   it('agrees with the lossless parser on arbitrary texts, numbers included', () => {
     const numberText = fc.oneof(
@@ -175,5 +189,22 @@ describe('parseJson', () => {
         { numRuns: 600 },
       );
     });
+  });
+});
+
+describe('textForm', () => {
+  it.each([
+    [
+      parseJson('{"a":[1,12345678901234567890,"x\\"y",null,true],"b":{"c":5.0,"d":-0}}'),
+      '{"a":[1,12345678901234567890,"x\\"y",null,true],"b":{"c":5.0,"d":-0}}',
+    ],
+    [
+      { a: undefined, b: 12345678901234567890n, c: [undefined, Number.NaN] },
+      '{"b":12345678901234567890,"c":[null,null]}',
+    ],
+    [parseJson('12345678901234567890'), '12345678901234567890'],
+    [null, ''],
+  ])('writes %p as %s', (value, text) => {
+    expect(textForm(value)).toBe(text);
   });
 });

@@ -1,9 +1,24 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
-
 // Parsed service data. Numbers arrive as LosslessNumber (their source text is
 // kept), but records are also built from ordinary objects in code, so every
 // reader below accepts plain numbers and bigints as well.
 export type JsonObject = { [key: string]: unknown };
+
+/** A number of the text that a JavaScript number would not hold exactly, kept as its source text. */
+export class LosslessNumber {
+  readonly value: string;
+
+  constructor(value: string) {
+    this.value = value;
+  }
+
+  toString(): string {
+    return this.value;
+  }
+}
+
+export function isLosslessNumber(value: unknown): value is LosslessNumber {
+  return value instanceof LosslessNumber;
+}
 
 export class DecodeError extends Error {
   constructor(message: string) {
@@ -35,12 +50,8 @@ export class DecodeError extends Error {
  * gives up.
  */
 export function parseJson(text: string): unknown {
-  let tree: unknown;
-  try {
-    tree = JSON.parse(text);
-  } catch {
-    return parseCarefully(text);
-  }
+  // A text the engine's parser refuses is not JSON.
+  const tree: unknown = JSON.parse(text);
   if (typeof tree !== 'object' || tree === null) {
     return typeof tree === 'number' ? parseCarefully(text) : tree;
   }
@@ -252,56 +263,59 @@ function replaceBySource(
 
 const LOSSLESS_PROTOTYPE: object = LosslessNumber.prototype;
 
-// The constructor checks the text against the number grammar once more,
-// which on an interpreter costs more than finding the number did.
+// Made without the constructor call, which on an interpreter costs more than
+// finding the number did.
 function exactNumber(source: string): LosslessNumber {
-  const number = Object.create(LOSSLESS_PROTOTYPE) as { value: string; isLosslessNumber: boolean };
+  const number = Object.create(LOSSLESS_PROTOTYPE) as { value: string };
   number.value = source;
-  number.isLosslessNumber = true;
-  return number as unknown as LosslessNumber;
+  return number as LosslessNumber;
 }
 
 /**
- * The slower reading for texts the fast one cannot follow: numbers that
- * JSON.parse would not read exactly travel through it as marked strings.
+ * The slower reading for a JSON text the fast one cannot follow: numbers
+ * that JSON.parse would not read exactly travel through it as marked strings.
  */
 function parseCarefully(text: string): unknown {
   const exceptional = exceptionalNumbers(text);
-  if (exceptional === null) return parseLossless(text);
   if (exceptional.length === 0) return JSON.parse(text);
-  // Each exceptional number travels through the native parser as a marked
-  // string and is turned back into its source text afterwards.
+  // Each exceptional number travels through the native parser as a string
+  // that starts with a character the text does not contain, and is turned
+  // back into its source text afterwards.
+  const mark = unusedMark(text);
+  const markEscape = `\\u${mark.charCodeAt(0).toString(16)}`;
   let rewritten = '';
   let from = 0;
   for (let i = 0; i < exceptional.length; i += 2) {
     const start = exceptional[i];
     const end = exceptional[i + 1];
-    rewritten += `${text.slice(from, start)}"${MARK_ESCAPE}${text.slice(start, end)}"`;
+    rewritten += `${text.slice(from, start)}"${markEscape}${text.slice(start, end)}"`;
     from = end;
   }
   rewritten += text.slice(from);
-  return restoreNumbers(JSON.parse(rewritten));
+  return restoreNumbers(JSON.parse(rewritten), mark);
 }
 
-function parseLossless(text: string): unknown {
-  return parse(text, null, {
-    onDuplicateKey: ({ newValue }) => newValue,
-  });
+const FIRST_MARK = 0xe000;
+const LAST_MARK = 0xf8ff;
+
+/** A private-use character that the text holds neither as it is nor escaped. */
+function unusedMark(text: string): string {
+  for (let code = FIRST_MARK; code <= LAST_MARK; code += 1) {
+    const mark = String.fromCharCode(code);
+    const hex = code.toString(16);
+    if (!text.includes(mark) && !new RegExp(`\\\\u${hex}`, 'i').test(text)) return mark;
+  }
+  // Only a text of megabytes could hold all of them.
+  throw new DecodeError('the text holds every private-use character');
 }
 
-// A private-use character: a text that contains it (raw or escaped) takes the
-// slow path, so a marked string can only be one of ours.
-const MARK = '\ue000';
-const MARK_ESCAPE = '\\ue000';
 const MAX_EXACT_DIGITS = 15;
-const NUMBER_TEXT = /^-?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?$/;
 
 /**
- * Start and end offsets of the numbers JSON.parse would not read exactly, or
- * null when the text cannot take the fast path at all.
+ * Start and end offsets of the numbers JSON.parse would not read exactly, in
+ * a text that JSON.parse reads.
  */
-function exceptionalNumbers(text: string): number[] | null {
-  if (text.includes(MARK) || /\\u[eE]000/.test(text)) return null;
+function exceptionalNumbers(text: string): number[] {
   const found: number[] = [];
   const length = text.length;
   let i = 0;
@@ -316,7 +330,7 @@ function exceptionalNumbers(text: string): number[] | null {
         if (backslashes % 2 === 0) break;
         close = text.indexOf('"', close + 1);
       }
-      if (close === -1) return null;
+      if (close === -1) throw new DecodeError('a string is not closed');
       i = close + 1;
     } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
       const start = i;
@@ -331,12 +345,7 @@ function exceptionalNumbers(text: string): number[] | null {
       }
       // "-0" reads back as 0: keep its text too.
       const negativeZero = text.charCodeAt(start) === 0x2d && text.charCodeAt(start + 1) === 0x30;
-      if (!plain || digits > MAX_EXACT_DIGITS || negativeZero) {
-        // Only a well-formed number may be wrapped; anything else is left to
-        // the lossless parser to refuse.
-        if (!NUMBER_TEXT.test(text.slice(start, i))) return null;
-        found.push(start, i);
-      }
+      if (!plain || digits > MAX_EXACT_DIGITS || negativeZero) found.push(start, i);
     } else {
       i += 1;
     }
@@ -344,17 +353,17 @@ function exceptionalNumbers(text: string): number[] | null {
   return found;
 }
 
-function restoreNumbers(value: unknown): unknown {
+function restoreNumbers(value: unknown, mark: string): unknown {
   if (typeof value === 'string') {
-    return value.charCodeAt(0) === 0xe000 ? new LosslessNumber(value.slice(1)) : value;
+    return value[0] === mark ? exactNumber(value.slice(1)) : value;
   }
   if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i += 1) value[i] = restoreNumbers(value[i]);
+    for (let i = 0; i < value.length; i += 1) value[i] = restoreNumbers(value[i], mark);
     return value;
   }
   if (typeof value === 'object' && value !== null) {
     const obj = value as JsonObject;
-    for (const key of Object.keys(obj)) obj[key] = restoreNumbers(obj[key]);
+    for (const key of Object.keys(obj)) obj[key] = restoreNumbers(obj[key], mark);
   }
   return value;
 }
@@ -514,5 +523,31 @@ export function readTextForm(obj: JsonObject, key: string): string {
 }
 
 function stringifyJson(value: unknown): string {
-  return stringify(value) ?? '';
+  return jsonText(value) ?? '';
+}
+
+/** JSON text of a value, numbers as their source text; undefined for what JSON cannot hold. */
+function jsonText(value: unknown): string | undefined {
+  if (isLosslessNumber(value) || typeof value === 'bigint') return value.toString();
+  if (
+    typeof value !== 'object' ||
+    value === null ||
+    value instanceof Date ||
+    value instanceof Number ||
+    value instanceof String ||
+    value instanceof Boolean
+  ) {
+    return JSON.stringify(value) as string | undefined;
+  }
+  if (Array.isArray(value)) {
+    return `[${value.map((item: unknown) => jsonText(item) ?? 'null').join(',')}]`;
+  }
+  const toJSON = (value as { toJSON?: unknown }).toJSON;
+  if (typeof toJSON === 'function') return jsonText((toJSON as () => unknown).call(value));
+  const members: string[] = [];
+  for (const key of Object.keys(value)) {
+    const text = jsonText((value as JsonObject)[key]);
+    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${members.join(',')}}`;
 }
