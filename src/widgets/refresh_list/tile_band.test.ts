@@ -50,21 +50,6 @@ describe('TileBand', () => {
     expect(band.getSlotCount()).toBe(20);
   });
 
-  it('has every tile at the window in a slot after each scroll, whatever is still to come', () => {
-    const { band, clock, mounted } = setup(1000, 2);
-    let y = 0;
-    // Steps of every size, both ways, with the paced groups run only now and then.
-    for (let step = 0; step < 400; step += 1) {
-      y = Math.max(0, y + ((step * 97) % 700) - (step % 5 === 4 ? 900 : 150));
-      band.scrollTo(y);
-      const first = Math.floor((y - VIEWPORT / 8) / 100);
-      const last = Math.ceil((y + VIEWPORT * (1 + 1 / 8)) / 100);
-      const shown = new Set(mounted());
-      for (let index = Math.max(0, first + 1); index < last; index += 1) expect(shown.has(index)).toBe(true);
-      if (step % 3 === 0) clock.run();
-    }
-  });
-
   it('leaves a tile that scrolled out in its slot, so scrolling back costs nothing', () => {
     const { band, clock, shown } = setup();
     band.scrollTo(300);

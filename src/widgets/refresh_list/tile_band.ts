@@ -44,11 +44,6 @@ export class TileBand {
     maxOffset: 0,
   };
   private y = 0;
-  /**
-   * Offsets whose nearby tiles all hold a slot, as the last placing left
-   * them (`from` < `to`; empty when `from` ≥ `to`).
-   */
-  private covered = { from: 0, to: 0 };
   private frame: unknown = null;
   private disposed = false;
 
@@ -116,18 +111,11 @@ export class TileBand {
    * frame.
    */
   scrollTo(y: number): void {
-    if (y === this.y) return;
     this.y = y;
     const { layout, viewport } = this.config;
     const top = this.offset();
-    const nearTop = top - viewport * NEAR;
-    const nearBottom = top + viewport * (1 + NEAR);
-    // Most scrolled frames stay within what the last placing covered.
-    const { from, to } = this.covered;
-    if (nearTop <= from || nearBottom >= to) {
-      const near = tilesInBand(layout, nearTop, nearBottom);
-      if (near.some((index) => !this.slotOf.has(index))) this.reconcile(0);
-    }
+    const near = tilesInBand(layout, top - viewport * NEAR, top + viewport * (1 + NEAR));
+    if (near.some((index) => !this.slotOf.has(index))) this.reconcile(0);
     this.scheduleFrame();
   }
 
@@ -144,12 +132,9 @@ export class TileBand {
   private reconcile(budget: number): void {
     const { layout, viewport } = this.config;
     const y = this.offset();
-    const bandTop = y - viewport * BAND_ABOVE;
-    const bandBottom = y + viewport * (1 + BAND_BELOW);
-    const band = tilesInBand(layout, bandTop, bandBottom);
+    const band = tilesInBand(layout, y - viewport * BAND_ABOVE, y + viewport * (1 + BAND_BELOW));
     const inBand = new Set(band);
     const entering = band.filter((index) => !this.slotOf.has(index));
-    this.covered = { from: bandTop, to: bandBottom };
     if (entering.length === 0) return;
 
     const nearTop = y - viewport * NEAR;
@@ -175,17 +160,8 @@ export class TileBand {
     let grew = false;
     let left = 0;
     for (const index of entering) {
-      const away = distance(index);
-      if (away > 0) {
+      if (distance(index) > 0) {
         if (budget <= 0) {
-          // Every tile nearer than this one has its slot, the tiles being in
-          // order of distance.
-          if (left === 0) {
-            this.covered = {
-              from: Math.max(bandTop, nearTop - away),
-              to: Math.min(bandBottom, nearBottom + away),
-            };
-          }
           left += 1;
           continue;
         }
