@@ -24,13 +24,14 @@ describe('afterFrames', () => {
     jest.restoreAllMocks();
   });
 
-  it.each([1, 4])('runs the work in a task after frame %i, not inside it', (count) => {
+  it.each([1, 4])('runs the work in a task after the frame drawn %i frames from now, not inside it', (count) => {
     const work = jest.fn();
     afterFrames(count).request(work);
-    for (let frame = 1; frame < count; frame += 1) {
-      drawFrame();
-      jest.runOnlyPendingTimers();
-    }
+    // The frames before the last pass without a frame callback.
+    jest.advanceTimersByTime(Math.max(0, ((count - 1) * 1000) / 60 - 1));
+    expect(frames).toHaveLength(count > 1 ? 0 : 1);
+    jest.advanceTimersByTime(1);
+    expect(frames).toHaveLength(1);
     expect(work).not.toHaveBeenCalled();
     drawFrame();
     expect(work).not.toHaveBeenCalled();
@@ -38,18 +39,25 @@ describe('afterFrames', () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 
-  it('runs nothing once cancelled, before or after the last frame', () => {
+  it('runs nothing once cancelled, while waiting, before the last frame or after it', () => {
     const scheduler = afterFrames(2);
-    const early = jest.fn();
-    scheduler.cancel(scheduler.request(early));
-    const late = jest.fn();
-    const handle = scheduler.request(late);
-    drawFrame();
-    drawFrame();
-    scheduler.cancel(handle);
-    jest.runOnlyPendingTimers();
-    drawFrame();
-    expect(early).not.toHaveBeenCalled();
-    expect(late).not.toHaveBeenCalled();
+    const cancelAt = [
+      () => undefined,
+      () => jest.advanceTimersByTime(1000 / 60),
+      () => {
+        jest.advanceTimersByTime(1000 / 60);
+        drawFrame();
+      },
+    ];
+    for (const reach of cancelAt) {
+      const work = jest.fn();
+      const handle = scheduler.request(work);
+      reach();
+      scheduler.cancel(handle);
+      jest.runAllTimers();
+      drawFrame();
+      jest.runAllTimers();
+      expect(work).not.toHaveBeenCalled();
+    }
   });
 });

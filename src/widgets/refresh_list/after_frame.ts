@@ -4,28 +4,42 @@ export type FrameScheduler = {
   cancel: (handle: unknown) => void;
 };
 
-type Handle = { frame: number; timer: ReturnType<typeof setTimeout> | undefined };
+type Handle = {
+  wait: ReturnType<typeof setTimeout> | undefined;
+  frame: number | undefined;
+  timer: ReturnType<typeof setTimeout> | undefined;
+};
+
+const FRAME_MS = 1000 / 60;
 
 /**
- * Runs a callback in a task just after the `count`th frame from now has been
- * drawn, while the screen waits for the one after.
+ * Runs a callback in a task just after a frame has been drawn, about `count`
+ * frames from now. The frames before the last are waited out with one timer
+ * rather than a callback in each: a frame callback asks the browser for the
+ * frame and costs a call in it, and only the last one has to line the work
+ * up with the screen.
  */
 export function afterFrames(count: number): FrameScheduler {
+  const waitMs = Math.max(0, count - 1) * FRAME_MS;
   return {
     request: (callback) => {
-      const handle: Handle = { frame: 0, timer: undefined };
-      let left = count;
+      const handle: Handle = { wait: undefined, frame: undefined, timer: undefined };
       const onFrame = () => {
-        left -= 1;
-        if (left > 0) handle.frame = requestAnimationFrame(onFrame);
-        else handle.timer = setTimeout(callback, 0);
+        handle.frame = undefined;
+        handle.timer = setTimeout(callback, 0);
       };
-      handle.frame = requestAnimationFrame(onFrame);
+      const toFrame = () => {
+        handle.wait = undefined;
+        handle.frame = requestAnimationFrame(onFrame);
+      };
+      if (waitMs > 0) handle.wait = setTimeout(toFrame, waitMs);
+      else toFrame();
       return handle;
     },
     cancel: (handle) => {
       const h = handle as Handle;
-      cancelAnimationFrame(h.frame);
+      if (h.wait !== undefined) clearTimeout(h.wait);
+      if (h.frame !== undefined) cancelAnimationFrame(h.frame);
       if (h.timer !== undefined) clearTimeout(h.timer);
     },
   };
