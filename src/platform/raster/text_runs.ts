@@ -1,23 +1,21 @@
-/** Where the browser laid out one character (or surrogate pair) of a text: [start, end) in the text. */
-export type Glyph = {
+/** A span [start, end) of a text and the box the browser laid it out in. */
+type LaidOut = {
   start: number;
   end: number;
   left: number;
   top: number;
   right: number;
   bottom: number;
+};
+
+/** Where the browser laid out one character (or surrogate pair) of a text. */
+export type Glyph = LaidOut & {
   /** white space, which justified lines widen */
   space: boolean;
 };
 
 /** Characters drawn as one string from `left`, on one line. */
-export type Run = {
-  start: number;
-  end: number;
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
+export type Run = LaidOut & {
   /** the run ends in an ellipsis in place of the text that did not fit */
   ellipsis: boolean;
 };
