@@ -11,6 +11,7 @@ import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
 import { NameCardEditorPage } from './name_card_editor_page';
+import { lastUploadCall, type UploadCallbacks } from '../utils/test_support/upload_calls';
 import { watchIntervals } from '../utils/test_support/interval_watch';
 
 // A video upload's call stays open unless a test ends it: its callbacks are called by hand.
@@ -80,7 +81,6 @@ const getCardInfo = API.getCardInfo as jest.Mock;
 const saveCardInfo = API.saveCardInfo as jest.Mock;
 const uploadImage = API.uploadImage as jest.Mock;
 const uploadVideoWithPath = API.uploadVideoWithPath as jest.Mock;
-const uploadVideoWithFile = API.uploadVideoWithFile as jest.Mock;
 const toast = Helper.toast as jest.Mock;
 const back = PageJumper.back as jest.Mock;
 const showAlert = alertDialog.show as jest.Mock;
@@ -195,18 +195,6 @@ function bar(): number | null {
     .getByTestId('editor-progress-value')
     .props.style.find((s: { width?: string }) => s?.width)?.width;
   return Number.parseFloat(width);
-}
-
-type UploadCallbacks = {
-  onError: (message: string, code: number) => void;
-  onProgress: (sent: number, total: number) => void;
-  onSuccess: (url: string) => void;
-};
-function uploadCall(): UploadCallbacks {
-  const path = uploadVideoWithPath.mock.lastCall;
-  if (path) return { onError: path[2], onProgress: path[3], onSuccess: path[4] };
-  const file = uploadVideoWithFile.mock.lastCall;
-  return { onError: file[1], onProgress: file[2], onSuccess: file[3] };
 }
 
 beforeEach(() => {
@@ -373,7 +361,7 @@ describe('saving', () => {
     pickVideo.mockResolvedValueOnce(picked(20));
     await tapVideo();
     await pipeline.finish(COPY);
-    await act(async () => uploadCall().onSuccess('https://files.example.com/new.mp4'));
+    await act(async () => lastUploadCall().onSuccess('https://files.example.com/new.mp4'));
 
     await pressSave();
     expect(saveCardInfo).toHaveBeenCalledTimes(1);
@@ -488,7 +476,7 @@ describe('video', () => {
     await pipeline.finish(COPY);
     expect(bar()).toBeCloseTo(40);
 
-    const upload = uploadCall();
+    const upload = lastUploadCall();
     await act(async () => upload.onProgress(100, 100));
     expect(bar()).toBeCloseTo(90);
     await act(async () => void jest.advanceTimersByTime(1000));
@@ -551,10 +539,10 @@ describe('video', () => {
       pickVideo.mockResolvedValueOnce(picked(20));
       await tapVideo();
       await pipeline.finish(COPY);
-      await act(async () => uploadCall().onProgress(100, 100));
+      await act(async () => lastUploadCall().onProgress(100, 100));
       expect(mockPlayers.at(-1)?.source).toBe('file:///gallery/clip.mov');
 
-      await act(async () => fail(uploadCall(), () => ended.resolve()));
+      await act(async () => fail(lastUploadCall(), () => ended.resolve()));
       expect(toast).toHaveBeenLastCalledWith(message);
       expect(bar()).toBeNull();
       expect(mockPlayers.at(-1)?.source).toBe(VIDEO);
@@ -571,7 +559,7 @@ describe('video', () => {
     pickVideo.mockResolvedValueOnce(picked(20));
     await tapVideo();
     await pipeline.finish(COPY);
-    await act(async () => uploadCall().onError('服务异常', -1));
+    await act(async () => lastUploadCall().onError('服务异常', -1));
     expect(screen.getByText('180秒视频')).toBeOnTheScreen();
     expect(screen.queryByTestId('editor-video')).toBeNull();
   });

@@ -5,6 +5,7 @@ import { mediaPicker, type PickedVideo } from '../platform/media_picker';
 import { API } from './api';
 import { Helper } from './helper';
 import { useVideoUpload } from './use_video_upload';
+import { lastUploadCall, type UploadCallbacks } from './test_support/upload_calls';
 import { watchIntervals } from './test_support/interval_watch';
 
 // A video upload's call stays open unless a test ends it: its callbacks are called by hand.
@@ -53,18 +54,6 @@ function holdCompression() {
   return { finish: (copy: string | null) => act(async () => result.resolve(copy)), progress, stopProgress };
 }
 
-type UploadCallbacks = {
-  onError: (message: string, code: number) => void;
-  onProgress: (sent: number, total: number) => void;
-  onSuccess: (url: string) => void;
-};
-function uploadCall(): UploadCallbacks {
-  const path = uploadVideoWithPath.mock.lastCall;
-  if (path) return { onError: path[2], onProgress: path[3], onSuccess: path[4] };
-  const file = uploadVideoWithFile.mock.lastCall;
-  return { onError: file[1], onProgress: file[2], onSuccess: file[3] };
-}
-
 beforeEach(() => {
   jest.clearAllMocks();
   pickVideo.mockResolvedValue(CLIP);
@@ -105,7 +94,7 @@ it('compresses under the time in milliseconds, uploads the copy with progress, c
     expect.any(Function),
   );
 
-  const upload = uploadCall();
+  const upload = lastUploadCall();
   await act(async () => upload.onProgress(50, 100));
   expect(percent()).toBeCloseTo(0.65);
   await act(async () => void jest.advanceTimersByTime(3000));
@@ -129,12 +118,12 @@ it('stops the creep at its cap, and success still hands over the address', async
   const { pick, onUploaded, percent } = await start();
   await pick();
   await pipeline.finish(COPY);
-  await act(async () => uploadCall().onProgress(100, 100));
+  await act(async () => lastUploadCall().onProgress(100, 100));
   await act(async () => void jest.advanceTimersByTime(60_000));
   expect(percent()).toBeCloseTo(0.986);
   expect(creeps()).toBe(0);
 
-  await act(async () => uploadCall().onSuccess('https://files.example.com/late.mp4'));
+  await act(async () => lastUploadCall().onSuccess('https://files.example.com/late.mp4'));
   expect(onUploaded).toHaveBeenCalledWith('https://files.example.com/late.mp4');
 });
 
@@ -181,7 +170,7 @@ it('takes one video at a time: another pick waits until the first has arrived', 
   expect(pickVideo).toHaveBeenCalledTimes(1);
   expect(uploadVideoWithPath).toHaveBeenCalledTimes(1);
 
-  await act(async () => uploadCall().onSuccess('https://files.example.com/new.mp4'));
+  await act(async () => lastUploadCall().onSuccess('https://files.example.com/new.mp4'));
   await pick();
   expect(pickVideo).toHaveBeenCalledTimes(2);
 });
@@ -199,9 +188,9 @@ it.each<[string, string, Failing]>([
   const { result, pick, onUploaded } = await start();
   await pick();
   await pipeline.finish(COPY);
-  await act(async () => uploadCall().onProgress(100, 100));
+  await act(async () => lastUploadCall().onProgress(100, 100));
 
-  await act(async () => fail(uploadCall(), () => ended.resolve()));
+  await act(async () => fail(lastUploadCall(), () => ended.resolve()));
   expect(toast.mock.calls).toEqual([[message]]);
   expect(result.current).toMatchObject({ stage: 'failed', busy: false, pending: null, progress: null });
   expect(creeps()).toBe(0);
@@ -225,12 +214,12 @@ it('cancels the creep when the page is closed during the upload, and says nothin
   const { pick, unmount, onUploaded } = await start();
   await pick();
   await pipeline.finish(COPY);
-  await act(async () => uploadCall().onProgress(100, 100));
+  await act(async () => lastUploadCall().onProgress(100, 100));
   expect(creeps()).toBe(1);
   await unmount();
   expect(creeps()).toBe(0);
 
-  await act(async () => uploadCall().onError('服务异常', -1));
+  await act(async () => lastUploadCall().onError('服务异常', -1));
   expect(toast).not.toHaveBeenCalled();
   expect(onUploaded).not.toHaveBeenCalled();
 });
