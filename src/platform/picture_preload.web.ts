@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import type { PreloadNetworkPicture, PreloadPackaged } from './picture_preload_types';
+import type { HoldPicture, PreloadNetworkPicture, PreloadPackaged } from './picture_preload_types';
 
 /** The address the browser fetches a packaged picture from. */
 export function packagedUri(asset: number): string {
@@ -10,12 +10,22 @@ export function packagedUri(asset: number): string {
 // The page keeps a loaded picture for every later use of the same address.
 const kept: HTMLImageElement[] = [];
 
-export const preloadPackaged: PreloadPackaged = (asset) => {
+/**
+ * A picture element of its own, out of the page: the browser fetches the
+ * picture and decodes it away from the page's thread, and keeps both while
+ * the element is held, so the frame that first shows it need not wait.
+ */
+export const holdPicture: HoldPicture = (address) => {
   const image = new window.Image();
-  image.src = packagedUri(asset);
-  // Decoded ahead too, so that the frame that first shows it need not wait for that.
-  image.decode().catch(() => undefined);
-  kept.push(image);
+  image.decoding = 'async';
+  image.src = address;
+  // Not every browser decodes ahead; a picture that fails shows as it would anyway.
+  image.decode?.().catch(() => undefined);
+  return image;
+};
+
+export const preloadPackaged: PreloadPackaged = (asset) => {
+  kept.push(holdPicture(packagedUri(asset)) as HTMLImageElement);
 };
 
 // A page's picture view and a decoded copy of the same address both take the

@@ -3,3 +3,9 @@ export type PreloadPackaged = (asset: number) => void;
 
 /** Loads a network picture into the cache its picture views draw from; settles once it is there. */
 export type PreloadNetworkPicture = (address: string) => Promise<void>;
+
+/**
+ * Starts fetching and decoding a picture outside any view; the handle it
+ * returns keeps the decoded picture while it is held.
+ */
+export type HoldPicture = (address: string) => unknown;

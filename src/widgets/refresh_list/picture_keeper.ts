@@ -1,27 +1,13 @@
+import { holdPicture } from '../../platform/picture_preload';
+
 /** Starts loading a picture; what it returns holds the picture while it is kept. */
 export type PictureLoader = (url: string) => unknown;
-
-/**
- * A picture view of its own, out of the page, for each address: the browser
- * fetches the picture and decodes it away from the page's thread, and keeps
- * both while the view is held. A tile that then shows the picture finds it
- * ready: it is laid out and painted once, with its picture, and nothing is
- * fetched while the tile is written.
- */
-export const loadPicture: PictureLoader = (url) => {
-  const picture = new Image();
-  picture.decoding = 'async';
-  picture.src = url;
-  // Not every browser decodes ahead; a picture that fails shows as it would anyway.
-  picture.decode?.().catch(() => undefined);
-  return picture;
-};
 
 /** Holds the pictures of the tiles near the visible window, and only those. */
 export class PictureKeeper {
   private readonly held = new Map<string, unknown>();
 
-  constructor(private readonly load: PictureLoader = loadPicture) {}
+  constructor(private readonly load: PictureLoader = holdPicture) {}
 
   /**
    * Holds exactly the pictures at `urls`: the others are let go, and those
