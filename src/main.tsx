@@ -5,6 +5,7 @@ import { CupertinoStoreApp } from './app';
 import { AppStateModel, AppStateProvider } from './model/app_state_model';
 import { installPageStyles } from './platform/page_styles';
 import { useAfterFirstFrame } from './utils/first_screen_frame';
+import { firstWindowMetrics } from './utils/first_screen_metrics';
 import { installAlertDialogHost } from './widgets/alert_dialog_host';
 import { ToastHost } from './widgets/toast_host';
 
@@ -19,9 +20,10 @@ installAlertDialogHost();
 
 export default function Main() {
   const [model] = useState(() => new AppStateModel());
+  const [metrics] = useState(firstWindowMetrics);
   return (
     <AppStateProvider model={model}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <StatusBar style="dark" />
         <CupertinoStoreApp />
         <AlipaySheetAfterFirstFrame />
