@@ -31,6 +31,8 @@ const { values: options, positionals } = parseArgs({
     runs: { type: 'string', default: '5' },
     login: { type: 'boolean' },
     top: { type: 'string', default: '25' },
+    // Times only, without tracing (which slows the page a little).
+    plain: { type: 'boolean' },
   },
 });
 const RUNS = Number(options.runs);
@@ -58,7 +60,11 @@ const WATCH = () => {
       labels.every((label) =>
         tabs.some((t) => {
           const r = t.getBoundingClientRect();
-          return (t.getAttribute('aria-label') ?? t.textContent ?? '').includes(label) && r.width > 0 && r.height > 0;
+          return (
+            (t.getAttribute('aria-label') ?? t.textContent ?? '').includes(label) &&
+            r.width > 0 &&
+            r.height > 0
+          );
         }),
       );
     if (ready) {
@@ -77,12 +83,21 @@ const WATCH = () => {
 
 const KINDS = [
   ['compile', /^(v8\.compile|v8\.compileModule|CompileScript|CompileCode|v8\.produceCache)$/],
-  ['script', /^(EvaluateScript|FunctionCall|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|V8\.Execute|v8\.run|v8\.callFunction|v8\.evaluateModule|XHR\w+|FireIdleCallback|HandlePostMessage)$/],
+  [
+    'script',
+    /^(EvaluateScript|FunctionCall|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|V8\.Execute|v8\.run|v8\.callFunction|v8\.evaluateModule|XHR\w+|FireIdleCallback|HandlePostMessage)$/,
+  ],
   ['garbage collection', /^(MinorGC|MajorGC|V8\.GC\w*|BlinkGC\.\w+|CppGC\.\w+|ThreadState::\w+)$/],
   ['style', /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet)$/],
   ['layout', /^(Layout|IntersectionObserverController::computeIntersections)$/],
-  ['paint', /^(Paint|PrePaint|PaintImage|Layerize|UpdateLayer|UpdateLayerTree|CompositeLayers|Commit|Decode Image)$/],
-  ['html and loading', /^(ParseHTML|ResourceReceivedData|ResourceFinish|ResourceSendRequest|ResourceReceiveResponse)$/],
+  [
+    'paint',
+    /^(Paint|PrePaint|PaintImage|Layerize|UpdateLayer|UpdateLayerTree|CompositeLayers|Commit|Decode Image)$/,
+  ],
+  [
+    'html and loading',
+    /^(ParseHTML|ResourceReceivedData|ResourceFinish|ResourceSendRequest|ResourceReceiveResponse)$/,
+  ],
 ];
 const kindOf = (name) => KINDS.find(([, p]) => p.test(name))?.[0] ?? 'tasks otherwise';
 
@@ -109,7 +124,11 @@ export class Sources {
    */
   position(map, frame) {
     const line = frame.lineNumber + 1;
-    for (const column of [Math.max(0, frame.columnNumber), frame.columnNumber + 40, frame.columnNumber + 200]) {
+    for (const column of [
+      Math.max(0, frame.columnNumber),
+      frame.columnNumber + 40,
+      frame.columnNumber + 200,
+    ]) {
       const p = originalPositionFor(map, { line, column });
       if (p.source) return column === frame.columnNumber ? p : { ...p, name: '(module)' };
     }
@@ -121,7 +140,10 @@ export class Sources {
     if (!frame.url) return `(${frame.functionName || 'program'})`;
     if (!frame.url.startsWith('http')) return '(browser)';
     const map = this.map(frame.url);
-    const name = new URL(frame.url).pathname.split('/').pop().replace(/-[0-9a-f]{16,}/g, '');
+    const name = new URL(frame.url).pathname
+      .split('/')
+      .pop()
+      .replace(/-[0-9a-f]{16,}/g, '');
     if (!map) return name;
     const p = this.position(map, frame);
     if (!p.source) return `${name} (unmapped)`;
@@ -185,16 +207,37 @@ export function analyse(trace, sources) {
     if (e.name === 'UpdateLayoutTree') styleElements += Number(e.args?.elementCount ?? 0);
   }
   const windowMs = (to - from) / 1000;
+  // The phases: until the start script runs, its run (every module evaluated
+  // at start), and from there to the frame (the first render and commit).
+  const evaluation = complete.find(
+    (e) => e.name === 'EvaluateScript' && /\/index-[^/]*\.js/.test(e.args?.data?.url ?? ''),
+  );
+  const phases = evaluation
+    ? new Map([
+        ['before the start script runs', (evaluation.ts - from) / 1000],
+        ['start script run', evaluation.dur / 1000],
+        ['after it, to the frame', (to - evaluation.ts - evaluation.dur) / 1000],
+      ])
+    : new Map();
   kinds.set('idle (main thread waiting)', windowMs - busy);
 
   // The sampling profile of the main thread.
   const profile = events.find((e) => e.name === 'Profile' && onMain(e));
-  const selfBy = { owner: new Map(), fn: new Map(), under: new Map() };
+  const selfBy = {
+    owner: new Map(),
+    fn: new Map(),
+    under: new Map(),
+    evalFn: new Map(),
+    renderFn: new Map(),
+  };
+  const evalEnd = evaluation ? evaluation.ts + evaluation.dur : from;
   if (profile) {
     const nodes = new Map();
     let t = profile.args.data.startTime;
     const samples = [];
-    for (const chunk of events.filter((e) => e.name === 'ProfileChunk' && e.id === profile.id && e.pid === profile.pid)) {
+    for (const chunk of events.filter(
+      (e) => e.name === 'ProfileChunk' && e.id === profile.id && e.pid === profile.pid,
+    )) {
       const cpu = chunk.args.data.cpuProfile ?? {};
       for (const n of cpu.nodes ?? []) nodes.set(n.id, n);
       const deltas = chunk.args.data.timeDeltas ?? [];
@@ -212,6 +255,18 @@ export function analyse(trace, sources) {
       if (!node) continue;
       add(selfBy.owner, sources.owner(node.callFrame), ms);
       add(selfBy.fn, sources.where(node.callFrame), ms);
+      // Per phase, time under each function (once per sample).
+      const phase =
+        evaluation && at >= evaluation.ts && at < evalEnd
+          ? selfBy.evalFn
+          : at >= evalEnd
+            ? selfBy.renderFn
+            : null;
+      if (phase) {
+        const names = new Set();
+        for (let n = node; n; n = nodes.get(n.parent)) names.add(sources.where(n.callFrame));
+        for (const name of names) add(phase, name, ms);
+      }
       const seen = new Set();
       for (let n = node; n; n = nodes.get(n.parent)) {
         const o = sources.owner(n.callFrame);
@@ -222,7 +277,7 @@ export function analyse(trace, sources) {
       }
     }
   }
-  return { windowMs, kinds, styleElements, ...selfBy };
+  return { windowMs, kinds, phases, styleElements, ...selfBy };
 }
 
 async function serve(dir, port) {
@@ -239,11 +294,15 @@ async function oneRun(browser, site, login) {
   try {
     if (login) await seedSignIn(context, login);
     await page.addInitScript(WATCH);
-    await browser.startTracing(page, { categories: CATEGORIES });
+    if (!options.plain) await browser.startTracing(page, { categories: CATEGORIES });
     await page.goto(site.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__benchTabBar !== undefined, null, { timeout: 60000 });
     await page.waitForTimeout(1500);
-    const { tabBar, paint } = await page.evaluate(() => ({ tabBar: window.__benchTabBar, paint: window.__benchPaint }));
+    const { tabBar, paint } = await page.evaluate(() => ({
+      tabBar: window.__benchTabBar,
+      paint: window.__benchPaint,
+    }));
+    if (options.plain) return { tabBar, paint };
     const trace = JSON.parse((await browser.stopTracing()).toString());
     return { tabBar, paint, ...analyse(trace, site.sources), trace };
   } finally {
@@ -251,10 +310,10 @@ async function oneRun(browser, site, login) {
   }
 }
 
-function averaged(runs, key) {
+function averaged(runs, key, { keepOrder = false } = {}) {
   const total = new Map();
   for (const r of runs) for (const [k, v] of r[key]) total.set(k, (total.get(k) ?? 0) + v / runs.length);
-  return [...total].sort((a, b) => b[1] - a[1]);
+  return keepOrder ? [...total] : [...total].sort((a, b) => b[1] - a[1]);
 }
 
 const table = (rows, limit) =>
@@ -284,7 +343,8 @@ async function main() {
       const order = sites.map((_, j) => sites[(i + j) % sites.length]);
       for (const site of order) {
         const run = await oneRun(browser, site, login);
-        if (i === 0) writeFileSync(join(OUT, `profile-${site.name}.json`), JSON.stringify(run.trace));
+        if (i === 0 && run.trace)
+          writeFileSync(join(OUT, `profile-${site.name}.json`), JSON.stringify(run.trace));
         delete run.trace;
         site.runs.push(run);
       }
@@ -293,16 +353,39 @@ async function main() {
   } finally {
     await browser.close();
   }
+  const paired = (a, b, key) => {
+    const r = summary(
+      pairedRatios(
+        b.runs.map((x) => x[key]),
+        a.runs.map((x) => x[key]),
+      ),
+    );
+    return `${r.median.toFixed(3)} (${r.min.toFixed(2)}–${r.max.toFixed(2)}, IQR ${r.q1.toFixed(2)}–${r.q3.toFixed(2)})`;
+  };
   for (const site of sites) {
     const tab = summary(site.runs.map((r) => r.tabBar));
     const paint = summary(site.runs.map((r) => r.paint));
-    console.log(`\n== ${site.name} (${site.dir}) ${options.login ? 'signed in' : 'signed out'}, ${RUNS} runs`);
-    console.log(`  tab bar ${tab.median.toFixed(0)} ms (${formatSpread(tab, 'ms')}), largest paint ${paint.median.toFixed(0)} ms (${formatSpread(paint, 'ms')})`);
-    if (site !== sites[0]) {
-      const paired = summary(pairedRatios(site.runs.map((r) => r.tabBar), sites[0].runs.map((r) => r.tabBar)));
-      console.log(`  tab bar vs ${sites[0].name}, paired: median ${paired.median.toFixed(3)} (${paired.min.toFixed(2)}–${paired.max.toFixed(2)}, IQR ${paired.q1.toFixed(2)}–${paired.q3.toFixed(2)})`);
+    console.log(
+      `\n== ${site.name} (${site.dir}) ${options.login ? 'signed in' : 'signed out'}, ${RUNS} runs`,
+    );
+    console.log(
+      `  tab bar ${tab.median.toFixed(0)} ms (${formatSpread(tab, 'ms')}), largest paint ${paint.median.toFixed(0)} ms (${formatSpread(paint, 'ms')})`,
+    );
+    for (const other of sites.slice(0, sites.indexOf(site))) {
+      console.log(
+        `  paired vs ${other.name}: tab bar ${paired(other, site, 'tabBar')}; largest paint ${paired(other, site, 'paint')}`,
+      );
+      const paintVsTab = summary(site.runs.map((r, i) => r.paint / other.runs[i].tabBar));
+      console.log(
+        `    largest paint vs ${other.name}'s tab bar: ${paintVsTab.median.toFixed(3)} (IQR ${paintVsTab.q1.toFixed(2)}–${paintVsTab.q3.toFixed(2)})`,
+      );
     }
-    console.log(`  style: ${(site.runs.reduce((s, r) => s + r.styleElements, 0) / RUNS).toFixed(0)} elements; main thread by kind (mean):`);
+    if (options.plain) continue;
+    console.log('  phases (mean):');
+    console.log(table(averaged(site.runs, 'phases', { keepOrder: true }), 3));
+    console.log(
+      `  style: ${(site.runs.reduce((s, r) => s + r.styleElements, 0) / RUNS).toFixed(0)} elements; main thread by kind (mean):`,
+    );
     console.log(table(averaged(site.runs, 'kinds'), 20));
     console.log('  sampled self time by package / source file (mean):');
     console.log(table(averaged(site.runs, 'owner'), TOP));
@@ -314,6 +397,19 @@ async function main() {
       console.log(`  self time by package / source file, less ${sites[0].name}'s (mean):`);
       console.log(table(diff, TOP));
     }
+    if (site !== sites[0]) {
+      for (const [key, what] of [
+        ['evalFn', 'the start script run'],
+        ['renderFn', 'after the start script, to the frame'],
+      ]) {
+        const base = new Map(averaged(sites[0].runs, key));
+        const diff = averaged(site.runs, key).map(([k, v]) => [k, v - (base.get(k) ?? 0)]);
+        for (const [k, v] of base) if (!diff.some(([d]) => d === k)) diff.push([k, -v]);
+        diff.sort((a, b) => Math.abs(b[1]) - Math.abs(a[1]));
+        console.log(`  time under each function in ${what}, less ${sites[0].name}'s (mean):`);
+        console.log(table(diff, TOP));
+      }
+    }
     console.log('  sampled time under each app source file (mean, inclusive):');
     console.log(table(averaged(site.runs, 'under'), TOP));
     console.log('  sampled self time by function (mean):');
@@ -324,11 +420,11 @@ async function main() {
 
 if (import.meta.url === `file://${process.argv[1]}`)
   main()
-  .catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  })
-  .finally(() => {
-    stopAll();
-    process.exit(process.exitCode ?? 0);
-  });
+    .catch((error) => {
+      console.error(error);
+      process.exitCode = 1;
+    })
+    .finally(() => {
+      stopAll();
+      process.exit(process.exitCode ?? 0);
+    });

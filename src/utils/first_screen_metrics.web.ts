@@ -1,25 +1,15 @@
 import type { Metrics } from 'react-native-safe-area-context';
 
-const SIDES = ['top', 'right', 'bottom', 'left'] as const;
-
 /**
- * The browser tells the safe-area insets only through CSS, so they are read
- * once from a hidden probe's computed padding: the same reading the provider
- * makes after its first render, done before it, while the page is still
- * empty and its style cheap to compute. The frame is the page's viewport,
- * which the root view fills.
+ * The page does not extend under the screen's cut-outs (its viewport is not
+ * set to cover them), so the browser's safe-area insets are zero and the
+ * frame is the viewport: known without measuring, before the first render.
+ * The provider still measures once it is up and corrects any difference.
  */
 export function firstWindowMetrics(): Metrics | null {
-  if (typeof document === 'undefined' || !document.body) return null;
-  const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;' +
-    SIDES.map((side) => `padding-${side}:env(safe-area-inset-${side})`).join(';');
-  document.body.appendChild(probe);
-  const style = window.getComputedStyle(probe);
-  const inset = (side: (typeof SIDES)[number]) => parseInt(style.getPropertyValue(`padding-${side}`), 10) || 0;
-  const insets = { top: inset('top'), right: inset('right'), bottom: inset('bottom'), left: inset('left') };
-  probe.remove();
-  const root = document.documentElement;
-  return { insets, frame: { x: 0, y: 0, width: root.clientWidth, height: root.clientHeight } };
+  if (typeof window === 'undefined') return null;
+  return {
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+  };
 }
