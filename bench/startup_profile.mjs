@@ -229,6 +229,7 @@ export function analyse(trace, sources) {
     under: new Map(),
     evalFn: new Map(),
     renderFn: new Map(),
+    evalOwner: new Map(),
   };
   const evalEnd = evaluation ? evaluation.ts + evaluation.dur : from;
   if (profile) {
@@ -262,6 +263,7 @@ export function analyse(trace, sources) {
           : at >= evalEnd
             ? selfBy.renderFn
             : null;
+      if (phase === selfBy.evalFn) add(selfBy.evalOwner, sources.owner(node.callFrame), ms);
       if (phase) {
         const names = new Set();
         for (let n = node; n; n = nodes.get(n.parent)) names.add(sources.where(n.callFrame));
@@ -387,6 +389,8 @@ async function main() {
       `  style: ${(site.runs.reduce((s, r) => s + r.styleElements, 0) / RUNS).toFixed(0)} elements; main thread by kind (mean):`,
     );
     console.log(table(averaged(site.runs, 'kinds'), 20));
+    console.log('  sampled self time in the start script run by package / source file (mean):');
+    console.log(table(averaged(site.runs, 'evalOwner'), TOP));
     console.log('  sampled self time by package / source file (mean):');
     console.log(table(averaged(site.runs, 'owner'), TOP));
     if (site !== sites[0]) {
