@@ -3,14 +3,16 @@
 // profiler on, from navigation to the frame with the tab bar. Builds take
 // turns run by run, so each sees the same machine.
 //
-//   node bench/startup_profile.mjs name=dir [name=dir …] [--runs 5] [--login] [--top 25]
+//   node bench/startup_profile.mjs name=dir [name=dir …] [--runs 5] [--login] [--top 25] [--plain]
 //
 // A dir is a web export (bench/.out/app-web, bench/.out/floor-web, or a copy
 // kept for an A/B comparison); an export with source maps (the bench's
 // maps-* builds) gets its time told by source file. Prints, for each build,
 // median times to the tab bar and the largest paint, the main thread's work
 // in that window by kind, and the profiler's self time by package or source
-// file and by function. Ports: BENCH_PORT and the three after it.
+// file and by function, and for each build after the first, where its time
+// differs from the first's. `--plain` only times the starts, untraced, and
+// gives the paired ratios. Ports: BENCH_PORT and the three after it.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { loadavg } from 'node:os';
@@ -318,6 +320,15 @@ function averaged(runs, key, { keepOrder = false } = {}) {
   return keepOrder ? [...total] : [...total].sort((a, b) => b[1] - a[1]);
 }
 
+/** Mean time per key of `runs` less that of `base`, largest differences first. */
+function difference(runs, base, key) {
+  const theirs = new Map(averaged(base, key));
+  const ours = new Map(averaged(runs, key));
+  return [...new Set([...ours.keys(), ...theirs.keys()])]
+    .map((k) => [k, (ours.get(k) ?? 0) - (theirs.get(k) ?? 0)])
+    .sort((a, b) => Math.abs(b[1]) - Math.abs(a[1]));
+}
+
 const table = (rows, limit) =>
   rows
     .slice(0, limit)
@@ -394,24 +405,13 @@ async function main() {
     console.log('  sampled self time by package / source file (mean):');
     console.log(table(averaged(site.runs, 'owner'), TOP));
     if (site !== sites[0]) {
-      const base = new Map(averaged(sites[0].runs, 'owner'));
-      const diff = averaged(site.runs, 'owner').map(([k, v]) => [k, v - (base.get(k) ?? 0)]);
-      for (const [k, v] of base) if (!diff.some(([d]) => d === k)) diff.push([k, -v]);
-      diff.sort((a, b) => Math.abs(b[1]) - Math.abs(a[1]));
-      console.log(`  self time by package / source file, less ${sites[0].name}'s (mean):`);
-      console.log(table(diff, TOP));
-    }
-    if (site !== sites[0]) {
       for (const [key, what] of [
-        ['evalFn', 'the start script run'],
-        ['renderFn', 'after the start script, to the frame'],
+        ['owner', 'self time by package / source file'],
+        ['evalFn', 'time under each function in the start script run'],
+        ['renderFn', 'time under each function after the start script, to the frame'],
       ]) {
-        const base = new Map(averaged(sites[0].runs, key));
-        const diff = averaged(site.runs, key).map(([k, v]) => [k, v - (base.get(k) ?? 0)]);
-        for (const [k, v] of base) if (!diff.some(([d]) => d === k)) diff.push([k, -v]);
-        diff.sort((a, b) => Math.abs(b[1]) - Math.abs(a[1]));
-        console.log(`  time under each function in ${what}, less ${sites[0].name}'s (mean):`);
-        console.log(table(diff, TOP));
+        console.log(`  ${what}, less ${sites[0].name}'s (mean):`);
+        console.log(table(difference(site.runs, sites[0].runs, key), TOP));
       }
     }
     console.log('  sampled time under each app source file (mean, inclusive):');
