@@ -6,7 +6,9 @@
 //   node bench/run.mjs [--no-build] [--only startup,android,feed,decode,card,upload] [--quick]
 //
 // BENCH_PORT moves the bench's four ports. Prints figures with their target
-// verdicts; nothing here passes or fails a build.
+// verdicts; nothing here passes or fails a build. Where the start-up time
+// goes, function by function, against the floor or an earlier build:
+// bench/startup_profile.mjs.
 import { writeFileSync, readFileSync, existsSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';

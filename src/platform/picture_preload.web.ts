@@ -1,9 +1,19 @@
-import { Asset } from 'expo-asset';
-
 import type { HoldPicture, PreloadNetworkPicture, PreloadPackaged } from './picture_preload_types';
+
+type AddressedAsset = { uri: string };
+
+function isAddressed(asset: unknown): asset is AddressedAsset {
+  return typeof asset === 'object' && asset !== null && typeof (asset as { uri?: unknown }).uri === 'string';
+}
 
 /** The address the browser fetches a packaged picture from. */
 export function packagedUri(asset: number): string {
+  // The web build turns each packaged picture into a module holding its
+  // address. Only another form (a registry number) needs the asset library,
+  // whose code then runs on that first use rather than at start-up.
+  const source: unknown = asset;
+  if (isAddressed(source)) return source.uri;
+  const { Asset } = require('expo-asset') as typeof import('expo-asset');
   return Asset.fromModule(asset).uri;
 }
 

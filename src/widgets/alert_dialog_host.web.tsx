@@ -3,10 +3,28 @@ import { AppRegistry, type RootTag } from 'react-native';
 
 import type { AlertAction } from '../platform/alert_types';
 import { alertSink } from '../platform/alert_sink';
-import { AlertDialog } from './alert_dialog';
 
 // The dialog runs as a small app of its own in a layer over the page, made on
-// first use, so no page has to host it.
+// first use, so no page has to host it. Its code is not part of the first
+// screen: it loads once that screen is up, or with the first alert if that
+// comes sooner.
+
+type DialogView = typeof import('./alert_dialog').AlertDialog;
+
+let Dialog: DialogView | null = null;
+let loading: Promise<DialogView> | null = null;
+
+function loadDialog(): Promise<DialogView> {
+  loading ??= import('./alert_dialog').then(
+    (m) => (Dialog = m.AlertDialog),
+    (error: unknown) => {
+      // A failed load is tried again by the next alert.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 type Shown = { title: string; message?: string; actions: readonly AlertAction[] };
 
@@ -32,9 +50,9 @@ const snapshot = () => shown;
 
 function AlertHost() {
   const current = useSyncExternalStore(subscribe, snapshot, snapshot);
-  if (current === null) return null;
+  if (current === null || Dialog === null) return null;
   return (
-    <AlertDialog
+    <Dialog
       title={current.title}
       message={current.message}
       actions={current.actions}
@@ -58,12 +76,31 @@ function ensureLayer(): boolean {
   return true;
 }
 
+// The latest alert asked for, so one asked for while the code loads is not
+// shown after a newer one.
+let asked: Shown | null = null;
+
 function showInLayer(title: string, message: string | undefined, actions: readonly AlertAction[]): void {
-  if (!ensureLayer()) return;
-  publish({ title, message, actions });
+  const next: Shown = { title, message, actions };
+  asked = next;
+  if (Dialog !== null) {
+    if (ensureLayer()) publish(next);
+    return;
+  }
+  loadDialog().then(
+    () => {
+      if (asked === next && ensureLayer()) publish(next);
+    },
+    () => undefined,
+  );
 }
 
 /** Makes the layer the receiver of every alert the platform adapter is asked to show. */
 export function installAlertDialogHost(): void {
   alertSink.register(showInLayer);
+}
+
+/** Loads the dialog's code ahead of the first alert; for once the first screen is up. */
+export function preloadAlertDialog(): void {
+  loadDialog().catch(() => undefined);
 }
