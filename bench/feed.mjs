@@ -114,9 +114,16 @@ function frameFigures(frames) {
  * Frame intervals are read with requestAnimationFrame in each stretch but the
  * last, which is traced instead: there the main thread's work is measured
  * (a trace costs the page time of its own, so its frames are not counted).
+ * `hooks` may act on the page before and after each stretch (k from 1);
+ * `slowdown` replaces the usual CPU slowdown.
  */
-async function scrollStretches(browser, cdp, page, { stretches, stretchPx, speed, label }) {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+async function scrollStretches(
+  browser,
+  cdp,
+  page,
+  { stretches, stretchPx, speed, label, hooks, slowdown = CPU_SLOWDOWN },
+) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   try {
     await page.evaluate(() => window.__bench.toTop());
     await page.waitForTimeout(1000);
@@ -132,8 +139,10 @@ async function scrollStretches(browser, cdp, page, { stretches, stretchPx, speed
       if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
       await page.evaluate((m) => performance.mark(m), MARKS.startMark);
       await page.evaluate(() => window.__bench.record());
+      await hooks?.beforeStretch?.(cdp, k);
       const t0 = Date.now();
       await scrollDownTo(cdp, page, (length * k) / stretches, speed);
+      await hooks?.afterStretch?.(cdp, k);
       const recorded = await page.evaluate(() => window.__benchStop());
       await page.evaluate((m) => performance.mark(m), MARKS.endMark);
       maxTiles = Math.max(maxTiles, recorded.maxTiles);

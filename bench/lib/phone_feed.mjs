@@ -19,7 +19,7 @@ import { BENCH, OUT, REPO } from './paths.mjs';
 // the phones' files through react-native-web; with `?flashlist` it opens the
 // list library's page of the same cards instead (bench/phone_feed).
 const PHONE_FILES = ['tile_layer', 'list_tile', 'tile_frames', 'list_scroller', 'discovery_card'];
-const COPIED = [
+export const COPIED = [
   'src',
   'assets',
   // The config's plugins are resolved from the copy.
@@ -42,13 +42,15 @@ function importPath(from, file) {
   return path.startsWith('.') ? path : `./${path}`;
 }
 
-/** Writes the copy; tells where it is and which web variants were set aside. */
-export function preparePhoneFeed() {
-  const dir = join(OUT, 'phone-feed-src');
+/**
+ * Writes the copy of the app in `from` (the repository by default) to `dir`;
+ * tells where it is and which web variants were set aside.
+ */
+export function preparePhoneFeed({ from = REPO, dir = join(OUT, 'phone-feed-src') } = {}) {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   for (const entry of COPIED) {
-    if (existsSync(join(REPO, entry))) cpSync(join(REPO, entry), join(dir, entry), { recursive: true });
+    if (existsSync(join(from, entry))) cpSync(join(from, entry), join(dir, entry), { recursive: true });
   }
   // A name of its own, so tools that index the repository see no second app.
   const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
