@@ -1,14 +1,15 @@
 import { afterFrames, type TilePacing } from './after_frame';
 
 // Every frame in which the page changed costs the browser a fixed amount of
-// work (painting, layering, handing the frame over) on top of the new
-// content itself, about as much as a tile's own text. So tiles away from the
-// window come in groups several frames apart: the same tiles in far fewer
-// changed frames. Five tiles every six frames is still fifty a second, more
-// than twice what a fast scroll brings into the band, and tiles at the window
-// never wait.
-const TILES_PER_STEP = 5;
-const FRAMES_PER_STEP = 6;
+// work on top of the new content itself: the page's layers are sorted out
+// again, culled and handed over, several milliseconds on a slow phone however
+// few tiles changed. So tiles away from the window come in groups several
+// frames apart: the same tiles in far fewer changed frames. Eight tiles every
+// ten frames is still close to fifty a second, more than twice what a fast
+// scroll brings into the band, and tiles at the window never wait. Larger
+// groups make a task long enough to cost frames of its own.
+const TILES_PER_STEP = 8;
+const FRAMES_PER_STEP = 10;
 
 const waiting = afterFrames(FRAMES_PER_STEP);
 
