@@ -26,7 +26,7 @@ import {
   warmCovers,
 } from './lib/service.mjs';
 import { formatBytes, formatNumber, formatSpread, pairedRatios, summary } from './lib/stats.mjs';
-import { stopAll } from './lib/proc.mjs';
+import { runMain } from './lib/proc.mjs';
 import { compositionDiff, eagerSharedChunks } from './lib/composition.mjs';
 import { SLOW_NETWORK, startupRun } from './startup.mjs';
 import { DROPPED_OVER_MS, feedAppRuns, feedControlRuns, feedFlashListRuns } from './feed.mjs';
@@ -547,14 +547,7 @@ async function main() {
   printTable();
 }
 
-main()
-  .catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  })
-  .finally(async () => {
-    stopAll();
-    writeFileSync(join(OUT, 'results.json'), JSON.stringify(results, null, 2));
-    log(`done; figures also in ${join(OUT, 'results.json')}`);
-    process.exit(process.exitCode ?? 0);
-  });
+runMain(main, () => {
+  writeFileSync(join(OUT, 'results.json'), JSON.stringify(results, null, 2));
+  log(`done; figures also in ${join(OUT, 'results.json')}`);
+});

@@ -20,7 +20,7 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { CPU_SLOWDOWN, launch, openPage, seedSignIn } from './lib/browser.mjs';
 import { OUT, PORTS, REPO } from './lib/paths.mjs';
-import { start, stopAll, waitForUrl } from './lib/proc.mjs';
+import { runMain, start, waitForUrl } from './lib/proc.mjs';
 import { signIn, startService } from './lib/service.mjs';
 import { formatSpread, pairedRatios, summary } from './lib/stats.mjs';
 
@@ -422,13 +422,4 @@ async function main() {
   console.log(`\nload average (1 min) during the runs: ${load.map((l) => l.toFixed(1)).join(', ')}`);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`)
-  main()
-    .catch((error) => {
-      console.error(error);
-      process.exitCode = 1;
-    })
-    .finally(() => {
-      stopAll();
-      process.exit(process.exitCode ?? 0);
-    });
+if (import.meta.url === `file://${process.argv[1]}`) runMain(main);

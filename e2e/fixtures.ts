@@ -194,7 +194,8 @@ function monitorAccessibility(axeSource: string) {
     // react-native-web keeps aria-modal on a modal's layer while the layer is
     // not the front dialog (it is still opening, or another modal covers
     // it) and takes away only the dialog role; browsers ignore aria-modal
-    // there, and the front dialog has its role and name.
+    // there, and the front dialog has its role and name. A layer that closed
+    // while the check ran is no longer in the page to be measured.
     'aria-allowed-attr': (node) => {
       const el = (node as Node & { element?: Element }).element ?? null;
       const check = [...node.all, ...node.any].find((c) => c.id === 'aria-allowed-attr');
@@ -204,7 +205,7 @@ function monitorAccessibility(axeSource: string) {
         attributes.every((attribute) => attribute.startsWith('aria-modal=')) &&
         !el.hasAttribute('role') &&
         el.getAttribute('aria-modal') === 'true' &&
-        getComputedStyle(el).position === 'fixed'
+        (!el.isConnected || getComputedStyle(el).position === 'fixed')
       );
     },
   };

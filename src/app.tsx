@@ -21,6 +21,7 @@ import {
 } from './routes';
 import { colors } from './theme';
 import { debugLog } from './utils/debug_log';
+import { loadOnce } from './utils/load_once';
 import { PageJumper } from './utils/page_jumper';
 import { CappedText } from './widgets/capped_text';
 
@@ -48,29 +49,18 @@ type LoadingFrameView = ComponentType<ComponentProps<typeof import('./widgets/lo
 // The frame drawn while a page's code loads is itself loaded after the first
 // screen (its bar draws vector arrows, which the first screen never needs), so
 // it is at hand well before anyone can open a page.
-let loadedFrame: LoadingFrameView | null = null;
-let frameLoading: Promise<LoadingFrameView> | null = null;
+const frameCode = loadOnce(() =>
+  import('./widgets/loading_frame').then((m): LoadingFrameView => m.LoadingFrame),
+);
 const FRAME_PRELOAD_DELAY_MS = 1000;
-
-function loadFrame(): Promise<LoadingFrameView> {
-  frameLoading ??= import('./widgets/loading_frame').then(
-    (m) => (loadedFrame = m.LoadingFrame),
-    (error: unknown) => {
-      // A failed load is tried again by the next page that waits for its code.
-      frameLoading = null;
-      throw error;
-    },
-  );
-  return frameLoading;
-}
 
 /** The loading frame, or until its code is in, the page's bare ground. */
 function LoadingFrame(props: ComponentProps<LoadingFrameView>) {
-  const [Frame, setFrame] = useState<LoadingFrameView | null>(() => loadedFrame);
+  const [Frame, setFrame] = useState<LoadingFrameView | null>(frameCode.loaded);
   useEffect(() => {
     if (Frame) return undefined;
     let mounted = true;
-    loadFrame().then(
+    frameCode.load().then(
       (loaded) => mounted && setFrame(() => loaded),
       () => undefined,
     );
@@ -179,7 +169,7 @@ export async function initWeChat(): Promise<void> {
 export function CupertinoStoreHomePage() {
   useEffect(() => {
     void initWeChat();
-    const timer = setTimeout(() => void loadFrame().catch(() => undefined), FRAME_PRELOAD_DELAY_MS);
+    const timer = setTimeout(() => void frameCode.load().catch(() => undefined), FRAME_PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
   return (

@@ -91,3 +91,20 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 process.once('exit', stopAll);
+
+/**
+ * Runs a bench script's `main`: prints what made it fail, ends every child
+ * started, then whatever `after` does, and exits with the script's status.
+ */
+export function runMain(main, after = () => {}) {
+  return main()
+    .catch((error) => {
+      console.error(error);
+      process.exitCode = 1;
+    })
+    .finally(async () => {
+      stopAll();
+      await after();
+      process.exit(process.exitCode ?? 0);
+    });
+}

@@ -17,7 +17,7 @@ import { CPU_SLOWDOWN, launch } from '../lib/browser.mjs';
 import { ensureBenchDeps } from '../lib/deps.mjs';
 import { OUT, PORTS, REPO } from '../lib/paths.mjs';
 import { COPIED, preparePhoneFeed } from '../lib/phone_feed.mjs';
-import { run, start, stopAll, waitForUrl } from '../lib/proc.mjs';
+import { run, runMain, start, waitForUrl } from '../lib/proc.mjs';
 import { checkPortsFree, feedCovers, SERVICE, startService, warmCovers } from '../lib/service.mjs';
 import { summary } from '../lib/stats.mjs';
 import { feedAppRuns, feedFlashListRuns } from '../feed.mjs';
@@ -204,12 +204,4 @@ function fmt(e) {
   return `dropped ${e.dropped.map((d) => d.toFixed(1)).join('/')} %, ${e.ms.toFixed(1)} ms/frame (${e.load})`;
 }
 
-main()
-  .catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  })
-  .finally(() => {
-    stopAll();
-    process.exit(process.exitCode ?? 0);
-  });
+runMain(main);

@@ -3,6 +3,7 @@ import { AppRegistry, type RootTag } from 'react-native';
 
 import type { AlertAction } from '../platform/alert_types';
 import { alertSink } from '../platform/alert_sink';
+import { loadOnce } from '../utils/load_once';
 
 // The dialog runs as a small app of its own in a layer over the page, made on
 // first use, so no page has to host it. Its code is not part of the first
@@ -11,20 +12,7 @@ import { alertSink } from '../platform/alert_sink';
 
 type DialogView = typeof import('./alert_dialog').AlertDialog;
 
-let Dialog: DialogView | null = null;
-let loading: Promise<DialogView> | null = null;
-
-function loadDialog(): Promise<DialogView> {
-  loading ??= import('./alert_dialog').then(
-    (m) => (Dialog = m.AlertDialog),
-    (error: unknown) => {
-      // A failed load is tried again by the next alert.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const dialogCode = loadOnce(() => import('./alert_dialog').then((m): DialogView => m.AlertDialog));
 
 type Shown = { title: string; message?: string; actions: readonly AlertAction[] };
 
@@ -50,6 +38,7 @@ const snapshot = () => shown;
 
 function AlertHost() {
   const current = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const Dialog = dialogCode.loaded();
   if (current === null || Dialog === null) return null;
   return (
     <Dialog
@@ -83,11 +72,11 @@ let asked: Shown | null = null;
 function showInLayer(title: string, message: string | undefined, actions: readonly AlertAction[]): void {
   const next: Shown = { title, message, actions };
   asked = next;
-  if (Dialog !== null) {
+  if (dialogCode.loaded() !== null) {
     if (ensureLayer()) publish(next);
     return;
   }
-  loadDialog().then(
+  dialogCode.load().then(
     () => {
       if (asked === next && ensureLayer()) publish(next);
     },
@@ -102,5 +91,5 @@ export function installAlertDialogHost(): void {
 
 /** Loads the dialog's code ahead of the first alert; for once the first screen is up. */
 export function preloadAlertDialog(): void {
-  loadDialog().catch(() => undefined);
+  dialogCode.load().catch(() => undefined);
 }
