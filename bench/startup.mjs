@@ -34,6 +34,8 @@ const STARTUP_WATCH = () => {
         tabs.some((t) => (t.getAttribute('aria-label') ?? t.textContent ?? '').includes(label) && shown(t)),
       );
     if (ready) {
+      // For traces: where the start ends.
+      performance.mark('bench-tab-bar');
       window.__benchTabBar(performance.now(), performance.getEntriesByType('navigation')[0]?.fetchStart ?? 0);
       return;
     }
@@ -60,6 +62,28 @@ const STARTUP_WATCH = () => {
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 };
+
+/**
+ * Watches the page from its first script on (call before it is opened).
+ * Gives a wait for the first frame with the tab bar: its time and the
+ * navigation's fetchStart, both on the page's clock. Paint candidates
+ * collect in `window.__benchPaints`.
+ */
+export async function watchStartup(page, url, limit) {
+  let seen;
+  const painted = new Promise((resolve) => {
+    seen = resolve;
+  });
+  await page.exposeBinding('__benchTabBar', (_source, at, fetchStart) => seen({ at, fetchStart }));
+  await page.addInitScript(STARTUP_WATCH);
+  return () =>
+    Promise.race([
+      painted,
+      new Promise((_, reject) =>
+        setTimeout(() => reject(new Error(`no tab bar on ${url} within ${limit / 1000} s`)), limit),
+      ),
+    ]);
+}
 
 /**
  * One cold start in a new context (empty cache and storage), the CPU slowed:
@@ -95,20 +119,10 @@ export async function startupRun(browser, url, { login, network, largestPaint = 
       const r = requests.get(e.requestId);
       if (r) Object.assign(r, { finishedAt: e.timestamp, bytes: 0, failed: true });
     });
-    let seen;
-    const painted = new Promise((resolve) => {
-      seen = resolve;
-    });
-    await page.exposeBinding('__benchTabBar', (_source, at, fetchStart) => seen({ at, fetchStart }));
-    await page.addInitScript(STARTUP_WATCH);
     const limit = network ? 90000 : 60000;
+    const tabBar = await watchStartup(page, url, limit);
     await page.goto(url, { waitUntil: 'commit', timeout: limit });
-    const { at, fetchStart } = await Promise.race([
-      painted,
-      new Promise((_, reject) =>
-        setTimeout(() => reject(new Error(`no tab bar on ${url} within ${limit / 1000} s`)), limit),
-      ),
-    ]);
+    const { at, fetchStart } = await tabBar();
     // Events of responses that finished just before the moment may still be on their way.
     await page.waitForTimeout(300);
     // The document request was sent at the page's fetchStart; both clocks are monotonic.

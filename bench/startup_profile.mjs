@@ -19,10 +19,12 @@ import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { CPU_SLOWDOWN, launch, openPage, seedSignIn } from './lib/browser.mjs';
-import { OUT, PORTS, REPO } from './lib/paths.mjs';
-import { runMain, start, waitForUrl } from './lib/proc.mjs';
-import { signIn, startService } from './lib/service.mjs';
+import { OUT, PORTS } from './lib/paths.mjs';
+import { runMain } from './lib/proc.mjs';
+import { serveWeb, signIn, startService } from './lib/service.mjs';
+import { watchStartup } from './startup.mjs';
 import { formatSpread, pairedRatios, summary } from './lib/stats.mjs';
+import { KINDS, OTHER } from './lib/trace.mjs';
 
 const require = createRequire(import.meta.url);
 const { AnyMap, originalPositionFor } = require('@jridgewell/trace-mapping');
@@ -51,57 +53,12 @@ const CATEGORIES = [
   'disabled-by-default-v8.cpu_profiler',
 ];
 
-// Marks the first frame whose callbacks see the three tabs on screen, and
-// keeps the largest paint's candidates.
-const WATCH = () => {
-  const labels = ['名片', '发现', '我的'];
-  const check = () => {
-    const tabs = [...document.querySelectorAll('[role="tab"]')];
-    const ready =
-      tabs.length >= 3 &&
-      labels.every((label) =>
-        tabs.some((t) => {
-          const r = t.getBoundingClientRect();
-          return (
-            (t.getAttribute('aria-label') ?? t.textContent ?? '').includes(label) &&
-            r.width > 0 &&
-            r.height > 0
-          );
-        }),
-      );
-    if (ready) {
-      performance.mark('bench-tab-bar');
-      window.__benchTabBar = performance.now();
-      return;
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-  window.__benchPaint = 0;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__benchPaint = e.startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-};
-
-const KINDS = [
+// Compiling is told apart from running: start-up is where it weighs.
+const STARTUP_KINDS = [
   ['compile', /^(v8\.compile|v8\.compileModule|CompileScript|CompileCode|v8\.produceCache)$/],
-  [
-    'script',
-    /^(EvaluateScript|FunctionCall|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|V8\.Execute|v8\.run|v8\.callFunction|v8\.evaluateModule|XHR\w+|FireIdleCallback|HandlePostMessage)$/,
-  ],
-  ['garbage collection', /^(MinorGC|MajorGC|V8\.GC\w*|BlinkGC\.\w+|CppGC\.\w+|ThreadState::\w+)$/],
-  ['style', /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet)$/],
-  ['layout', /^(Layout|IntersectionObserverController::computeIntersections)$/],
-  [
-    'paint',
-    /^(Paint|PrePaint|PaintImage|Layerize|UpdateLayer|UpdateLayerTree|CompositeLayers|Commit|Decode Image)$/,
-  ],
-  [
-    'html and loading',
-    /^(ParseHTML|ResourceReceivedData|ResourceFinish|ResourceSendRequest|ResourceReceiveResponse)$/,
-  ],
+  ...KINDS,
 ];
-const kindOf = (name) => KINDS.find(([, p]) => p.test(name))?.[0] ?? 'tasks otherwise';
+const kindOf = (name) => STARTUP_KINDS.find(([, p]) => p.test(name))?.[0] ?? OTHER;
 
 export class Sources {
   constructor(dir) {
@@ -192,10 +149,10 @@ export function analyse(trace, sources) {
     const own = (Math.min(e.ts + e.dur, to) - Math.max(e.ts, from)) / 1000;
     const parent = stack[stack.length - 1];
     if (parent && e.ts + e.dur <= parent.ts + parent.dur) {
-      const k = parent.name === 'RunTask' ? 'tasks otherwise' : kindOf(parent.name);
+      const k = parent.name === 'RunTask' ? OTHER : kindOf(parent.name);
       kinds.set(k, (kinds.get(k) ?? 0) - own);
     }
-    const k = e.name === 'RunTask' ? 'tasks otherwise' : kindOf(e.name);
+    const k = e.name === 'RunTask' ? OTHER : kindOf(e.name);
     kinds.set(k, (kinds.get(k) ?? 0) + own);
     stack.push(e);
     if (e.name === 'RunTask') {
@@ -284,28 +241,16 @@ export function analyse(trace, sources) {
   return { windowMs, kinds, phases, styleElements, ...selfBy };
 }
 
-async function serve(dir, port) {
-  start(process.execPath, [join(REPO, 'scripts', 'serve-web.mjs'), dir, String(port)], {
-    cwd: REPO,
-    log: join(OUT, `profile-${port}.log`),
-  });
-  await waitForUrl(`http://127.0.0.1:${port}/`);
-  return `http://127.0.0.1:${port}/`;
-}
-
 async function oneRun(browser, site, login) {
   const { context, page } = await openPage(browser, { cpuSlowdown: CPU_SLOWDOWN, cacheDisabled: false });
   try {
     if (login) await seedSignIn(context, login);
-    await page.addInitScript(WATCH);
+    const seen = await watchStartup(page, site.url, 60000);
     if (!options.plain) await browser.startTracing(page, { categories: CATEGORIES });
     await page.goto(site.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__benchTabBar !== undefined, null, { timeout: 60000 });
+    const tabBar = (await seen()).at;
     await page.waitForTimeout(1500);
-    const { tabBar, paint } = await page.evaluate(() => ({
-      tabBar: window.__benchTabBar,
-      paint: window.__benchPaint,
-    }));
+    const paint = await page.evaluate(() => window.__benchPaints.at(-1)?.at ?? 0);
     if (options.plain) return { tabBar, paint };
     const trace = JSON.parse((await browser.stopTracing()).toString());
     return { tabBar, paint, ...analyse(trace, site.sources), trace };
@@ -347,7 +292,7 @@ async function main() {
     login = await signIn(VIP_PHONE);
   }
   const ports = [PORTS.appWeb, PORTS.floorWeb, PORTS.phoneFeedWeb];
-  for (const [i, site] of sites.entries()) site.url = await serve(site.dir, ports[i]);
+  for (const [i, site] of sites.entries()) site.url = await serveWeb(site.dir, ports[i], `profile-${ports[i]}`);
   const browser = await launch();
   const load = [];
   try {

@@ -75,21 +75,25 @@ export async function warmCovers(covers) {
   await Promise.all([worker(), worker(), worker(), worker()]);
 }
 
+/** Serves a web export as a static host does; its address once it answers. */
+export async function serveWeb(dir, port, logName) {
+  start(process.execPath, [join(REPO, 'scripts', 'serve-web.mjs'), dir, String(port)], {
+    cwd: REPO,
+    log: join(OUT, `${logName}.log`),
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  await waitForUrl(url);
+  return url;
+}
+
 /** The web servers of the app, the floor app and the phone feed build. */
 export async function startWebServers() {
-  const serve = join(REPO, 'scripts', 'serve-web.mjs');
   const sites = [
     ['app-web', PORTS.appWeb],
     ['floor-web', PORTS.floorWeb],
     ['phone-feed-web', PORTS.phoneFeedWeb],
   ];
-  for (const [name, port] of sites) {
-    start(process.execPath, [serve, join(OUT, name), String(port)], {
-      cwd: REPO,
-      log: join(OUT, `${name}-server.log`),
-    });
-  }
-  await Promise.all(sites.map(([, port]) => waitForUrl(`http://127.0.0.1:${port}/`)));
+  await Promise.all(sites.map(([name, port]) => serveWeb(join(OUT, name), port, `${name}-server`)));
   return {
     service: SERVICE,
     appUrl: `http://127.0.0.1:${PORTS.appWeb}/`,

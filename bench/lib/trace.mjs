@@ -11,7 +11,8 @@ export const TRACE_CATEGORIES = [
 
 export const FRAME_MS = 1000 / 60;
 
-const KINDS = [
+/** Kinds of main-thread work, by trace event name; the first that matches holds. */
+export const KINDS = [
   [
     'script',
     /^(FunctionCall|EvaluateScript|TimerFire|FireAnimationFrame|EventDispatch|RunMicrotasks|V8\.Execute|v8\.(run|callFunction|compile|compileModule|evaluateModule)|XHR\w+|FireIdleCallback|HandlePostMessage)$/,
@@ -31,7 +32,7 @@ const KINDS = [
 
 // Tasks' own time outside any finer event: mostly network answers (the
 // pictures) and the scheduler.
-const OTHER = 'tasks otherwise (loading, scheduling)';
+export const OTHER = 'tasks otherwise (loading, scheduling)';
 
 function kindOf(name) {
   for (const [kind, pattern] of KINDS) if (pattern.test(name)) return kind;

@@ -17,8 +17,8 @@ import { CPU_SLOWDOWN, launch } from '../lib/browser.mjs';
 import { ensureBenchDeps } from '../lib/deps.mjs';
 import { OUT, PORTS, REPO } from '../lib/paths.mjs';
 import { COPIED, preparePhoneFeed } from '../lib/phone_feed.mjs';
-import { run, runMain, start, waitForUrl } from '../lib/proc.mjs';
-import { checkPortsFree, feedCovers, SERVICE, startService, warmCovers } from '../lib/service.mjs';
+import { run, runMain } from '../lib/proc.mjs';
+import { checkPortsFree, feedCovers, SERVICE, serveWeb, startService, warmCovers } from '../lib/service.mjs';
 import { summary } from '../lib/stats.mjs';
 import { feedAppRuns, feedFlashListRuns } from '../feed.mjs';
 
@@ -136,14 +136,9 @@ async function main() {
   const dirs = await Promise.all(variants.map(([name, rev]) => buildVariant(rev, name)));
   await warmed;
   const ports = [PORTS.appWeb, PORTS.floorWeb, PORTS.phoneFeedWeb];
-  const urls = variants.map((_, i) => `http://127.0.0.1:${ports[i]}/`);
-  variants.forEach((_, i) =>
-    start(process.execPath, [join(REPO, 'scripts', 'serve-web.mjs'), dirs[i], String(ports[i])], {
-      cwd: REPO,
-      log: join(OUT, `ab-${variants[i][0]}-server.log`),
-    }),
+  const urls = await Promise.all(
+    variants.map(([name], i) => serveWeb(dirs[i], ports[i], `ab-${name}-server`)),
   );
-  await Promise.all(urls.map((u) => waitForUrl(u)));
   const browser = await launch();
   const scroll = { stretches: 4, stretchPx: 24000, speed: 3000, slowdown: Number(options.slowdown) };
   if (options.profile) {

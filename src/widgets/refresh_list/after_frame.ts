@@ -45,9 +45,6 @@ export function afterFrames(count: number): FrameScheduler {
   };
 }
 
-/** Runs a callback in a task just after the next frame has been drawn. */
-export const afterFrame: FrameScheduler = afterFrames(1);
-
 /** How a list brings in the tiles that are not yet at the window. */
 export type TilePacing = {
   /** When the next group is placed. */
