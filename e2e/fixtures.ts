@@ -225,9 +225,12 @@ function monitorAccessibility(axeSource: string) {
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   };
 
-  const check = async () => {
+  // Each screen is checked once as it appears; the check at a test's end
+  // looks again whatever was seen, so a change to a screen already checked
+  // is not missed.
+  const check = async (again: boolean) => {
     const key = screen();
-    if (checked.has(key)) return;
+    if (checked.has(key) && !again) return;
     checked.add(key);
     await picturesDrawn();
     if (!w.axe) new Function(axeSource)();
@@ -263,8 +266,8 @@ function monitorAccessibility(axeSource: string) {
       ),
     );
   };
-  const enqueue = () => {
-    running = running.then(check).catch((error: unknown) => {
+  const enqueue = (again = false) => {
+    running = running.then(() => check(again)).catch((error: unknown) => {
       void w.__a11yReport!(
         JSON.stringify([
           { rule: 'axe-error', impact: 'critical', help: String(error), screen: '', targets: [] },
@@ -280,7 +283,7 @@ function monitorAccessibility(axeSource: string) {
       void enqueue();
     }, 100);
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  w.__a11yMonitor = { flush: enqueue };
+  w.__a11yMonitor = { flush: () => enqueue(true) };
 }
 
 export const test = base.extend<{ accessibility: void }>({
