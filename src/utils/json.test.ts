@@ -21,6 +21,14 @@ function outcome(read: () => unknown): unknown {
   }
 }
 
+// Node 24's engine misreads a key written with an escape once the process
+// has met a key that ends in a backslash and begins the same way: after
+// {"a\\":1}, the text {"a\"":1} comes back with the key a\ (the browsers and
+// the phones' engine read both right). Generated texts keep clear of keys
+// ending in a backslash, so that a run tests this parser, not that fault.
+const KEY_ENDING_IN_BACKSLASH = /(?:^|[^\\])(?:\\\\)+"\s*:/;
+const jsonText = () => fc.json().filter((text) => !KEY_ENDING_IN_BACKSLASH.test(text));
+
 const lossless = (text: string) => parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
 
 describe('parseJson', () => {
@@ -63,9 +71,9 @@ describe('parseJson', () => {
       fc.constantFrom('5.0', '1e3', '-0', '-0.0', '2E-7', '9007199254740993'),
     );
     const text = fc.oneof(
-      fc.json(),
-      fc.tuple(fc.json(), numberText).map(([json, n]) => `{"x": ${json}, "n": ${n}, "s": "${n}"}`),
-      fc.tuple(fc.json(), fc.nat()).map(([json, cut]) => json.slice(0, cut % (json.length + 1))),
+      jsonText(),
+      fc.tuple(jsonText(), numberText).map(([json, n]) => `{"x": ${json}, "n": ${n}, "s": "${n}"}`),
+      fc.tuple(jsonText(), fc.nat()).map(([json, cut]) => json.slice(0, cut % (json.length + 1))),
     );
     fc.assert(
       fc.property(text, (t) => {
@@ -127,7 +135,7 @@ describe('parseJson', () => {
     );
     // Now and then a key repeats, or looks like an array index.
     const key = fc.oneof(
-      { weight: 30, arbitrary: fc.string({ minLength: 1 }) },
+      { weight: 30, arbitrary: fc.string({ minLength: 1 }).filter((k) => !k.endsWith('\\')) },
       { weight: 1, arbitrary: fc.constantFrom('id', 'cardId', '0', '12', '') },
     );
     const text = fc.string({
