@@ -43,10 +43,15 @@ function importPath(from, file) {
 }
 
 /**
- * Writes the copy of the app in `from` (the repository by default) to `dir`;
- * tells where it is and which web variants were set aside.
+ * Writes the copy of the app in `from` (the repository by default) to `dir`,
+ * its package named after `tag`; tells where it is and which web variants
+ * were set aside.
  */
-export function preparePhoneFeed({ from = REPO, dir = join(OUT, 'phone-feed-src') } = {}) {
+export function preparePhoneFeed({
+  from = REPO,
+  dir = join(OUT, 'phone-feed-src'),
+  tag = 'bench-phone-feed',
+} = {}) {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   for (const entry of COPIED) {
@@ -54,10 +59,7 @@ export function preparePhoneFeed({ from = REPO, dir = join(OUT, 'phone-feed-src'
   }
   // A name of its own, so tools that index the repository see no second app.
   const pkg = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ ...pkg, name: `${pkg.name}-bench-phone-feed` }, null, 2),
-  );
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ ...pkg, name: `${pkg.name}-${tag}` }, null, 2));
   const sources = filesUnder(join(dir, 'src'));
   const setAside = [];
   for (const name of PHONE_FILES) {

@@ -66,7 +66,11 @@ function sourceOf(rev, name) {
 async function buildVariant(rev, name) {
   const out = join(OUT, `ab-${name}-web`);
   if (options['no-build']) return out;
-  const { dir } = preparePhoneFeed({ from: sourceOf(rev, name), dir: join(OUT, `ab-${name}-src`) });
+  const from = sourceOf(rev, name);
+  const { dir } = preparePhoneFeed({ from, dir: join(OUT, `ab-${name}-src`), tag: `bench-ab-${name}` });
+  // A revision's files are copied out of git only for this: the copy goes, so
+  // that no second package of the app's own name stays in the repository.
+  if (from !== REPO && !rev.startsWith('/')) rmSync(from, { recursive: true, force: true });
   rmSync(out, { recursive: true, force: true });
   const args = [
     join(REPO, 'node_modules', 'expo', 'bin', 'cli'),

@@ -56,6 +56,9 @@ describe('DiscoveryCard', () => {
   ])('draws the cover at the proportions of %s', async (_name, cover, height) => {
     await render(<DiscoveryCard model={item({ cover })} width={180} />);
     expect(coverBox()).toMatchObject({ width: 180, height });
+    // The city strip lies over the foot of the cover, whatever its height.
+    const strip = screen.getByText('上海').parent?.parent;
+    expect(StyleSheet.flatten(strip?.props.style)).toMatchObject({ top: height - 46, height: 46 });
     // The grid's idea of the tile: top margin, cover, and the two text lines with their insets.
     expect(discoveryCardHeight(item({ cover }), 180)).toBeCloseTo(8 + height + 10 + 20 + 4 + 17 + 10, 6);
   });

@@ -21,7 +21,12 @@ export type DiscoveryCardProps = {
 /** Phones render feed tiles through React (the web draws them by hand). */
 export const discoveryDomTile: DomTileFactory<DiscoveryItemModel> | undefined = undefined;
 
-/** One tile of the discovery feed; a tap opens the member's card. */
+/**
+ * One tile of the discovery feed; a tap opens the member's card. The feed
+ * hands a mounted tile a new member as it scrolls, so the tile keeps few
+ * views: the picture is the card's first child, the city strip lies over its
+ * foot, and the two text lines follow without a box of their own.
+ */
 export const DiscoveryCard = memo(function DiscoveryCard({ model, width }: DiscoveryCardProps) {
   const coverHeight = width / getAspectRatio(model.cover);
   return (
@@ -32,30 +37,29 @@ export const DiscoveryCard = memo(function DiscoveryCard({ model, width }: Disco
       style={[styles.card, { width }]}
       testID="discovery-card"
     >
-      <View style={{ width, height: coverHeight, pointerEvents: 'none' }}>
-        <CoverImage uri={model.cover} />
-        {hasCity(model) ? (
-          <LinearGradient colors={CARD.cityStripColors} style={styles.cityStrip}>
-            <View style={styles.cityRow}>
-              {PIN}
-              <Text style={styles.city} numberOfLines={1}>
-                {model.city}
-              </Text>
-            </View>
-          </LinearGradient>
-        ) : null}
+      <CoverImage uri={model.cover} style={[styles.cover, { width, height: coverHeight }]} />
+      {hasCity(model) ? (
+        <LinearGradient
+          colors={CARD.cityStripColors}
+          style={[styles.cityStrip, { top: coverHeight - CARD.cityStripHeight }]}
+        >
+          <View style={styles.cityRow}>
+            {PIN}
+            <Text style={styles.city} numberOfLines={1}>
+              {model.city}
+            </Text>
+          </View>
+        </LinearGradient>
+      ) : null}
+      <View style={styles.identityLine}>
+        <Text style={styles.identity} numberOfLines={1}>
+          {model.identity}
+        </Text>
       </View>
-      <View style={styles.texts}>
-        <View style={styles.identityLine}>
-          <Text style={styles.identity} numberOfLines={1}>
-            {model.identity}
-          </Text>
-        </View>
-        <View style={styles.nameLine}>
-          <Text style={styles.name} numberOfLines={1}>
-            {model.name}
-          </Text>
-        </View>
+      <View style={styles.nameLine}>
+        <Text style={styles.name} numberOfLines={1}>
+          {model.name}
+        </Text>
       </View>
     </Pressable>
   );
@@ -79,7 +83,14 @@ const styles = StyleSheet.create({
     borderRadius: CARD.radius,
     overflow: 'hidden',
   },
-  cityStrip: { position: 'absolute', left: 0, right: 0, bottom: 0, height: CARD.cityStripHeight },
+  cover: { pointerEvents: 'none' },
+  cityStrip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: CARD.cityStripHeight,
+    pointerEvents: 'none',
+  },
   cityRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -88,14 +99,19 @@ const styles = StyleSheet.create({
     paddingRight: CARD.textInset,
   },
   city: { color: colors.onDark, fontSize: CARD.citySize, marginLeft: CARD.pinGap, flexShrink: 1 },
-  texts: { padding: CARD.textInset, alignItems: 'flex-start' },
-  identityLine: { height: CARD.identityLine, justifyContent: 'center', alignSelf: 'stretch' },
+  identityLine: {
+    height: CARD.identityLine,
+    marginTop: CARD.textInset,
+    marginHorizontal: CARD.textInset,
+    justifyContent: 'center',
+  },
   identity: { fontSize: CARD.identitySize, lineHeight: CARD.identityLine, color: CARD.identityColor },
   nameLine: {
     height: CARD.nameLine,
     marginTop: CARD.nameGap,
+    marginHorizontal: CARD.textInset,
+    marginBottom: CARD.textInset,
     justifyContent: 'center',
-    alignSelf: 'stretch',
   },
   name: { fontSize: CARD.nameSize, lineHeight: CARD.nameLine, color: CARD.nameColor },
 });
