@@ -45,6 +45,17 @@ export function afterFrames(count: number): FrameScheduler {
   };
 }
 
+/**
+ * How many tiles away from the window come together, and how many frames
+ * apart. Each render of the slots and each frame that changes has a fixed
+ * cost on top of its tiles (see each platform's `tile_frames`), so the same
+ * tiles come in far fewer, fuller groups. Eight every ten frames is still
+ * close to fifty a second, more than twice what a fast scroll brings into the
+ * band, and tiles at the window never wait; larger groups make a task long
+ * enough to cost frames of its own.
+ */
+export const TILE_GROUP = { tiles: 8, frames: 10 };
+
 /** How a list brings in the tiles that are not yet at the window. */
 export type TilePacing = {
   /** When the next group is placed. */

@@ -1,17 +1,11 @@
-import { afterFrames, type TilePacing } from './after_frame';
+import { afterFrames, TILE_GROUP, type TilePacing } from './after_frame';
 
 // Every frame in which the page changed costs the browser a fixed amount of
 // work on top of the new content itself: the page's layers are sorted out
 // again, culled and handed over, several milliseconds on a slow phone however
-// few tiles changed. So tiles away from the window come in groups several
-// frames apart: the same tiles in far fewer changed frames. Eight tiles every
-// ten frames is still close to fifty a second, more than twice what a fast
-// scroll brings into the band, and tiles at the window never wait. Larger
-// groups make a task long enough to cost frames of its own.
-const TILES_PER_STEP = 8;
-const FRAMES_PER_STEP = 10;
-
-const waiting = afterFrames(FRAMES_PER_STEP);
+// few tiles changed. So tiles away from the window come in groups: the same
+// tiles in far fewer changed frames.
+const waiting = afterFrames(TILE_GROUP.frames);
 
 /**
  * Each group is written just after a frame has been drawn, and the browser is
@@ -19,7 +13,7 @@ const waiting = afterFrames(FRAMES_PER_STEP);
  * for the next frame, which is left only the painting.
  */
 export const tilePacing: TilePacing = {
-  tilesPerStep: TILES_PER_STEP,
+  tilesPerStep: TILE_GROUP.tiles,
   frames: {
     request: (callback) =>
       waiting.request(() => {
