@@ -45,12 +45,14 @@ function importPath(from, file) {
 /**
  * Writes the copy of the app in `from` (the repository by default) to `dir`,
  * its package named after `tag`; tells where it is and which web variants
- * were set aside.
+ * were set aside. With `keepWeb`, none are: the copy draws the feed as the
+ * web build does, for paired runs of the web's own tiles.
  */
 export function preparePhoneFeed({
   from = REPO,
   dir = join(OUT, 'phone-feed-src'),
   tag = 'bench-phone-feed',
+  keepWeb = false,
 } = {}) {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
@@ -62,7 +64,7 @@ export function preparePhoneFeed({
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ ...pkg, name: `${pkg.name}-${tag}` }, null, 2));
   const sources = filesUnder(join(dir, 'src'));
   const setAside = [];
-  for (const name of PHONE_FILES) {
+  for (const name of keepWeb ? [] : PHONE_FILES) {
     const web = sources.filter((f) => new RegExp(`/${name}\\.web\\.tsx?$`).test(f));
     if (web.length !== 1) throw new Error(`expected one web variant of ${name} in src/, found ${web.length}`);
     unlinkSync(web[0]);

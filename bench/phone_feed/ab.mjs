@@ -2,9 +2,11 @@
 // git revisions or the work tree), each next to the list library's page from
 // the same build, alternating in one session so that the machine's load
 // falls on both alike. With --profile, one sampled CPU profile of a scroll
-// per build instead.
+// per build instead. With --web, the builds draw the feed as the web build
+// does (its own hand-drawn tiles), each round next to the plain control page.
 //
 //   node bench/phone_feed/ab.mjs --a HEAD --b work [--c REV] [--rounds 3] [--cards 1000] [--no-flash]
+//   node bench/phone_feed/ab.mjs --a HEAD --b REV --web
 //   node bench/phone_feed/ab.mjs --a work --profile
 //
 // Uses BENCH_PORT's four ports (the service, then one web server per build).
@@ -20,7 +22,7 @@ import { COPIED, preparePhoneFeed } from '../lib/phone_feed.mjs';
 import { run, runMain } from '../lib/proc.mjs';
 import { checkPortsFree, feedCovers, SERVICE, serveWeb, startService, warmCovers } from '../lib/service.mjs';
 import { summary } from '../lib/stats.mjs';
-import { feedAppRuns, feedFlashListRuns } from '../feed.mjs';
+import { feedAppRuns, feedControlRuns, feedFlashListRuns } from '../feed.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -33,6 +35,7 @@ const { values: options } = parseArgs({
     'no-build': { type: 'boolean' },
     'no-minify': { type: 'boolean' },
     profile: { type: 'boolean' },
+    web: { type: 'boolean' },
     // 1 measures the work itself, with nothing waiting for a slowed CPU.
     slowdown: { type: 'string', default: String(CPU_SLOWDOWN) },
   },
@@ -67,7 +70,12 @@ async function buildVariant(rev, name) {
   const out = join(OUT, `ab-${name}-web`);
   if (options['no-build']) return out;
   const from = sourceOf(rev, name);
-  const { dir } = preparePhoneFeed({ from, dir: join(OUT, `ab-${name}-src`), tag: `bench-ab-${name}` });
+  const { dir } = preparePhoneFeed({
+    from,
+    dir: join(OUT, `ab-${name}-src`),
+    tag: `bench-ab-${name}`,
+    keepWeb: options.web,
+  });
   // A revision's files are copied out of git only for this: the copy goes, so
   // that no second package of the app's own name stays in the repository.
   if (from !== REPO && !rev.startsWith('/')) rmSync(from, { recursive: true, force: true });
@@ -132,7 +140,8 @@ async function main() {
   await checkPortsFree();
   const cards = Number(options.cards);
   await startService(cards);
-  const warmed = feedCovers().then(warmCovers);
+  const covers = await feedCovers();
+  const warmed = warmCovers(covers);
   const variants = [['a', options.a]];
   if (options.b) variants.push(['b', options.b]);
   if (options.c) variants.push(['c', options.c]);
@@ -151,6 +160,17 @@ async function main() {
     return;
   }
   const results = Object.fromEntries(variants.map(([name]) => [name, { phone: [], flash: [] }]));
+  // The baseline each build is paired with: the list library's page of the
+  // same build, or for the web's tiles the plain page of the same pictures.
+  const baseline = (i) =>
+    options.web
+      ? feedControlRuns(browser, { covers, ...scroll })
+      : feedFlashListRuns(browser, {
+          phoneFeedUrl: urls[i],
+          serviceUrl: `${SERVICE}/`,
+          expectCards: cards,
+          ...scroll,
+        });
   const rounds = Number(options.rounds);
   for (let round = 0; round < rounds; round += 1) {
     // A turning order, so that no build always goes first.
@@ -166,17 +186,12 @@ async function main() {
       });
       const entry = { dropped: phone.runs.map((x) => x.droppedPct), ms: phone.work.msPerFrame, load: before };
       results[name].phone.push(entry);
-      log(`round ${round + 1} ${name} phone: ${fmt(entry)}`);
+      log(`round ${round + 1} ${name} ${options.web ? 'web' : 'phone'}: ${fmt(entry)}`);
       if (!options['no-flash']) {
-        const flash = await feedFlashListRuns(browser, {
-          phoneFeedUrl: urls[i],
-          serviceUrl: `${SERVICE}/`,
-          expectCards: cards,
-          ...scroll,
-        });
+        const flash = await baseline(i);
         const f = { dropped: flash.runs.map((x) => x.droppedPct), ms: flash.work.msPerFrame, load: load() };
         results[name].flash.push(f);
-        log(`round ${round + 1} ${name} flash: ${fmt(f)}`);
+        log(`round ${round + 1} ${name} ${options.web ? 'control' : 'flash'}: ${fmt(f)}`);
       }
     }
   }
@@ -190,7 +205,8 @@ async function main() {
       const m = summary(all(xs, 'ms'));
       return `dropped ${d.median.toFixed(1)} % (${d.min.toFixed(1)}–${d.max.toFixed(1)}), ${m.median.toFixed(1)} ms/frame (${m.min.toFixed(1)}–${m.max.toFixed(1)})`;
     };
-    console.log(`${name} = ${rev}\n  phone: ${line(r.phone)}\n  flash: ${line(r.flash)}`);
+    const [tiles, against] = options.web ? ['web', 'control'] : ['phone', 'flash'];
+    console.log(`${name} = ${rev}\n  ${tiles}: ${line(r.phone)}\n  ${against}: ${line(r.flash)}`);
     if (r.flash.length) {
       const ratios = r.phone.map((p, k) => summary(p.dropped).median / summary(r.flash[k].dropped).median);
       console.log(`  paired dropped ratio per round: ${ratios.map((x) => x.toFixed(2)).join(', ')}`);
