@@ -1,4 +1,4 @@
-import { computeGridLayout, tilesInBand } from './grid_layout';
+import { computeGridLayout, everyTileInBand, tilesInBand } from './grid_layout';
 
 describe('computeGridLayout', () => {
   it.each([
@@ -87,5 +87,12 @@ describe('tilesInBand', () => {
     ['past the end', 6000, 7000, []],
   ])('%s', (_name, top, bottom, expected) => {
     expect(tilesInBand(layout, top, bottom)).toEqual(expected);
+    // The same tiles are the ones tested, and any one failing fails the band.
+    const tested: number[] = [];
+    expect(everyTileInBand(layout, top, bottom, (index) => tested.push(index) > 0)).toBe(true);
+    expect(tested.sort((a, b) => a - b)).toEqual(expected);
+    for (const failing of expected) {
+      expect(everyTileInBand(layout, top, bottom, (index) => index !== failing)).toBe(false);
+    }
   });
 });

@@ -55,20 +55,43 @@ export function computeGridLayout(
 export function tilesInBand(layout: GridLayout, top: number, bottom: number): number[] {
   const found: number[] = [];
   for (const column of layout.byColumn) {
-    // First tile of the column whose bottom lies below `top`.
-    let lo = 0;
-    let hi = column.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      const p = layout.placements[column[mid]];
-      if (p.y + p.height <= top) lo = mid + 1;
-      else hi = mid;
-    }
-    for (let i = lo; i < column.length; i += 1) {
-      const p = layout.placements[column[i]];
-      if (p.y >= bottom) break;
+    for (let i = firstBelow(layout, column, top); i < column.length; i += 1) {
+      if (layout.placements[column[i]].y >= bottom) break;
       found.push(column[i]);
     }
   }
   return found.sort((a, b) => a - b);
+}
+
+/**
+ * Whether every tile that overlaps the band from `top` to `bottom` passes
+ * `test`, in no particular order; it stops at the first that fails and
+ * allocates nothing, so it can run on every scrolled frame.
+ */
+export function everyTileInBand(
+  layout: GridLayout,
+  top: number,
+  bottom: number,
+  test: (index: number) => boolean,
+): boolean {
+  for (const column of layout.byColumn) {
+    for (let i = firstBelow(layout, column, top); i < column.length; i += 1) {
+      if (layout.placements[column[i]].y >= bottom) break;
+      if (!test(column[i])) return false;
+    }
+  }
+  return true;
+}
+
+/** Position in `column` of its first tile whose bottom lies below `top`. */
+function firstBelow(layout: GridLayout, column: readonly number[], top: number): number {
+  let lo = 0;
+  let hi = column.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    const p = layout.placements[column[mid]];
+    if (p.y + p.height <= top) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }

@@ -1,4 +1,4 @@
-import { tilesInBand, type GridLayout } from './grid_layout';
+import { everyTileInBand, tilesInBand, type GridLayout } from './grid_layout';
 import type { FrameScheduler } from './after_frame';
 import { tilePacing } from './tile_frames';
 
@@ -114,8 +114,9 @@ export class TileBand {
     this.y = y;
     const { layout, viewport } = this.config;
     const top = this.offset();
-    const near = tilesInBand(layout, top - viewport * NEAR, top + viewport * (1 + NEAR));
-    if (near.some((index) => !this.slotOf.has(index))) this.reconcile(0);
+    if (!everyTileInBand(layout, top - viewport * NEAR, top + viewport * (1 + NEAR), this.hasSlot)) {
+      this.reconcile(0);
+    }
     this.scheduleFrame();
   }
 
@@ -132,10 +133,13 @@ export class TileBand {
   private reconcile(budget: number): void {
     const { layout, viewport } = this.config;
     const y = this.offset();
-    const band = tilesInBand(layout, y - viewport * BAND_ABOVE, y + viewport * (1 + BAND_BELOW));
+    const bandTop = y - viewport * BAND_ABOVE;
+    const bandBottom = y + viewport * (1 + BAND_BELOW);
+    // Most frames bring no tile: they are told so without building anything.
+    if (everyTileInBand(layout, bandTop, bandBottom, this.hasSlot)) return;
+    const band = tilesInBand(layout, bandTop, bandBottom);
     const inBand = new Set(band);
     const entering = band.filter((index) => !this.slotOf.has(index));
-    if (entering.length === 0) return;
 
     const nearTop = y - viewport * NEAR;
     const nearBottom = y + viewport * (1 + NEAR);
@@ -179,6 +183,8 @@ export class TileBand {
     if (grew) for (const listener of [...this.countListeners]) listener();
     if (left > 0) this.scheduleFrame();
   }
+
+  private readonly hasSlot = (index: number): boolean => this.slotOf.has(index);
 
   private offset(): number {
     return Math.min(Math.max(0, this.y), Math.max(0, this.config.maxOffset));
