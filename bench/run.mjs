@@ -13,7 +13,7 @@ import { writeFileSync, readFileSync, existsSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { launch } from './lib/browser.mjs';
+import { CPU_SLOWDOWN, launch } from './lib/browser.mjs';
 import { buildAll, hermesBundle, webChunks, webDir } from './lib/build.mjs';
 import { ensureBenchDeps } from './lib/deps.mjs';
 import { OUT, PORTS } from './lib/paths.mjs';
@@ -53,6 +53,14 @@ const STRETCH_PX = 8 * 3000;
 // A brisk flick: fast enough to page through 1,000 cards within the time
 // budget, slow enough for the grid to keep up on a phone.
 const SCROLL_SPEED = 3000;
+// A ratio of dropped frames tells two lists apart only while the reference
+// list drops a fair share of its frames: near none, a frame or two either way
+// swings the ratio from nothing to several times. Where FlashList drops fewer
+// than this at the usual slowdown (a machine fast enough for it to keep up),
+// the phone pair is scrolled again on a phone twice as slow, and the target
+// is judged there.
+const TELLING_DROPPED_PCT = 10;
+const SLOWER_PHONE = 2 * CPU_SLOWDOWN;
 const VIP_PHONE = '13800000001';
 
 const began = Date.now();
@@ -360,43 +368,89 @@ async function feedSection(browser, urls) {
     },
     { reference: 'control', paired: false },
   );
-  figure(
-    "Feed (phone tiles: React slots through react-native-web): dropped frames vs the list library's masonry",
-    '%',
-    dropped(phone),
-    dropped(flash),
-    {
-      text: "≤ 0.5 × the list library's",
-      check: (_a, ratio) => ratio <= 0.5,
-    },
-    {
-      reference: 'FlashList',
-      paired: false,
-      floorOf: 1,
-      print: {
-        'frames per stretch, app': perStretch(phone),
-        'frames per stretch, FlashList': perStretch(flash),
-        'app vs the control page': `${(summary(dropped(phone)).median / Math.max(summary(dropped(control)).median, controlFloor)).toFixed(2)}×`,
-        'FlashList vs the control page': `${(summary(dropped(flash)).median / Math.max(summary(dropped(control)).median, controlFloor)).toFixed(2)}×`,
-        FlashList: `@shopify/flash-list masonry, 2 columns, the same tile component and cards (all fetched first), its default draw distance; most tiles mounted ${flash.maxTiles}`,
+  const phoneTarget = {
+    text: `≤ 0.5 × the list library's, judged where it drops ≥ ${TELLING_DROPPED_PCT} % (${CPU_SLOWDOWN}×, else ${SLOWER_PHONE}×)`,
+    check: (_a, ratio) => ratio <= 0.5,
+  };
+  const phonePair = (p, f, c, slowdown, target) => {
+    figure(
+      `Feed (phone tiles: React slots through react-native-web): dropped frames vs the list library's masonry (${slowdown}× CPU)`,
+      '%',
+      dropped(p),
+      dropped(f),
+      target,
+      {
+        reference: 'FlashList',
+        paired: false,
+        floorOf: 1,
+        print: {
+          'frames per stretch, app': perStretch(p),
+          'frames per stretch, FlashList': perStretch(f),
+          'app vs the control page': `${(summary(dropped(p)).median / Math.max(summary(dropped(c)).median, controlFloor)).toFixed(2)}×`,
+          'FlashList vs the control page': `${(summary(dropped(f)).median / Math.max(summary(dropped(c)).median, controlFloor)).toFixed(2)}×`,
+          FlashList: `@shopify/flash-list masonry, 2 columns, the same tile component and cards (all fetched first), its default draw distance; most tiles mounted ${f.maxTiles}`,
+        },
       },
-    },
-  );
-  figure(
-    'Feed (phone tiles): main-thread time per 60 fps frame interval (traced stretch, per second)',
-    'ms',
-    phone.work.msPerFrameBySecond,
-    flash.work.msPerFrameBySecond,
-    null,
-    {
-      reference: 'FlashList',
-      paired: false,
-      print: {
-        'app, by kind of work': workNote(phone.work),
-        'FlashList, by kind of work': workNote(flash.work),
+    );
+    figure(
+      `Feed (phone tiles): main-thread time per 60 fps frame interval (traced stretch, per second, ${slowdown}× CPU)`,
+      'ms',
+      p.work.msPerFrameBySecond,
+      f.work.msPerFrameBySecond,
+      null,
+      {
+        reference: 'FlashList',
+        paired: false,
+        print: {
+          'app, by kind of work': workNote(p.work),
+          'FlashList, by kind of work': workNote(f.work),
+        },
       },
-    },
-  );
+    );
+  };
+  const telling = summary(dropped(flash)).median >= TELLING_DROPPED_PCT;
+  phonePair(phone, flash, control, CPU_SLOWDOWN, telling ? phoneTarget : null);
+  if (!telling) {
+    log(
+      `  FlashList dropped under ${TELLING_DROPPED_PCT} % at ${CPU_SLOWDOWN}×: the phone pair again at ${SLOWER_PHONE}×, with the control page and the web tiles for the record`,
+    );
+    const slower = { ...common, slowdown: SLOWER_PHONE };
+    const control2 = await feedControlRuns(browser, { covers, ...slower });
+    const run2 = (appUrl, tiles) =>
+      feedAppRuns(browser, {
+        appUrl,
+        expectCards: covers.length,
+        log,
+        label: `${tiles} ${SLOWER_PHONE}x`,
+        ...slower,
+      });
+    const web2 = await run2(urls.appUrl, 'web tiles');
+    const phone2 = await run2(urls.phoneFeedUrl, 'phone tiles');
+    const flash2 = await feedFlashListRuns(browser, {
+      phoneFeedUrl: urls.phoneFeedUrl,
+      serviceUrl: `${urls.service}/`,
+      expectCards: covers.length,
+      ...slower,
+    });
+    machineLoad(`after the feed at ${SLOWER_PHONE}×`);
+    phonePair(phone2, flash2, control2, SLOWER_PHONE, phoneTarget);
+    figure(
+      `Feed (web tiles): main-thread time per 60 fps frame interval (traced stretch, per second, ${SLOWER_PHONE}× CPU)`,
+      'ms',
+      web2.work.msPerFrameBySecond,
+      control2.work.msPerFrameBySecond,
+      null,
+      {
+        reference: 'control',
+        paired: false,
+        print: {
+          'dropped frames, app / control': `${summary(dropped(web2)).median.toFixed(1)} % / ${summary(dropped(control2)).median.toFixed(1)} %`,
+          'app, by kind of work': workNote(web2.work),
+          'control, by kind of work': workNote(control2.work),
+        },
+      },
+    );
+  }
   note(
     `paging in took ${web.pagingSeconds.toFixed(0)} s (web tiles) and ${phone.pagingSeconds.toFixed(0)} s (phone tiles) for ${web.pages} pages, no slowdown; scrolling is by wheel gestures`,
   );
