@@ -287,25 +287,27 @@ async function feedSection(browser, urls) {
   const scrolled = (r) =>
     `${r.scrolled.toFixed(0)} px in ${r.seconds.toFixed(0)} s (viewport ${r.viewport} px)`;
   log(`  control page scrolled ${scrolled(control)}`);
-  const appFeed = async (appUrl, tiles) => {
+  const appFeed = async (appUrl, tiles, scroll = common) => {
     const r = await feedAppRuns(browser, {
       appUrl,
       expectCards: covers.length,
       log,
-      label: tiles,
-      ...common,
+      label: scroll.slowdown ? `${tiles} ${scroll.slowdown}x` : tiles,
+      ...scroll,
     });
     log(`  app (${tiles}) paged in in ${r.pagingSeconds.toFixed(0)} s, scrolled ${scrolled(r)}`);
     return r;
   };
+  const flashFeed = (scroll = common) =>
+    feedFlashListRuns(browser, {
+      phoneFeedUrl: urls.phoneFeedUrl,
+      serviceUrl: `${urls.service}/`,
+      expectCards: covers.length,
+      ...scroll,
+    });
   const web = await appFeed(urls.appUrl, 'web tiles');
   const phone = await appFeed(urls.phoneFeedUrl, 'phone tiles');
-  const flash = await feedFlashListRuns(browser, {
-    phoneFeedUrl: urls.phoneFeedUrl,
-    serviceUrl: `${urls.service}/`,
-    expectCards: covers.length,
-    ...common,
-  });
+  const flash = await flashFeed();
   log(`  list library page scrolled ${scrolled(flash)}`);
   machineLoad('after the feed');
   if (web.pictureViews || !phone.pictureViews)
@@ -416,22 +418,9 @@ async function feedSection(browser, urls) {
     );
     const slower = { ...common, slowdown: SLOWER_PHONE };
     const control2 = await feedControlRuns(browser, { covers, ...slower });
-    const run2 = (appUrl, tiles) =>
-      feedAppRuns(browser, {
-        appUrl,
-        expectCards: covers.length,
-        log,
-        label: `${tiles} ${SLOWER_PHONE}x`,
-        ...slower,
-      });
-    const web2 = await run2(urls.appUrl, 'web tiles');
-    const phone2 = await run2(urls.phoneFeedUrl, 'phone tiles');
-    const flash2 = await feedFlashListRuns(browser, {
-      phoneFeedUrl: urls.phoneFeedUrl,
-      serviceUrl: `${urls.service}/`,
-      expectCards: covers.length,
-      ...slower,
-    });
+    const web2 = await appFeed(urls.appUrl, 'web tiles', slower);
+    const phone2 = await appFeed(urls.phoneFeedUrl, 'phone tiles', slower);
+    const flash2 = await flashFeed(slower);
     machineLoad(`after the feed at ${SLOWER_PHONE}×`);
     phonePair(phone2, flash2, control2, SLOWER_PHONE, phoneTarget);
     figure(
