@@ -374,6 +374,8 @@ async function feedSection(browser, urls) {
     text: `≤ 0.5 × the list library's, judged where it drops ≥ ${TELLING_DROPPED_PCT} % (${CPU_SLOWDOWN}×, else ${SLOWER_PHONE}×)`,
     check: (_a, ratio) => ratio <= 0.5,
   };
+  const vsControl = (r, c) =>
+    `${(summary(dropped(r)).median / Math.max(summary(dropped(c)).median, controlFloor)).toFixed(2)}×`;
   const phonePair = (p, f, c, slowdown, target) => {
     figure(
       `Feed (phone tiles: React slots through react-native-web): dropped frames vs the list library's masonry (${slowdown}× CPU)`,
@@ -388,8 +390,8 @@ async function feedSection(browser, urls) {
         print: {
           'frames per stretch, app': perStretch(p),
           'frames per stretch, FlashList': perStretch(f),
-          'app vs the control page': `${(summary(dropped(p)).median / Math.max(summary(dropped(c)).median, controlFloor)).toFixed(2)}×`,
-          'FlashList vs the control page': `${(summary(dropped(f)).median / Math.max(summary(dropped(c)).median, controlFloor)).toFixed(2)}×`,
+          'app vs the control page': vsControl(p, c),
+          'FlashList vs the control page': vsControl(f, c),
           FlashList: `@shopify/flash-list masonry, 2 columns, the same tile component and cards (all fetched first), its default draw distance; most tiles mounted ${f.maxTiles}`,
         },
       },

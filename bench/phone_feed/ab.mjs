@@ -140,8 +140,9 @@ async function main() {
   await checkPortsFree();
   const cards = Number(options.cards);
   await startService(cards);
-  const covers = await feedCovers();
-  const warmed = warmCovers(covers);
+  // Fetched and drawn while the builds run; the control page of --web needs the list.
+  const covers = feedCovers();
+  const warmed = covers.then(warmCovers);
   const variants = [['a', options.a]];
   if (options.b) variants.push(['b', options.b]);
   if (options.c) variants.push(['c', options.c]);
@@ -164,7 +165,7 @@ async function main() {
   // same build, or for the web's tiles the plain page of the same pictures.
   const baseline = (i) =>
     options.web
-      ? feedControlRuns(browser, { covers, ...scroll })
+      ? covers.then((all) => feedControlRuns(browser, { covers: all, ...scroll }))
       : feedFlashListRuns(browser, {
           phoneFeedUrl: urls[i],
           serviceUrl: `${SERVICE}/`,
