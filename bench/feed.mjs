@@ -5,6 +5,11 @@ import { OUT } from './lib/paths.mjs';
 import { FRAME_MS, mainThreadFigures, TRACE_CATEGORIES } from './lib/trace.mjs';
 
 export const DROPPED_OVER_MS = 1.5 * FRAME_MS;
+// A reference under 1 % of frames dropped counts as 1 %: below that the
+// machine adds no measurable drops, and a ratio to almost nothing says nothing.
+export const DROPPED_REFERENCE_FLOOR_PCT = 1;
+/** One list's dropped frames as a multiple of its reference's, floored as above. */
+export const droppedRatio = (pct, referencePct) => pct / Math.max(referencePct, DROPPED_REFERENCE_FLOOR_PCT);
 const LIST = '[data-testid="discovery-list"]';
 const MARKS = { startMark: 'bench-stretch-start', endMark: 'bench-stretch-end' };
 

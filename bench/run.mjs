@@ -29,7 +29,7 @@ import { formatBytes, formatNumber, formatSpread, pairedRatios, summary } from '
 import { runMain } from './lib/proc.mjs';
 import { compositionDiff, eagerSharedChunks } from './lib/composition.mjs';
 import { SLOW_NETWORK, startupRun } from './startup.mjs';
-import { DROPPED_OVER_MS, feedAppRuns, feedControlRuns, feedFlashListRuns } from './feed.mjs';
+import { DROPPED_OVER_MS, DROPPED_REFERENCE_FLOOR_PCT, droppedRatio, feedAppRuns, feedControlRuns, feedFlashListRuns } from './feed.mjs';
 import { cardPictureRuns } from './card_picture.mjs';
 import { decodeFigures } from './decode.mjs';
 import { apiModuleId, makeVideo, uploadAppRun, uploadFloorRun } from './upload.mjs';
@@ -316,9 +316,6 @@ async function feedSection(browser, urls) {
     );
 
   const dropped = (r) => r.runs.map((x) => x.droppedPct);
-  // A control under 1 % counts as 1 %: below that the machine adds no
-  // measurable drops, and a ratio to almost nothing says nothing.
-  const controlFloor = 1;
   const perStretch = (r) => r.runs.map((x) => `${x.frames} frames in ${x.seconds.toFixed(1)} s`).join(', ');
   const controlText = `a plain page of the same pictures and texts (every tile in the document, every picture fetched before the scroll), scrolled the same way: how busy the machine was; counted as 1 % when under 1 %`;
   const mountedMax = Math.max(web.maxTilesWhilePaging, web.maxTiles);
@@ -346,7 +343,7 @@ async function feedSection(browser, urls) {
     {
       reference: 'control',
       paired: false,
-      floorOf: controlFloor,
+      floorOf: DROPPED_REFERENCE_FLOOR_PCT,
       print: {
         'frames per stretch, app': perStretch(web),
         'frames per stretch, control': perStretch(control),
@@ -375,7 +372,7 @@ async function feedSection(browser, urls) {
     check: (_a, ratio) => ratio <= 0.5,
   };
   const vsControl = (r, c) =>
-    `${(summary(dropped(r)).median / Math.max(summary(dropped(c)).median, controlFloor)).toFixed(2)}×`;
+    `${droppedRatio(summary(dropped(r)).median, summary(dropped(c)).median).toFixed(2)}×`;
   const phonePair = (p, f, c, slowdown, target) => {
     figure(
       `Feed (phone tiles: React slots through react-native-web): dropped frames vs the list library's masonry (${slowdown}× CPU)`,
@@ -386,7 +383,7 @@ async function feedSection(browser, urls) {
       {
         reference: 'FlashList',
         paired: false,
-        floorOf: 1,
+        floorOf: DROPPED_REFERENCE_FLOOR_PCT,
         print: {
           'frames per stretch, app': perStretch(p),
           'frames per stretch, FlashList': perStretch(f),

@@ -22,7 +22,7 @@ import { COPIED, preparePhoneFeed } from '../lib/phone_feed.mjs';
 import { run, runMain } from '../lib/proc.mjs';
 import { checkPortsFree, feedCovers, SERVICE, serveWeb, startService, warmCovers } from '../lib/service.mjs';
 import { summary } from '../lib/stats.mjs';
-import { feedAppRuns, feedControlRuns, feedFlashListRuns } from '../feed.mjs';
+import { droppedRatio, feedAppRuns, feedControlRuns, feedFlashListRuns } from '../feed.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -209,7 +209,7 @@ async function main() {
     const [tiles, against] = options.web ? ['web', 'control'] : ['phone', 'flash'];
     console.log(`${name} = ${rev}\n  ${tiles}: ${line(r.phone)}\n  ${against}: ${line(r.flash)}`);
     if (r.flash.length) {
-      const ratios = r.phone.map((p, k) => summary(p.dropped).median / summary(r.flash[k].dropped).median);
+      const ratios = r.phone.map((p, k) => droppedRatio(summary(p.dropped).median, summary(r.flash[k].dropped).median));
       console.log(`  paired dropped ratio per round: ${ratios.map((x) => x.toFixed(2)).join(', ')}`);
     }
   }
