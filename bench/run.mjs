@@ -43,9 +43,12 @@ const { values: options } = parseArgs({
 });
 const ALL = ['startup', 'android', 'feed', 'decode', 'card', 'upload'];
 const only = new Set(options.only ? options.only.split(',') : ALL);
+// A cold start's time swings by a tenth from run to run on a quiet machine,
+// so the start-up medians take fifteen of each (seven on the slow network,
+// whose starts take longer and swing less).
 const runs = options.quick
   ? { startup: 3, slowStartup: 2, decode: 7, card: 3, upload: 2, feedCards: 300 }
-  : { startup: 7, slowStartup: 4, decode: 15, card: 5, upload: 3, feedCards: 1000 };
+  : { startup: 15, slowStartup: 7, decode: 15, card: 5, upload: 3, feedCards: 1000 };
 // The feed is scrolled once from the top in this many stretches of eight
 // seconds each (about 700 of 1,000 cards); the last is traced.
 const STRETCHES = 4;
