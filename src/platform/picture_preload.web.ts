@@ -35,7 +35,16 @@ export const holdPicture: HoldPicture = (address) => {
 };
 
 export const preloadPackaged: PreloadPackaged = (asset) => {
-  kept.push(holdPicture(packagedUri(asset)) as HTMLImageElement);
+  const address = packagedUri(asset);
+  // A picture element starts its fetch only once the running script has
+  // ended, which at start-up is the whole start script; a preload link fetches
+  // as it is inserted.
+  const link = document.createElement('link');
+  link.setAttribute('rel', 'preload');
+  link.setAttribute('as', 'image');
+  link.setAttribute('href', address);
+  document.head.appendChild(link);
+  kept.push(holdPicture(address) as HTMLImageElement);
 };
 
 // A page's picture view and a decoded copy of the same address both take the
