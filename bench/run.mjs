@@ -171,9 +171,13 @@ const ms = (v) => (v === undefined ? '   …' : `${(v / 1000).toFixed(2)}s`);
 function waterfall(run, limit = 30) {
   const shown = run.waterfall.filter((r) => !/^(data|blob):/.test(r.path));
   const count = new Map();
-  for (const r of shown) count.set(r.path, (count.get(r.path) ?? 0) + 1);
+  for (const r of shown) if (!r.fromCache) count.set(r.path, (count.get(r.path) ?? 0) + 1);
   const rows = shown.slice(0, limit).map((r) => {
-    const twice = count.get(r.path) > 1 ? '  (fetched more than once)' : '';
+    const twice = r.fromCache
+      ? "  (from the browser's cache)"
+      : count.get(r.path) > 1
+        ? '  (fetched more than once)'
+        : '';
     return `         ${ms(r.sent)} → ${ms(r.answered)} → ${ms(r.done)}  ${formatBytes(r.bytes ?? 0).padStart(9)}  ${r.path.slice(0, 90)}${twice}`;
   });
   return `sent → answered → done, from navigation:\n${rows.join('\n')}`;

@@ -105,9 +105,18 @@ export async function startupRun(browser, url, { login, network, largestPaint = 
       if (e.type === 'Document' && documentSentAt === undefined) documentSentAt = e.timestamp;
       if (!requests.has(e.requestId)) requests.set(e.requestId, { url: e.request.url, sentAt: e.timestamp });
     });
+    cdp.on('Network.requestServedFromCache', (e) => {
+      const r = requests.get(e.requestId);
+      if (r) r.fromCache = true;
+    });
     cdp.on('Network.responseReceived', (e) => {
       const r = requests.get(e.requestId);
-      if (r) Object.assign(r, { answeredAt: e.timestamp, encoding: e.response.headers['content-encoding'] });
+      if (r)
+        Object.assign(r, {
+          answeredAt: e.timestamp,
+          encoding: e.response.headers['content-encoding'],
+          fromCache: r.fromCache || e.response.fromDiskCache || e.response.fromPrefetchCache,
+        });
     });
     cdp.on('Network.loadingFinished', (e) => {
       lastActivity = Date.now();
@@ -162,6 +171,7 @@ export async function startupRun(browser, url, { login, network, largestPaint = 
           answered: fromStart(r.answeredAt),
           done: fromStart(r.finishedAt),
           bytes: r.bytes,
+          fromCache: Boolean(r.fromCache),
         })),
     };
   } finally {

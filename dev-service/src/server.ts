@@ -60,6 +60,10 @@ export const ENDPOINTS: readonly Endpoint[] = [
 ];
 
 const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,200}$/;
+// Served files never change under their name, so a page's picture view and
+// its decoded copy of the same address share one download. Given to sendFile
+// itself: a header set before it is replaced by the file sender's own.
+const FILE_CACHING = { maxAge: '1h' } as const;
 
 // A connection quiet for the idle time is closed while its request is still
 // arriving, or while its answer is not being read; not while the service is
@@ -183,9 +187,9 @@ export function createServer(options: ServiceOptions = {}): FastifyInstance {
       if (crop) {
         const cropped = await crops.copy(join(dir, name), crop);
         if (cropped)
-          return reply.header('cache-control', 'public, max-age=3600').sendFile(basename(cropped), cacheDir);
+          return reply.sendFile(basename(cropped), cacheDir, FILE_CACHING);
       }
-      return reply.header('cache-control', 'public, max-age=3600').sendFile(name, dir);
+      return reply.sendFile(name, dir, FILE_CACHING);
     },
   );
 

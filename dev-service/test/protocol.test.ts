@@ -108,6 +108,17 @@ describe('envelope and signature', () => {
     }
   });
 
+  it('lets the browser keep a served picture for an hour, whole or cropped', async () => {
+    for (const url of [
+      '/files/seed/avatar_30_300x300.png',
+      '/files/seed/avatar_30_300x300.png?x-oss-process=image/resize,m_fill,h_40,w_40',
+    ]) {
+      const res = await svc.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['cache-control'], 'public, max-age=3600', url);
+    }
+  });
+
   it('keeps only a hash of each signature', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kalvora-dev-service-db-'));
     const database = join(dir, 'service.sqlite');
