@@ -109,6 +109,20 @@ describe('NameCardTab footer', () => {
     expect(jumper.go).toHaveBeenCalledWith('/card_generate', CARD);
   });
 
+  it('draws the avatar from the decoded copy the card uses, or from its address when none can be made', async () => {
+    await open();
+    await answer(3, CARD);
+    expect(helper.getWebImage).toHaveBeenCalledWith(CARD.avatar);
+    expect(JSON.stringify(screen.getByTestId('name-card-avatar').props.source)).toContain('"url"');
+
+    helper.getWebImage.mockRejectedValue(new Error('no CORS'));
+    await fire(new JoinVIPEvent());
+    await answer(3, new CardInfoModel({ ...CARD, avatar: 'https://img.example.com/other.jpg' }));
+    expect(JSON.stringify(screen.getByTestId('name-card-avatar').props.source)).toContain(
+      '"uri":"https://img.example.com/other.jpg"',
+    );
+  });
+
   it('status 3 without any card ever held: the card actions do nothing', async () => {
     await open();
     await answer(3, null);

@@ -7,6 +7,7 @@ import type { CardInfoModel } from '../model/card_info_model';
 import { colors } from '../theme';
 import { PageJumper } from '../utils/page_jumper';
 import { useMaskedIconImages } from '../utils/use_masked_icon';
+import { useNetworkPicture } from '../utils/use_network_picture';
 import { useAfterFirstFrame } from '../utils/first_screen_frame';
 import { useOwnCard } from '../utils/use_own_card';
 import { CardInfo } from '../widgets/card_info';
@@ -37,6 +38,7 @@ export function NameCardTab() {
   const insets = useSafeAreaInsets();
   const { cardStatus, cardInfo, _getData } = useOwnCard();
   const { maskImage, appIconImage } = useMaskedIconImages();
+  const avatar = useNetworkPicture(cardInfo?.avatar);
 
   // With a card-exists status the service sends the card; until one has arrived these do nothing.
   const _playVideo = () => {
@@ -55,7 +57,7 @@ export function NameCardTab() {
             <>
               <Suspense fallback={null}>
                 <NetworkImage
-                  source={{ uri: cardInfo.avatar }}
+                  source={avatar}
                   accessibilityLabel=""
                   contentFit="cover"
                   style={[styles.avatar, { width: screenWidth, height: screenWidth }]}
