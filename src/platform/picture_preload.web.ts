@@ -1,4 +1,4 @@
-import type { HoldPicture, PreloadNetworkPicture, PreloadPackaged } from './picture_preload_types';
+import type { HoldPicture, PreloadPackaged } from './picture_preload_types';
 
 type AddressedAsset = { uri: string };
 
@@ -46,9 +46,3 @@ export const preloadPackaged: PreloadPackaged = (asset) => {
   document.head.appendChild(link);
   kept.push(holdPicture(address) as HTMLImageElement);
 };
-
-// A page's picture view and a decoded copy of the same address both take the
-// file from the browser's cache once one request has brought it, so the
-// decoded copy's own load is the preload: a load of its own here would be one
-// more request for the same file.
-export const preloadNetworkPicture: PreloadNetworkPicture = () => Promise.resolve();

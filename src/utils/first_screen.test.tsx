@@ -1,6 +1,4 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { Image } from 'expo-image';
-
 import { CardIndexResultModel } from '../model/card_index_result_model';
 import { CardInfoModel } from '../model/card_info_model';
 import { API } from './api';
@@ -15,7 +13,6 @@ jest.mock('./helper', () => ({
 
 const helper = jest.mocked(Helper);
 const getIndexTab = jest.mocked(API.getIndexTab);
-const prefetch = jest.spyOn(Image, 'prefetch');
 
 const CARD = new CardInfoModel({
   avatar: 'https://img.example.com/me_300x300.png',
@@ -38,7 +35,6 @@ beforeEach(() => {
   getIndexTab.mockImplementation((onSuccess, onError) => {
     asked.push({ onSuccess, onError });
   });
-  prefetch.mockResolvedValue(true);
 });
 
 /** Lets the store read and the request start. */
@@ -61,7 +57,6 @@ describe('the first tab index asked for at launch', () => {
     startFirstScreen();
     await settle();
     await act(async () => asked[0].onSuccess(withCard));
-    expect(prefetch).toHaveBeenCalledWith(CARD.avatar);
     expect(helper.getWebImage).toHaveBeenCalledWith(CARD.avatar);
 
     const { result } = await renderHook(() => useOwnCard());
@@ -85,7 +80,7 @@ describe('the first tab index asked for at launch', () => {
     expect(result.current.cardStatus).toBe(1);
     // Only a card-exists answer brings the card.
     expect(result.current.cardInfo).toBeNull();
-    expect(prefetch).not.toHaveBeenCalled();
+    expect(helper.getWebImage).not.toHaveBeenCalled();
     expect(getIndexTab).toHaveBeenCalledTimes(1);
   });
 

@@ -1,5 +1,5 @@
 import { CardStatus, type CardIndexResultModel } from '../model/card_index_result_model';
-import { preloadNetworkPicture, preloadPackaged } from '../platform/picture_preload';
+import { preloadPackaged } from '../platform/picture_preload';
 import { API } from './api';
 import { Helper } from './helper';
 
@@ -57,11 +57,8 @@ export function startFirstScreen(): void {
 function preloadCardPictures(result: CardIndexResultModel): void {
   const avatar = result.status === CardStatus.cardExists ? result.cardInfo?.avatar : undefined;
   if (!avatar) return;
-  // The view's own picture first; the masked copy then comes from the same cache.
-  void preloadNetworkPicture(avatar)
-    .catch(() => undefined)
-    .then(() => Helper.getWebImage(avatar))
-    .catch(() => undefined);
+  // The tab's views all draw the one decoded copy.
+  Helper.getWebImage(avatar).catch(() => undefined);
 }
 
 /**
