@@ -17,6 +17,15 @@ export const secureStore: SecureStore = {
   async getItem(key) {
     return storage()?.getItem(key) ?? null;
   },
+  readNow(key) {
+    // At start-up a failed read must not stop the app: the caller then waits
+    // for getItem, whose failure it handles.
+    try {
+      return storage()?.getItem(key) ?? null;
+    } catch {
+      return undefined;
+    }
+  },
   async setItem(key, value) {
     storage()?.setItem(key, value);
   },

@@ -8,7 +8,12 @@ import { useOwnCard } from './use_own_card';
 
 jest.mock('./api', () => ({ API: { getIndexTab: jest.fn() } }));
 jest.mock('./helper', () => ({
-  Helper: { isLogin: jest.fn(), toast: jest.fn(), getWebImage: jest.fn(async () => ({})) },
+  Helper: {
+    isLogin: jest.fn(),
+    signNow: jest.fn(() => undefined),
+    toast: jest.fn(),
+    getWebImage: jest.fn(async () => ({})),
+  },
 }));
 
 const helper = jest.mocked(Helper);
@@ -94,6 +99,19 @@ describe('the first tab index asked for at launch', () => {
     expect(helper.toast).toHaveBeenCalledWith('服务异常');
     expect(result.current.cardStatus).toBe(0);
   });
+
+  it.each([
+    ['signed in', 'SIGN', 1],
+    ['signed out', '', 0],
+  ])(
+    'where the sign reads at once (%s), decides before the start script goes on, without waiting on the store',
+    (_state, sign, asks) => {
+      helper.signNow.mockReturnValueOnce(sign);
+      startFirstScreen();
+      expect(getIndexTab).toHaveBeenCalledTimes(asks);
+      expect(helper.isLogin).not.toHaveBeenCalled();
+    },
+  );
 
   it('is taken by one tab only; without it a tab asks for itself', async () => {
     helper.isLogin.mockResolvedValue(true);

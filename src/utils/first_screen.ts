@@ -27,30 +27,40 @@ export function startFirstScreen(): void {
   // file is fetched while the rest of the code starts rather than once the
   // first render has styled it.
   preloadPackaged(require('../../assets/images/index_bg.png'));
+  // Where the sign can be read at once, the request leaves while the start
+  // script is still running; anything that waits (a store read that must be
+  // awaited) runs only once the script has ended.
+  const signNow = Helper.signNow();
   const entry: FirstIndex = {
-    answer: Helper.isLogin().then(
-      (signedIn) => {
-        if (!signedIn) return null;
-        // The card's pictures are drawn by the picture library, whose code
-        // comes in while the index is on its way.
-        void import('expo-image').catch(() => undefined);
-        return new Promise<FirstIndexAnswer>((resolve) =>
-          API.getIndexTab(
-            (result) => {
-              preloadCardPictures(result);
-              resolve({ result });
-            },
-            (message) => resolve({ failure: message }),
-          ),
-        );
-      },
-      () => null,
-    ),
+    answer:
+      signNow === undefined
+        ? Helper.isLogin().then(askIfSignedIn, () => null)
+        : askIfSignedIn(signNow !== ''),
   };
   void entry.answer.then((answer) => {
     entry.settled = answer;
   });
   held = entry;
+}
+
+function askIfSignedIn(signedIn: boolean): Promise<FirstIndexAnswer | null> {
+  if (!signedIn) return Promise.resolve(null);
+  // The card's pictures are drawn by the picture library, whose code comes in
+  // while the index is on its way. Asked for once the start script has run:
+  // the web build's loader of code chunks is set up by the script itself, and
+  // refuses at once (by throwing) while it is still running.
+  void Promise.resolve()
+    .then(() => import('expo-image'))
+    .catch(() => undefined);
+  return new Promise<FirstIndexAnswer>((resolve) =>
+    API.getIndexTab(
+      (result) => {
+        preloadCardPictures(result);
+        resolve({ result });
+      },
+      (message) => resolve({ failure: message }),
+    ),
+  );
 }
 
 /** The avatar fills the top of the tab; its loads start as soon as the address is known. */

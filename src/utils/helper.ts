@@ -94,6 +94,15 @@ export class Helper {
     return secureStore.removeItem(SIGN);
   }
 
+  /**
+   * The signature as stored now ('' when signed out), where the store can be
+   * read at once; undefined where only `getSign` can read it.
+   */
+  static signNow(): string | undefined {
+    const sign = secureStore.readNow(SIGN);
+    return sign === undefined ? undefined : (sign ?? '');
+  }
+
   static async isLogin(): Promise<boolean> {
     return (await Helper.getSign()) !== '';
   }

@@ -167,6 +167,18 @@ describe('every call', () => {
     expect(log).toHaveBeenCalledWith('请求出错：Error: keychain locked');
   });
 
+  it.each([
+    ['read at once (the web)', 1, SIGN],
+    ['only awaited (phones)', 0, undefined],
+  ])('with the signature %s, %i request leaves before the caller goes on', async (_where, atOnce, now) => {
+    jest.spyOn(Helper, 'signNow').mockReturnValue(now);
+    const transport = fakeTransport(() => ({ status: 200, body: '{"status":{"code":1001,"msg":""}}' }));
+    const call = new MPRequest({ transport }).get('/a', null, () => undefined);
+    expect(transport.requests).toHaveLength(atOnce);
+    await call;
+    expect(transport.requests.map((r) => r.url)).toEqual([expect.stringContaining(`sign=${SIGN}`)]);
+  });
+
   it('an onError that throws is logged, not reported a second time', async () => {
     let calls = 0;
     const call = new MPRequest({ transport: fakeTransport(() => ({ status: 500, body: '' })) }).get(

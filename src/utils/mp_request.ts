@@ -266,7 +266,9 @@ export class MPRequest {
   /** Resolves to the failure to report, or null when nothing is left to report. */
   private async _exchange(call: Call): Promise<Failure | null> {
     const own = call.parameters ?? {};
-    const sign = await Helper.getSign();
+    // Read at once where the store allows it, so that a request asked for
+    // while the start script runs leaves then, not once the script has ended.
+    const sign = Helper.signNow() ?? (await Helper.getSign());
     const parameters: Record<string, FormValue> = sign !== '' ? { ...own, sign } : { ...own };
     // In a form the signature comes first, so that the service can refuse an
     // unsigned upload before its file arrives.
