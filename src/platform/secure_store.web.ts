@@ -13,15 +13,19 @@ function storage(): Storage | null {
   }
 }
 
+function read(key: string): string | null {
+  return storage()?.getItem(key) ?? null;
+}
+
 export const secureStore: SecureStore = {
   async getItem(key) {
-    return storage()?.getItem(key) ?? null;
+    return read(key);
   },
   readNow(key) {
     // At start-up a failed read must not stop the app: the caller then waits
     // for getItem, whose failure it handles.
     try {
-      return storage()?.getItem(key) ?? null;
+      return read(key);
     } catch {
       return undefined;
     }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CardInfoModel } from '../model/card_info_model';
 import { colors } from '../theme';
 import { Helper, type DecodedImage } from '../utils/helper';
+import { useNetworkPictureLoad } from '../utils/use_network_picture';
 import { usePageOpen } from '../utils/use_page_open';
 import { OverlayPainter } from './overlay_painter';
 
@@ -29,7 +30,6 @@ export function cardInfoText(cardInfo: CardInfoModel, isSelf: boolean, viewerIsV
 export function CardInfo({ cardInfo, isSelf }: CardInfoProps) {
   const [viewerIsVip, setViewerIsVip] = useState(false);
   const [maskImage, setMaskImage] = useState<DecodedImage | null>(null);
-  const [avatarImage, setAvatarImage] = useState<DecodedImage | null>(null);
 
   const isOpen = usePageOpen();
 
@@ -47,18 +47,7 @@ export function CardInfo({ cardInfo, isSelf }: CardInfoProps) {
 
   // A new card loads only its avatar. An older card's answer arriving late is dropped,
   // and a failed load leaves the square empty rather than showing the previous card's face.
-  const avatar = cardInfo.avatar;
-  useEffect(() => {
-    // Dropped once the view shows another avatar or closes.
-    let wanted = true;
-    Helper.getWebImage(avatar).then(
-      (picture) => wanted && setAvatarImage(picture),
-      () => wanted && setAvatarImage(null),
-    );
-    return () => {
-      wanted = false;
-    };
-  }, [avatar]);
+  const avatarImage = useNetworkPictureLoad(cardInfo.avatar)?.picture ?? null;
 
   return (
     <View style={styles.box}>
