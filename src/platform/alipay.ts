@@ -30,4 +30,7 @@ export const alipay: AlipayAdapter = {
       return { resultStatus: ALIPAY_FAILED, memo: '支付出错，请稍后重试' };
     }
   },
+  onLateResult() {
+    return () => {};
+  },
 };

@@ -87,4 +87,8 @@ export const alipayDevStandIn: AlipayAdapter = {
     });
     return answer ?? NO_SHEET;
   },
+  onLateResult() {
+    // The sheet answers only once, while the page waits.
+    return () => {};
+  },
 };

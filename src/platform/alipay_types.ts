@@ -25,6 +25,12 @@ export type AlipayResult = {
 
 export type AlipayAdapter = {
   pay(orderString: string): Promise<AlipayResult>;
+  /**
+   * A result that came after `pay` had already answered (iOS answers "6004"
+   * when the user returns from the Alipay app without one, and the real result
+   * may follow). Returns the unsubscribe.
+   */
+  onLateResult(listener: (result: AlipayResult) => void): () => void;
 };
 
 /** What the native module must provide (see the contract above). */
@@ -33,6 +39,10 @@ export type AlipayNativeModule = {
 };
 
 export const ALIPAY_PAID = '9000';
+/** Being processed: Alipay has not settled yet, the service will learn the outcome. */
+export const ALIPAY_PROCESSING = '8000';
+/** Alipay's own "result unknown", and what the app answers for a return without a result. */
+export const ALIPAY_UNKNOWN = '6004';
 export const ALIPAY_CANCELLED = '6001';
 export const ALIPAY_FAILED = '4000';
 export const ALIPAY_NETWORK_ERROR = '6002';

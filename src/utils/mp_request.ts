@@ -28,10 +28,13 @@ export type FormValue = QueryValue | FilePart;
 export type FormParameters = Readonly<Record<string, FormValue>>;
 
 /**
- * Comes with a local failure only when the request got no answer at all (a
- * timeout, a lost connection): the service may have carried it out anyway.
+ * Comes with a local failure that says more than "服务异常". `unanswered`: no
+ * answer of the service came (a timeout, a lost connection, a body cut short,
+ * a gateway's 502/503/504 without the service's envelope), so the service may
+ * have carried the call out anyway. `httpStatus`: the HTTP status of an answer
+ * that was not the service's 200.
  */
-export type FailureDetail = { readonly unanswered: true };
+export type FailureDetail = { readonly unanswered: boolean; readonly httpStatus?: number };
 export type ErrorCallback = (message: string, code: number, detail?: FailureDetail) => void;
 export type ProgressCallback = (sent: number, total: number) => void;
 
