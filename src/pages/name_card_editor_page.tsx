@@ -31,7 +31,7 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
   const insets = useSafeAreaInsets();
   const [form, dispatch] = useReducer(cardForm, EMPTY_FORM);
   const isOpen = usePageOpen();
-  const saving = useInFlight();
+  const saving = useInFlight('card-save');
   const video = useVideoUpload((url) => dispatch({ type: 'videoUploaded', url }));
   const { pick: pickVideo } = video;
   // The same function on every keystroke, so the video tile is not drawn again.

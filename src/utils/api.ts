@@ -238,8 +238,8 @@ export class API {
   }
 
   /** Without `onError` a failure is shown as a toast. */
-  static getMeTab(onSuccess: ValueCallback<MeResultModel>, onError?: ErrorCallback | null): void {
-    getObject('/me', onError, record(MeResultModel.fromJson, onSuccess));
+  static getMeTab(onSuccess: ValueCallback<MeResultModel>, onError?: ErrorCallback | null): Promise<void> {
+    return getObject('/me', onError, record(MeResultModel.fromJson, onSuccess));
   }
 
   static modifyDiscovery(isDiscovery: boolean, onSuccess: RawCallback): Promise<void> {
@@ -385,8 +385,8 @@ export class API {
     });
   }
 
-  static getAgentAccountWithdrawInfo(onSuccess: AgentAccountWithdrawInfoCallback): void {
-    getObject(
+  static getAgentAccountWithdrawInfo(onSuccess: AgentAccountWithdrawInfoCallback): Promise<void> {
+    return getObject(
       '/agent/account/prewithdraw',
       null,
       values((result) =>
