@@ -8,9 +8,8 @@ import { FORM_KEYBOARD_BEHAVIOR } from '../platform/form_keyboard';
 import type { PageProps } from '../routes';
 import { colors } from '../theme';
 import { API } from '../utils/api';
-import { pickAndUploadAvatar } from '../utils/avatar_upload';
+import { AVATAR_UPLOADING, useAvatarUpload } from '../utils/avatar_upload';
 import { cardForm, EMPTY_FORM, isModfiy, saveParameters, type CardFields } from '../utils/card_form';
-import { debugLog } from '../utils/debug_log';
 import { Helper } from '../utils/helper';
 import { useInFlight } from '../utils/use_in_flight';
 import { useLeaveGuard } from '../utils/use_leave_guard';
@@ -23,6 +22,7 @@ import { NavBar } from '../widgets/nav_bar';
 
 const LEAVE_WITH_EDITS = '资料尚未发布，确定返回吗？';
 const LEAVE_WHILE_UPLOADING = '视频尚未完成上传，确定返回吗？';
+const LEAVE_WHILE_AVATAR_UPLOADING = '头像尚未完成上传，确定返回吗？';
 const KEYWORD_PLACEHOLDER =
   '请添加您的关键词，以帮助别人搜索到您。您可以添加不超过10个关键词，例如:清华大学、律师、主持人等，关键词之间请用空格分开';
 
@@ -33,6 +33,9 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
   const isOpen = usePageOpen();
   const saving = useInFlight('card-save');
   const video = useVideoUpload((url) => dispatch({ type: 'videoUploaded', url }));
+  const avatar = useAvatarUpload(
+    useCallback((file, url) => dispatch({ type: 'avatarUploaded', file, url }), []),
+  );
   const { pick: pickVideo } = video;
   // The same function on every keystroke, so the video tile is not drawn again.
   const pickVideoFromGallery = useCallback(() => void pickVideo(), [pickVideo]);
@@ -50,7 +53,13 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
 
   /** Whatever way the user goes back, this decides whether to ask first. */
   const leaveCheck = (leave: () => void) => {
-    const title = isModfiy(form) ? LEAVE_WITH_EDITS : video.busy ? LEAVE_WHILE_UPLOADING : null;
+    const title = isModfiy(form)
+      ? LEAVE_WITH_EDITS
+      : video.busy
+        ? LEAVE_WHILE_UPLOADING
+        : avatar.pending !== null
+          ? LEAVE_WHILE_AVATAR_UPLOADING
+          : null;
     if (title === null) {
       leave();
       return;
@@ -60,11 +69,16 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
       { text: '取消', style: 'destructive' },
     ]);
   };
-  const guard = useLeaveGuard(isModfiy(form) || video.busy, leaveCheck);
+  const guard = useLeaveGuard(isModfiy(form) || video.busy || avatar.pending !== null, leaveCheck);
 
   const doSave = () => {
     if (video.busy) {
       Helper.toast('视频上传中...');
+      return;
+    }
+    // Saved now, the card would go with the old avatar.
+    if (avatar.pending !== null) {
+      Helper.toast(AVATAR_UPLOADING);
       return;
     }
     const parameters = saveParameters(form);
@@ -82,11 +96,7 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
     );
   };
 
-  const pickImageFromGallery = () =>
-    pickAndUploadAvatar(
-      (file, url) => dispatch({ type: 'avatarUploaded', file, url }),
-      () => debugLog('No image selected.'),
-    );
+  const pickImageFromGallery = avatar.pick;
 
   const typed = (field: keyof CardFields) => (text: string) => dispatch({ type: 'typed', field, text });
   // The inputs are filled once, when the card arrives.
@@ -127,7 +137,8 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
               <FormSection title="头像与自我介绍视频">
                 <View style={styles.tilesRow}>
                   <AvatarTile
-                    file={form.avatarFile?.uri ?? null}
+                    file={avatar.pending?.uri ?? form.avatarFile?.uri ?? null}
+                    uploading={avatar.pending !== null}
                     url={form.avatarUrl}
                     onTap={() => void pickImageFromGallery()}
                   />

@@ -185,11 +185,15 @@ export class API {
     );
   }
 
-  /** Through the standard client; failures are shown as a toast. */
-  static uploadImage(file: LocalFile, onSuccess: ValueCallback<string>): Promise<void> {
+  /** Through the standard client; without `onError` failures are shown as a toast. */
+  static uploadImage(
+    file: LocalFile,
+    onSuccess: ValueCallback<string>,
+    onError?: ErrorCallback | null,
+  ): Promise<void> {
     return MPRequest.instance.post(
       '/utils/upload/img',
-      null,
+      onError ?? null,
       values((result) => deliver(onSuccess, url(result))),
       { image: filePart(file) },
       'object',
