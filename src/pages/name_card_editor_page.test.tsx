@@ -558,6 +558,24 @@ describe('video', () => {
     expect(alertTitle()).toBe('资料尚未发布，确定返回吗？');
   });
 
+  it('a question about the upload answered once it has ended acts on what is true then', async () => {
+    const pipeline = holdCompression();
+    await open(FULL_CARD);
+    pickVideo.mockResolvedValueOnce(picked(20));
+    await tapVideo();
+    await pressBack();
+    expect(alertTitle()).toBe('视频尚未完成上传，确定返回吗？');
+
+    // The upload ends while the question is up: the new video is now an edit.
+    await pipeline.finish(COPY);
+    await act(async () => lastUploadCall().onSuccess('https://files.example.com/new.mp4'));
+    await answerAlert('确认');
+    expect(back).not.toHaveBeenCalled();
+    expect(alertTitle()).toBe('资料尚未发布，确定返回吗？');
+    await answerAlert('确认');
+    expect(back).toHaveBeenCalled();
+  });
+
   type Failing = (upload: UploadCallbacks, end: () => void) => void;
   it.each<[string, string, Failing]>([
     ['a refusal', '视频格式不支持', (upload) => upload.onError('视频格式不支持', 2302)],

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -51,21 +51,35 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
   }, [isOpen]);
   useEffect(getData, [getData]);
 
-  /** Whatever way the user goes back, this decides whether to ask first. */
-  const leaveCheck = (leave: () => void) => {
-    const title = isModfiy(form)
+  // Read when the user answers as well as when the question is asked: an
+  // upload may end while the question is up.
+  const leaveTitle = useRef<() => string | null>(() => null);
+  leaveTitle.current = () =>
+    isModfiy(form)
       ? LEAVE_WITH_EDITS
       : video.busy
         ? LEAVE_WHILE_UPLOADING
         : avatar.pending !== null
           ? LEAVE_WHILE_AVATAR_UPLOADING
           : null;
+
+  /** Whatever way the user goes back, this decides whether to ask first. */
+  const leaveCheck = (leave: () => void) => {
+    const title = leaveTitle.current();
     if (title === null) {
       leave();
       return;
     }
     alertDialog.show(title, undefined, [
-      { text: '确认', onPress: leave },
+      {
+        text: '确认',
+        onPress: () => {
+          // What is true now decides: an upload that ended meanwhile may have made an edit to ask about.
+          const now = leaveTitle.current();
+          if (now === null || now === title) leave();
+          else leaveCheck(leave);
+        },
+      },
       { text: '取消', style: 'destructive' },
     ]);
   };
@@ -132,6 +146,11 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
                     style={[styles.barValue, { width: `${progress * 100}%` }]}
                   />
                 </View>
+              ) : null}
+              {video.slow ? (
+                <Text accessibilityLiveRegion="polite" style={styles.slowUpload}>
+                  网络较慢，仍在上传…
+                </Text>
               ) : null}
 
               <FormSection title="头像与自我介绍视频">
@@ -223,6 +242,7 @@ const styles = StyleSheet.create({
   bar: { height: 2, backgroundColor: colors.accentTrack, overflow: 'hidden' },
   barValue: { height: 2, backgroundColor: colors.accent },
   tilesRow: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 15 },
+  slowUpload: { marginTop: 6, fontSize: 12, color: colors.editor.note, textAlign: 'center' },
   note: { marginTop: 20, marginHorizontal: 15, fontSize: 12, color: colors.editor.note, textAlign: 'center' },
   saveBox: { marginTop: 20, alignItems: 'center' },
 });
