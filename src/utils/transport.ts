@@ -36,6 +36,35 @@ export type Timeouts = {
   readonly minBytesPerSecond: number;
 };
 
+/**
+ * The limits of every call (see `Timeouts`). Standard client: 5 s to connect
+ * plus 10 s to receive, as one limit to the first byte, 10 s of silence, and
+ * 30 s for the whole call; a picture sent on it adds a second for every 20 KiB.
+ */
+export const STANDARD_TIMEOUTS: Timeouts = {
+  beginMs: 15000,
+  sendStallMs: 10000,
+  answerMs: 10000,
+  silenceMs: 10000,
+  totalMs: 30000,
+  minBytesPerSecond: 20 * 1024,
+};
+/**
+ * Upload client: 180 s to connect; a mobile network may pause for a while in
+ * the middle of a video, so sending may stall for 30 s; the service may take
+ * minutes to store a large video before it answers. The whole upload may take
+ * 6 minutes plus a second for every 20 KiB of the video: a 50 MiB video gets
+ * about 49 minutes.
+ */
+export const UPLOAD_TIMEOUTS: Timeouts = {
+  beginMs: 180000,
+  sendStallMs: 30000,
+  answerMs: 180000,
+  silenceMs: 10000,
+  totalMs: 360000,
+  minBytesPerSecond: 20 * 1024,
+};
+
 export type TransportRequest = {
   method: 'GET' | 'POST';
   url: string;
