@@ -169,8 +169,9 @@ test('a new settlement account shows on the withdrawal page, and a whole amount 
   await amount.fill('120');
   await page.getByRole('button', { name: '确定' }).tap();
   await expect(page.getByText('提现成功')).toBeVisible();
-  await expect(amount).toHaveValue('120');
-  await expect(shown(page.getByText('¥350.00'))).toHaveCount(1);
+  // The field is emptied and the balance asked again, so the page says what is left.
+  await expect(amount).toHaveValue('');
+  await expect(shown(page.getByText('¥230.00'))).toHaveCount(1);
   await shot(page, 'bonus-withdraw-done');
 
   // Back on the overview the totals are fetched again.
@@ -284,4 +285,55 @@ test('two quick taps on "确定" while the answer is slow withdraw once', async 
   expect(sent).toBe(1);
   const after = (await serviceGet(page, '/agent/account/prewithdraw')) as { amount: number };
   expect(before.amount - after.amount).toBe(10000);
+});
+
+test("a withdrawal answered by a gateway's 504 page is told as unknown, and the balance is asked again", async ({
+  page,
+}) => {
+  await openBonus(page);
+  await page.getByRole('button', { name: '提现' }).tap();
+  const amount = page.getByLabel('提现金额');
+  await expect(amount).toBeVisible();
+  const fault = await fetch(`${SERVICE}/__dev/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      path: '/agent/account/withdraw',
+      count: 1,
+      status: 504,
+      body: '<html><body><h1>504 Gateway Time-out</h1></body></html>',
+    }),
+  });
+  expect(fault.ok).toBe(true);
+  let balanceAsked = 0;
+  page.on('request', (req) => {
+    if (req.url().includes('/agent/account/prewithdraw')) balanceAsked += 1;
+  });
+
+  await amount.fill('100');
+  await page.getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByRole('alert')).toHaveText('提现结果未知，请在历史发放记录中查看');
+  await expect.poll(() => balanceAsked).toBe(1);
+  // What the user typed stays: nothing is known to have happened to it.
+  await expect(amount).toHaveValue('100');
+  await shot(page, 'bonus-withdraw-unknown');
+});
+
+test('a withdrawal redirected to another host is refused, and that host gets nothing', async ({ page }) => {
+  await openBonus(page);
+  await page.getByRole('button', { name: '提现' }).tap();
+  const elsewhere = 'http://127.0.0.1:9/collect';
+  const reached: string[] = [];
+  await page.route('http://127.0.0.1:9/**', (route) => {
+    reached.push(route.request().url());
+    return route.fulfill({ status: 200, body: '{"status":{"code":1001,"msg":""}}' });
+  });
+  await page.route(`${SERVICE}/agent/account/withdraw?**`, (route) =>
+    route.fulfill({ status: 307, headers: { location: elsewhere, 'access-control-allow-origin': '*' } }),
+  );
+  await page.getByLabel('提现金额').fill('100');
+  await page.getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByRole('alert')).toHaveText('服务异常');
+  await expect(page.getByText('提现成功')).toHaveCount(0);
+  expect(reached).toEqual([]);
 });

@@ -225,6 +225,15 @@ function monitorAccessibility(axeSource: string) {
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   };
 
+  // Resolves once the document has not changed for 300 ms (at most 3 s).
+  let lastChange = Date.now();
+  const settled = async () => {
+    const until = Date.now() + 3000;
+    while (Date.now() < until && Date.now() - lastChange < 300)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  };
+
   // Each screen is checked once as it appears; the check at a test's end
   // looks again whatever was seen, so a change to a screen already checked
   // is not missed.
@@ -235,13 +244,26 @@ function monitorAccessibility(axeSource: string) {
     await picturesDrawn();
     if (!w.axe) new Function(axeSource)();
     // The web page route embeds the service's own site, which is not this app's to check.
-    const results = await w.axe!.run(document, {
-      resultTypes: ['violations'],
-      iframes: false,
-      elementRef: true,
-    });
-    const violations = results.violations
-      .map((v) => ({ ...v, nodes: v.nodes.filter((node) => !accepted[v.id]?.(node)) }))
+    const findingsNow = async () => {
+      const results = await w.axe!.run(document, {
+        resultTypes: ['violations'],
+        iframes: false,
+        elementRef: true,
+      });
+      return results.violations
+        .map((v) => ({ ...v, nodes: v.nodes.filter((node) => !accepted[v.id]?.(node)) }))
+        .filter((v) => v.nodes.length > 0);
+    };
+    let violations = await findingsNow();
+    if (violations.length === 0) return;
+    // A screen caught mid-change (a modal layer closing, a page sliding in)
+    // is looked at again once the page has settled: only what is still
+    // wrong then is a finding.
+    await settled();
+    const later = await findingsNow();
+    const still = new Set(later.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`)));
+    violations = violations
+      .map((v) => ({ ...v, nodes: v.nodes.filter((n) => still.has(`${v.id} ${n.target.join(' ')}`)) }))
       .filter((v) => v.nodes.length > 0);
     if (violations.length === 0) return;
     const headings = [...document.querySelectorAll('[role="heading"]')]
@@ -267,17 +289,20 @@ function monitorAccessibility(axeSource: string) {
     );
   };
   const enqueue = (again = false) => {
-    running = running.then(() => check(again)).catch((error: unknown) => {
-      void w.__a11yReport!(
-        JSON.stringify([
-          { rule: 'axe-error', impact: 'critical', help: String(error), screen: '', targets: [] },
-        ]),
-      );
-    });
+    running = running
+      .then(() => check(again))
+      .catch((error: unknown) => {
+        void w.__a11yReport!(
+          JSON.stringify([
+            { rule: 'axe-error', impact: 'critical', help: String(error), screen: '', targets: [] },
+          ]),
+        );
+      });
     return running;
   };
 
   new MutationObserver(() => {
+    lastChange = Date.now();
     queued ??= setTimeout(() => {
       queued = undefined;
       void enqueue();

@@ -156,6 +156,18 @@ test.describe('membership', () => {
     await expect(page.getByRole('alert')).toHaveText('模拟支付失败');
     await expect(page.getByRole('heading', { name: '加入VIP' })).toBeVisible();
 
+    // Alipay still processing: no failure is claimed; the service is asked and,
+    // as it knows of no payment, the outcome is said to be unknown.
+    await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 5000 });
+    await payButton(page).tap();
+    await button(page, '模拟结果未知（8000）').tap();
+    await expect(payButton(page)).toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByRole('alert')).toHaveText('支付结果未知，请稍后在“我的”查看会员状态', {
+      timeout: 15000,
+    });
+    await expect(payButton(page)).not.toHaveAttribute('aria-busy', 'true');
+    await shot(page, 'vip-pay-unknown');
+
     await button(page, '返回').tap();
     await openMeTab(page);
     await expect(button(page, '成为VIP')).toBeVisible();

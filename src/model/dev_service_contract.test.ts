@@ -167,7 +167,7 @@ beforeAll(async () => {
     transport: createXhrTransport({
       createXhr: () => new window.XMLHttpRequest(),
       createFormData: () => new window.FormData(),
-      setIdleTimeout: false,
+      nativeTimeoutMs: () => 0,
     }),
   });
   jest.spyOn(MPRequest, 'instance', 'get').mockReturnValue(request);

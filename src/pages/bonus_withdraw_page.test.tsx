@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { API, type AgentAccountWithdrawInfoCallback } from '../utils/api';
 import { Helper } from '../utils/helper';
-import { BonusWithdrawPage } from './bonus_withdraw_page';
+import { BonusWithdrawPage, TAP_REST_MS } from './bonus_withdraw_page';
 
 jest.mock('../utils/api', () => ({
   API: { getAgentAccountWithdrawInfo: jest.fn(), withdrawAgentAccount: jest.fn() },
@@ -14,10 +14,42 @@ const getInfo = API.getAgentAccountWithdrawInfo as jest.Mock;
 const withdraw = API.withdrawAgentAccount as jest.Mock;
 const toast = Helper.toast as jest.Mock;
 
-beforeEach(() => jest.clearAllMocks());
+type Pending = { args: unknown[]; end: () => void };
+const open: Pending[] = [];
+
+/** Each call ends once one of its callbacks has run, as the real catalogue's do. */
+function endsWithItsCallback(call: jest.Mock) {
+  call.mockImplementation((...args: unknown[]) => new Promise<void>((end) => void open.push({ args, end })));
+}
+
+async function answer(call: jest.Mock, index: number, callbackAt: number, ...values: unknown[]) {
+  const args = call.mock.calls[index] as unknown[];
+  const pending = open.find((entry) => entry.args.every((arg, at) => arg === args[at]));
+  await act(async () => {
+    (args[callbackAt] as (...a: unknown[]) => void)(...values);
+    pending?.end();
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+  endsWithItsCallback(getInfo);
+  endsWithItsCallback(withdraw);
+});
+
+// A withdrawal is one at a time for the whole app: none may outlive its test.
+afterEach(async () => {
+  for (const entry of open.splice(0)) {
+    if (entry.args.length === 3) (entry.args[2] as (m: string, c: number) => void)('测试结束', 1);
+    entry.end();
+  }
+  await act(async () => jest.advanceTimersByTimeAsync(TAP_REST_MS));
+  jest.useRealTimers();
+});
 
 async function answerInfo(...values: Parameters<AgentAccountWithdrawInfoCallback>) {
-  await act(async () => (getInfo.mock.calls[0][0] as AgentAccountWithdrawInfoCallback)(...values));
+  await answer(getInfo, 0, 0, ...values);
 }
 
 const field = () => screen.getByLabelText('提现金额');
@@ -72,17 +104,29 @@ describe('withdrawal', () => {
     },
   );
 
-  it('after success says so and leaves the field and the balance as they were', async () => {
+  it('after success empties the field, shows the new balance, and rests before taking a tap again', async () => {
     await render(<BonusWithdrawPage arguments={undefined} />);
     await answerInfo(12345, 1, 'pay@example.com');
     await fireEvent.changeText(field(), '100');
     await confirm();
-    await act(async () => (withdraw.mock.calls[0][1] as (r: unknown) => void)(null));
+    await answer(withdraw, 0, 1, null);
 
     expect(toast).toHaveBeenCalledWith('提现成功');
-    expect(field()).toHaveProp('value', '100');
-    expect(screen.getByText('¥123.45')).toBeTruthy();
-    expect(getInfo).toHaveBeenCalledTimes(1);
+    expect(field()).toHaveProp('value', '');
+    // The balance is asked again, and the button stays busy until it is in.
+    expect(getInfo).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: '确定' })).toBeBusy();
+    await answer(getInfo, 1, 0, 2345, 1, 'p');
+    expect(screen.getByText('¥23.45')).toBeTruthy();
+
+    // The second tap of a double tap lands on the emptied field: nothing is sent.
+    await confirm();
+    await act(async () => jest.advanceTimersByTimeAsync(TAP_REST_MS - 1));
+    await confirm();
+    expect(withdraw).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: '确定' })).not.toBeBusy();
   });
 
   it.each([
@@ -90,15 +134,51 @@ describe('withdrawal', () => {
       'an answer that never came',
       ['服务异常', -1, { unanswered: true }],
       '提现结果未知，请在历史发放记录中查看',
+      2,
     ],
-    ['an answer that could not be read', ['服务异常', -1], '服务异常'],
-    ['a refusal', ['可提现余额不足', 2403], '可提现余额不足'],
-  ])('after %s (%j) the one toast is %j', async (_case, failure, message) => {
-    await render(<BonusWithdrawPage arguments={undefined} />);
+    [
+      "a gateway's 504 page",
+      ['服务异常', -1, { unanswered: true, httpStatus: 504 }],
+      '提现结果未知，请在历史发放记录中查看',
+      2,
+    ],
+    [
+      'an answer that could not be read',
+      ['服务异常', -1, { unanswered: false, httpStatus: 500 }],
+      '服务异常',
+      1,
+    ],
+    ['a refusal', ['可提现余额不足', 2403], '可提现余额不足', 1],
+  ])(
+    'after %s (%j) the one toast is %j, the field is kept, and the balance is asked %i times in all',
+    async (_case, failure, message, infoCalls) => {
+      await render(<BonusWithdrawPage arguments={undefined} />);
+      await fireEvent.changeText(field(), '100');
+      await confirm();
+      await answer(withdraw, 0, 2, ...failure);
+      expect(toast.mock.calls).toEqual([[message]]);
+      expect(field()).toHaveProp('value', '100');
+      expect(getInfo).toHaveBeenCalledTimes(infoCalls);
+    },
+  );
+
+  it('a page left and opened again while the withdrawal is out sends no second one', async () => {
+    const first = await render(<BonusWithdrawPage arguments={undefined} />);
     await fireEvent.changeText(field(), '100');
     await confirm();
-    await act(async () => (withdraw.mock.calls[0][2] as (...args: unknown[]) => void)(...failure));
-    expect(toast.mock.calls).toEqual([[message]]);
+    await first.unmount();
+
+    await render(<BonusWithdrawPage arguments={undefined} />);
+    await fireEvent.changeText(field(), '100');
+    expect(screen.getByRole('button', { name: '确定' })).toBeBusy();
+    await confirm();
+    expect(withdraw).toHaveBeenCalledTimes(1);
+
+    // The late answer refreshes the balance of the page now open.
+    await answer(withdraw, 0, 1, null);
+    await answer(getInfo, getInfo.mock.calls.length - 1, 0, 700, 1, 'p');
+    expect(screen.getByText('¥7.00')).toBeTruthy();
+    // The field typed on this visit is the user's: it stays.
     expect(field()).toHaveProp('value', '100');
   });
 });

@@ -8,6 +8,7 @@ import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
 import { formatFen, withdrawAmountFen } from '../utils/money';
 import { useInFlight } from '../utils/use_in_flight';
+import { usePageOpen } from '../utils/use_page_open';
 import { MPButtonM } from '../widgets/mp_button_M';
 import { NavBar } from '../widgets/nav_bar';
 import { CaptionedRow } from '../widgets/row_parts';
@@ -16,34 +17,77 @@ import { BonusForm, bonusFormStyles } from './bonus_form';
 /** What the page says when the withdrawal's answer never came: the money may have moved all the same. */
 export const WITHDRAW_OUTCOME_UNKNOWN = '提现结果未知，请在历史发放记录中查看';
 
+/**
+ * After a withdrawal's outcome the button rests this long: the second tap of
+ * a double tap would otherwise send the emptied field as a withdrawal of 0.
+ */
+export const TAP_REST_MS = 1000;
+
+type AccountView = (amount: number, accountNo: string | null) => void;
+
+/**
+ * The withdrawal pages on screen. A withdrawal outlives the visit that sent it
+ * (one at a time for the whole app), and its outcome refreshes the amount
+ * shown by whichever visit is open when it ends.
+ */
+const openViews = new Set<AccountView>();
+
+function loadAccount(): Promise<void> {
+  return API.getAgentAccountWithdrawInfo((amount, _accountType, no) =>
+    openViews.forEach((show) => show(amount, no)),
+  );
+}
+
+type Outcome = 'done' | 'unknown' | 'refused';
+
 /** Withdraws part of the bonus balance to the partner's Alipay account. */
 export function BonusWithdrawPage(_props: PageProps<'/bonus_withdraw'>) {
   const [availableAmount, setAvailableAmount] = useState('¥0.00');
   const [accountNo, setAccountNo] = useState('');
   const [amountText, setAmountText] = useState('');
-  const withdrawal = useInFlight();
+  const withdrawal = useInFlight('withdrawal');
+  const isOpen = usePageOpen();
 
   useEffect(() => {
-    API.getAgentAccountWithdrawInfo((amount, _accountType, no) => {
+    const show: AccountView = (amount, no) => {
       setAvailableAmount(formatFen(amount));
       setAccountNo(no ?? '');
-    });
+    };
+    openViews.add(show);
+    void loadAccount();
+    return () => {
+      openViews.delete(show);
+    };
   }, []);
 
   // The service checks the amount against the balance; the page only turns
   // the text into fen and sends nothing for text that is not a number. A
-  // withdrawal that timed out may still have been booked, so a retry could pay
-  // twice: the user is sent to the history instead of being told it failed.
+  // withdrawal without an answer may still have been booked, so a retry could
+  // pay twice: the user is sent to the history instead of being told it failed,
+  // and the amount is fetched again, which tells what happened.
   const _withdraw = () => {
     const fen = withdrawAmountFen(amountText);
     if (fen === null) return;
-    withdrawal.run(() =>
-      API.withdrawAgentAccount(
-        fen,
-        () => Helper.toast('提现成功'),
-        (message, _code, detail) => Helper.toast(detail?.unanswered ? WITHDRAW_OUTCOME_UNKNOWN : message),
-      ),
-    );
+    withdrawal.run(async () => {
+      const outcome = await new Promise<Outcome>((resolve) => {
+        // The call ends after its callback; should it end without one, nothing is known to have happened.
+        void API.withdrawAgentAccount(
+          fen,
+          () => {
+            Helper.toast('提现成功');
+            resolve('done');
+          },
+          (message, _code, detail) => {
+            Helper.toast(detail?.unanswered ? WITHDRAW_OUTCOME_UNKNOWN : message);
+            resolve(detail?.unanswered ? 'unknown' : 'refused');
+          },
+        ).then(() => resolve('refused'));
+      });
+      if (outcome === 'refused') return;
+      if (outcome === 'done' && isOpen()) setAmountText('');
+      await loadAccount();
+      await new Promise((rest) => setTimeout(rest, TAP_REST_MS));
+    });
   };
 
   return (

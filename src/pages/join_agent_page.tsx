@@ -10,7 +10,7 @@ import { API } from '../utils/api';
 import { EventUtil, JoinAgentEvent } from '../utils/event_util';
 import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
-import { payWithSignedOrder } from '../utils/pay_result';
+import { agentPaymentCheck, payWithSignedOrder } from '../utils/pay_result';
 import { useInFlight } from '../utils/use_in_flight';
 import { usePageOpen } from '../utils/use_page_open';
 import { GoldButton } from '../widgets/gold_button';
@@ -33,7 +33,9 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
   const [showInviteCode, setShowInviteCode] = useState(true);
   const [inviteCodeText, setInviteCodeText] = useState('');
   const [canBuy, setCanBuy] = useState(true);
-  const payment = useInFlight();
+  const payment = useInFlight('agent-payment');
+  // After a payment the button stays busy while the page leaves.
+  const [paid, setPaid] = useState(false);
   const isOpen = usePageOpen();
 
   useEffect(() => {
@@ -58,14 +60,21 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
 
   const _paySuccess = () => {
     // A page that was already closed must not close whatever is on top now.
-    if (isOpen()) PageJumper.back();
+    if (isOpen()) {
+      setPaid(true);
+      PageJumper.back();
+    }
     EventUtil.fire(new JoinAgentEvent());
   };
 
   const _payOrder = () => {
     // The service judges the code; an empty one simply names no inviter.
     payment.run(() =>
-      payWithSignedOrder((onSigned) => API.getAgentAlipaySign(inviteCodeText, onSigned), _paySuccess),
+      payWithSignedOrder(
+        (onSigned) => API.getAgentAlipaySign(inviteCodeText, onSigned),
+        _paySuccess,
+        agentPaymentCheck,
+      ),
     );
   };
 
@@ -130,7 +139,7 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
               left={SIDE_MARGIN}
               bottom={BUTTON_SPACE_BELOW + insets.bottom}
               onPress={_payOrder}
-              busy={payment.busy}
+              busy={payment.busy || paid}
             >
               支付 ¥299.00 订购门票
             </GoldButton>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, type KeyboardEvent } from 'react-native';
 
+import { MeResultModel } from '../model/me_result_model';
 import { RegionModel } from '../model/region_model';
 import { alipay } from '../platform/alipay';
 import type { AlipayResult } from '../platform/alipay_types';
@@ -16,9 +17,10 @@ jest.mock('../utils/api', () => ({
     verifyInvitecode: jest.fn(),
     getVIPAlipaySign: jest.fn(),
     getRegionList: jest.fn(),
+    getMeTab: jest.fn(),
   },
 }));
-jest.mock('../platform/alipay', () => ({ alipay: { pay: jest.fn() } }));
+jest.mock('../platform/alipay', () => ({ alipay: { pay: jest.fn(), onLateResult: jest.fn() } }));
 jest.mock('../utils/page_jumper', () => ({ PageJumper: { back: jest.fn(), go: jest.fn() } }));
 jest.mock('../utils/helper', () => ({
   Helper: { toast: jest.fn(), setVIP: jest.fn(), getLocalImage: jest.fn() },
@@ -31,6 +33,37 @@ const pay = jest.mocked(alipay.pay);
 type Quote = { inviteCode?: string | null; regionId?: string };
 
 const ORDER = 'out_trade_no=1&total_amount=365.00&sign=abc';
+
+type Member = { isVip: boolean; expired?: string | null } | 'no answer';
+
+/** What the Me call tells, one answer per call in order; the last one stays. */
+function members(...answers: Member[]) {
+  let call = 0;
+  api.getMeTab.mockImplementation(async (onSuccess, onError) => {
+    const answer = answers[Math.min(call, answers.length - 1)]!;
+    call += 1;
+    if (answer === 'no answer') {
+      onError?.('服务异常', -1, { unanswered: true });
+      return;
+    }
+    onSuccess(
+      MeResultModel.fromJson({
+        name: '张三',
+        avatar: '',
+        phone: '13800000001',
+        expired: answer.expired ?? null,
+        isVip: answer.isVip,
+        isAgent: false,
+        isDiscovery: true,
+        videoLink: '',
+        aboutLink: '',
+        contactLink: '',
+        serviceLink: '',
+        privacyLink: '',
+      }),
+    );
+  });
+}
 
 function quote({ inviteCode = null, regionId = '' }: Quote = {}) {
   api.getVIPBecomeInfo.mockImplementation((onSuccess) =>
@@ -55,6 +88,8 @@ beforeEach(() => {
   api.getVIPAlipaySign.mockImplementation(async (_region, _code, onSuccess) => onSuccess(ORDER));
   api.getRegionList.mockImplementation((parentId, onSuccess) => onSuccess(REGIONS[parentId] ?? []));
   pay.mockResolvedValue({ resultStatus: '6001', memo: '' });
+  jest.mocked(alipay.onLateResult).mockReturnValue(() => {});
+  members({ isVip: false });
   keyboardListeners = new Map();
   jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
     keyboardListeners.set(name, listener as (event: KeyboardEvent) => void);
@@ -228,7 +263,6 @@ describe('JoinVIPPage Alipay result', () => {
     ['a cancellation', { resultStatus: '6001', memo: '用户中途取消' }, null],
     ['a failure with a memo', { resultStatus: '4000', memo: '订单已支付' }, '订单已支付'],
     ['a failure without a memo', { resultStatus: '4000', memo: '' }, '支付失败'],
-    ['being processed', { resultStatus: '8000', memo: '' }, '支付失败'],
     ['no status at all', { resultStatus: '', memo: '' }, '支付失败'],
   ])('on %s stays open and leaves the VIP flag alone', async (_, result, toast) => {
     pay.mockResolvedValue(result);
@@ -245,10 +279,86 @@ describe('JoinVIPPage Alipay result', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
+  it('keeps the button busy after "9000" while the page leaves', async () => {
+    pay.mockResolvedValue({ resultStatus: '9000', memo: '' });
+    await openPage();
+    await tapPay();
+    await wait(0);
+    expect(PageJumper.back).toHaveBeenCalledTimes(1);
+    expect(payButton()).toBeBusy();
+    await fireEvent.press(payButton());
+    expect(api.getVIPAlipaySign).toHaveBeenCalledTimes(1);
+  });
+
   it('opens no payment when the service signs no order', async () => {
     api.getVIPAlipaySign.mockImplementation(async () => {});
     await openPage();
     await tapPay();
     expect(pay).not.toHaveBeenCalled();
+  });
+});
+
+// "8000" (being processed) and "6004" (result unknown) are no failure: the
+// service, which Alipay tells a little later, is asked what became of them.
+describe('JoinVIPPage payment whose result Alipay could not tell', () => {
+  beforeEach(() => quote({ regionId: '330106' }));
+
+  it.each<[string, string, Member[], 'paid' | 'unknown']>([
+    [
+      'a new member the service now counts as VIP',
+      '8000',
+      [{ isVip: false }, { isVip: true, expired: '2028-01-04' }],
+      'paid',
+    ],
+    [
+      'a renewal whose membership now ends a year later',
+      '6004',
+      [
+        { isVip: true, expired: '2027-03-01' },
+        { isVip: true, expired: '2027-03-01' },
+        { isVip: true, expired: '2028-03-01' },
+      ],
+      'paid',
+    ],
+    ['a member still not VIP', '8000', [{ isVip: false }], 'unknown'],
+    ['a renewal whose end has not moved', '6004', [{ isVip: true, expired: '2027-03-01' }], 'unknown'],
+    ['a service that does not answer', '6004', [{ isVip: false }, 'no answer'], 'unknown'],
+  ])('"%s": %s', async (_label, status, answers, outcome) => {
+    members(...answers);
+    pay.mockResolvedValue({ resultStatus: status, memo: '处理中' });
+    await openPage();
+    await tapPay();
+    await wait(0);
+    // Until the last check has ended the button stays busy and nothing is said.
+    expect(payButton()).toBeBusy();
+    expect(helper.toast).not.toHaveBeenCalledWith('支付失败');
+    await wait(4000);
+    if (outcome === 'paid') {
+      expect(helper.toast).toHaveBeenCalledWith('支付成功');
+      expect(helper.setVIP).toHaveBeenCalledWith(true);
+      expect(PageJumper.back).toHaveBeenCalled();
+    } else {
+      expect(helper.toast.mock.calls).toEqual([['支付结果未知，请稍后在“我的”查看会员状态']]);
+      expect(helper.setVIP).not.toHaveBeenCalled();
+      expect(payButton()).not.toBeBusy();
+    }
+    // Asked once as the order was made, then at once, at +2 s and +4 s at most.
+    expect(api.getMeTab.mock.calls.length).toBeLessThanOrEqual(4);
+    expect(api.getVIPAlipaySign).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a result Alipay hands over late as the answer', async () => {
+    let late: (result: AlipayResult) => void = () => {};
+    jest.mocked(alipay.onLateResult).mockImplementation((listener) => {
+      late = listener;
+      return () => {};
+    });
+    pay.mockResolvedValue({ resultStatus: '6004', memo: '' });
+    await openPage();
+    await tapPay();
+    await wait(500);
+    late({ resultStatus: '9000', memo: '' });
+    await wait(2000);
+    expect(helper.toast).toHaveBeenCalledWith('支付成功');
   });
 });

@@ -19,7 +19,7 @@ import { API } from '../utils/api';
 import { EventUtil, JoinVIPEvent } from '../utils/event_util';
 import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
-import { payWithSignedOrder } from '../utils/pay_result';
+import { payWithSignedOrder, vipPaymentCheck } from '../utils/pay_result';
 import { useInFlight } from '../utils/use_in_flight';
 import { useInviteCodeCheck } from '../utils/use_invite_code_check';
 import { useMaskedIconImages } from '../utils/use_masked_icon';
@@ -43,10 +43,13 @@ export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
   const offer = useVIPOffer();
   const { maskImage, appIconImage } = useMaskedIconImages();
   const [pickerVisible, setPickerVisible] = useState(false);
-  const payment = useInFlight();
+  const payment = useInFlight('vip-payment');
+  // After a payment the button stays busy while the page leaves.
+  const [paid, setPaid] = useState(false);
   const isOpen = usePageOpen();
 
   const _paySuccess = async () => {
+    if (isOpen()) setPaid(true);
     Helper.toast('支付成功');
     try {
       // Waited for, so that listeners of the event already read the new flag.
@@ -67,7 +70,8 @@ export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
     payment.run(() =>
       payWithSignedOrder(
         (onSigned) => API.getVIPAlipaySign(offer.regionId, offer.inviteCodeText, onSigned),
-        () => void _paySuccess(),
+        _paySuccess,
+        vipPaymentCheck,
       ),
     );
   };
@@ -83,7 +87,7 @@ export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
         left={SIDE_MARGIN}
         bottom={BUTTON_SPACE_BELOW + insets.bottom}
         onPress={_payOrder}
-        busy={payment.busy}
+        busy={payment.busy || paid}
       >
         {inviteCodeValid ? (
           <>

@@ -197,10 +197,25 @@ function bar(): number | null {
   return Number.parseFloat(width);
 }
 
+/** Ends of the picture uploads started, in order: each call ends once it has answered. */
+let uploadEnds: (() => void)[] = [];
+
 beforeEach(() => {
   jest.clearAllMocks();
   mockPlayers.length = 0;
+  uploadEnds = [];
+  uploadImage.mockImplementation(() => new Promise<void>((end) => uploadEnds.push(end)));
 });
+
+/** The service answers the last picture upload: with its address, or with (message, code). */
+async function avatarAnswered(answer: string | [string, number] | null) {
+  await act(async () => {
+    const call = uploadImage.mock.lastCall as unknown[];
+    if (typeof answer === 'string') (call[1] as (url: string) => void)(answer);
+    else if (answer !== null) (call[2] as (message: string, code: number) => void)(...answer);
+    uploadEnds.pop()?.();
+  });
+}
 
 describe('loading the card', () => {
   it('fills the form from the stored card, keywords with spaces, and shows avatar and first frame', async () => {
@@ -339,7 +354,7 @@ describe('saving', () => {
     if (withAvatar) {
       pickImage.mockResolvedValueOnce(PICTURE);
       await tapAvatar();
-      await act(async () => uploadImage.mock.lastCall?.[1]('https://files.example.com/new.jpg'));
+      await avatarAnswered('https://files.example.com/new.jpg');
     }
     await pressSave();
     expect(toast.mock.calls).toEqual([[message]]);
@@ -356,7 +371,7 @@ describe('saving', () => {
     await type('关键词', '  律师 主持人  ');
     pickImage.mockResolvedValueOnce(PICTURE);
     await tapAvatar();
-    await act(async () => uploadImage.mock.lastCall?.[1]('https://files.example.com/new.jpg'));
+    await avatarAnswered('https://files.example.com/new.jpg');
     const pipeline = holdCompression();
     pickVideo.mockResolvedValueOnce(picked(20));
     await tapVideo();
@@ -423,24 +438,42 @@ describe('saving', () => {
 });
 
 describe('avatar', () => {
-  it('uploads the picked picture at the avatar limits and shows it once the service has it', async () => {
+  it('uploads the picked picture at the avatar limits, shows it as uploading, then as the avatar', async () => {
     await open(null);
     pickImage.mockResolvedValueOnce(PICTURE);
     await tapAvatar();
     expect(pickImage).toHaveBeenCalledWith({ maxWidth: 1000, maxHeight: 1000, quality: 80 });
-    expect(uploadImage).toHaveBeenCalledWith(PICTURE, expect.any(Function));
-    expect(screen.getByText('上传头像')).toBeOnTheScreen();
-
-    await act(async () => uploadImage.mock.lastCall?.[1]('https://files.example.com/new.jpg'));
+    expect(uploadImage).toHaveBeenCalledWith(PICTURE, expect.any(Function), expect.any(Function));
     expect(screen.getByTestId('editor-avatar').props.source).toEqual({ uri: PICTURE.uri });
+    expect(screen.getByRole('button', { name: '上传头像' })).toBeBusy();
+
+    await avatarAnswered('https://files.example.com/new.jpg');
+    expect(screen.getByTestId('editor-avatar').props.source).toEqual({ uri: PICTURE.uri });
+    expect(screen.getByRole('button', { name: '上传头像' })).not.toBeBusy();
   });
 
-  it("keeps the card's avatar when an upload fails, and saving sends that", async () => {
+  it('"保存" while the picture is on its way says so and sends nothing; once stored, the save takes it', async () => {
     await open(FULL_CARD);
     pickImage.mockResolvedValueOnce(PICTURE);
     await tapAvatar();
-    // A failed picture upload is reported by the request layer; the page hears nothing.
-    expect(uploadImage).toHaveBeenCalledTimes(1);
+    await pressSave();
+    expect(toast.mock.calls).toEqual([['头像上传中...']]);
+    expect(saveCardInfo).not.toHaveBeenCalled();
+
+    await avatarAnswered('https://files.example.com/new.jpg');
+    await pressSave();
+    expect(saveCardInfo.mock.lastCall[0].avatar).toBe('https://files.example.com/new.jpg');
+  });
+
+  it.each([
+    ['a refusal', ['图片格式不支持', 4001] as [string, number], '图片格式不支持'],
+    ['an answer without an address', null, '头像上传失败，请重新选择'],
+  ])("after %s says %j and keeps the card's avatar, which saving sends", async (_case, answer, message) => {
+    await open(FULL_CARD);
+    pickImage.mockResolvedValueOnce(PICTURE);
+    await tapAvatar();
+    await avatarAnswered(answer);
+    expect(toast.mock.calls).toEqual([[message]]);
     expect(screen.getByTestId('editor-avatar').props.source).toEqual({ uri: AVATAR });
     await pressSave();
     expect(saveCardInfo.mock.lastCall[0].avatar).toBe(AVATAR);
@@ -523,6 +556,24 @@ describe('video', () => {
     await type('身份', '设计总监');
     await pressBack();
     expect(alertTitle()).toBe('资料尚未发布，确定返回吗？');
+  });
+
+  it('a question about the upload answered once it has ended acts on what is true then', async () => {
+    const pipeline = holdCompression();
+    await open(FULL_CARD);
+    pickVideo.mockResolvedValueOnce(picked(20));
+    await tapVideo();
+    await pressBack();
+    expect(alertTitle()).toBe('视频尚未完成上传，确定返回吗？');
+
+    // The upload ends while the question is up: the new video is now an edit.
+    await pipeline.finish(COPY);
+    await act(async () => lastUploadCall().onSuccess('https://files.example.com/new.mp4'));
+    await answerAlert('确认');
+    expect(back).not.toHaveBeenCalled();
+    expect(alertTitle()).toBe('资料尚未发布，确定返回吗？');
+    await answerAlert('确认');
+    expect(back).toHaveBeenCalled();
   });
 
   type Failing = (upload: UploadCallbacks, end: () => void) => void;

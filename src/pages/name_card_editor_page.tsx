@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,9 +8,8 @@ import { FORM_KEYBOARD_BEHAVIOR } from '../platform/form_keyboard';
 import type { PageProps } from '../routes';
 import { colors } from '../theme';
 import { API } from '../utils/api';
-import { pickAndUploadAvatar } from '../utils/avatar_upload';
+import { AVATAR_UPLOADING, useAvatarUpload } from '../utils/avatar_upload';
 import { cardForm, EMPTY_FORM, isModfiy, saveParameters, type CardFields } from '../utils/card_form';
-import { debugLog } from '../utils/debug_log';
 import { Helper } from '../utils/helper';
 import { useInFlight } from '../utils/use_in_flight';
 import { useLeaveGuard } from '../utils/use_leave_guard';
@@ -23,6 +22,7 @@ import { NavBar } from '../widgets/nav_bar';
 
 const LEAVE_WITH_EDITS = '资料尚未发布，确定返回吗？';
 const LEAVE_WHILE_UPLOADING = '视频尚未完成上传，确定返回吗？';
+const LEAVE_WHILE_AVATAR_UPLOADING = '头像尚未完成上传，确定返回吗？';
 const KEYWORD_PLACEHOLDER =
   '请添加您的关键词，以帮助别人搜索到您。您可以添加不超过10个关键词，例如:清华大学、律师、主持人等，关键词之间请用空格分开';
 
@@ -31,8 +31,11 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
   const insets = useSafeAreaInsets();
   const [form, dispatch] = useReducer(cardForm, EMPTY_FORM);
   const isOpen = usePageOpen();
-  const saving = useInFlight();
+  const saving = useInFlight('card-save');
   const video = useVideoUpload((url) => dispatch({ type: 'videoUploaded', url }));
+  const avatar = useAvatarUpload(
+    useCallback((file, url) => dispatch({ type: 'avatarUploaded', file, url }), []),
+  );
   const { pick: pickVideo } = video;
   // The same function on every keystroke, so the video tile is not drawn again.
   const pickVideoFromGallery = useCallback(() => void pickVideo(), [pickVideo]);
@@ -48,23 +51,48 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
   }, [isOpen]);
   useEffect(getData, [getData]);
 
+  // Read when the user answers as well as when the question is asked: an
+  // upload may end while the question is up.
+  const leaveTitle = useRef<() => string | null>(() => null);
+  leaveTitle.current = () =>
+    isModfiy(form)
+      ? LEAVE_WITH_EDITS
+      : video.busy
+        ? LEAVE_WHILE_UPLOADING
+        : avatar.pending !== null
+          ? LEAVE_WHILE_AVATAR_UPLOADING
+          : null;
+
   /** Whatever way the user goes back, this decides whether to ask first. */
   const leaveCheck = (leave: () => void) => {
-    const title = isModfiy(form) ? LEAVE_WITH_EDITS : video.busy ? LEAVE_WHILE_UPLOADING : null;
+    const title = leaveTitle.current();
     if (title === null) {
       leave();
       return;
     }
     alertDialog.show(title, undefined, [
-      { text: '确认', onPress: leave },
+      {
+        text: '确认',
+        onPress: () => {
+          // What is true now decides: an upload that ended meanwhile may have made an edit to ask about.
+          const now = leaveTitle.current();
+          if (now === null || now === title) leave();
+          else leaveCheck(leave);
+        },
+      },
       { text: '取消', style: 'destructive' },
     ]);
   };
-  const guard = useLeaveGuard(isModfiy(form) || video.busy, leaveCheck);
+  const guard = useLeaveGuard(isModfiy(form) || video.busy || avatar.pending !== null, leaveCheck);
 
   const doSave = () => {
     if (video.busy) {
       Helper.toast('视频上传中...');
+      return;
+    }
+    // Saved now, the card would go with the old avatar.
+    if (avatar.pending !== null) {
+      Helper.toast(AVATAR_UPLOADING);
       return;
     }
     const parameters = saveParameters(form);
@@ -82,11 +110,7 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
     );
   };
 
-  const pickImageFromGallery = () =>
-    pickAndUploadAvatar(
-      (file, url) => dispatch({ type: 'avatarUploaded', file, url }),
-      () => debugLog('No image selected.'),
-    );
+  const pickImageFromGallery = avatar.pick;
 
   const typed = (field: keyof CardFields) => (text: string) => dispatch({ type: 'typed', field, text });
   // The inputs are filled once, when the card arrives.
@@ -123,11 +147,17 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
                   />
                 </View>
               ) : null}
+              {video.slow ? (
+                <Text accessibilityLiveRegion="polite" style={styles.slowUpload}>
+                  网络较慢，仍在上传…
+                </Text>
+              ) : null}
 
               <FormSection title="头像与自我介绍视频">
                 <View style={styles.tilesRow}>
                   <AvatarTile
-                    file={form.avatarFile?.uri ?? null}
+                    file={avatar.pending?.uri ?? form.avatarFile?.uri ?? null}
+                    uploading={avatar.pending !== null}
                     url={form.avatarUrl}
                     onTap={() => void pickImageFromGallery()}
                   />
@@ -212,6 +242,7 @@ const styles = StyleSheet.create({
   bar: { height: 2, backgroundColor: colors.accentTrack, overflow: 'hidden' },
   barValue: { height: 2, backgroundColor: colors.accent },
   tilesRow: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 15 },
+  slowUpload: { marginTop: 6, fontSize: 12, color: colors.editor.note, textAlign: 'center' },
   note: { marginTop: 20, marginHorizontal: 15, fontSize: 12, color: colors.editor.note, textAlign: 'center' },
   saveBox: { marginTop: 20, alignItems: 'center' },
 });

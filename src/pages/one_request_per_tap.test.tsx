@@ -80,6 +80,8 @@ type Control = {
   tap: () => Promise<void>;
   /** The control as the user finds it, by role and name. */
   find: () => ReturnType<typeof screen.getByRole>;
+  /** Money or a card: one request for the whole app, whichever visit of the page sent it. */
+  appWide?: boolean;
 };
 
 const button = (name: string) => () => screen.getByRole('button', { name });
@@ -132,6 +134,7 @@ const CONTROLS: [string, () => Control][] = [
     '"保存" in the editor',
     () => ({
       slow: api.saveCardInfo,
+      appWide: true,
       page: () => inNavigator(() => <NameCardEditorPage arguments={undefined} />),
       tap: press('保存'),
       find: button('保存'),
@@ -141,6 +144,7 @@ const CONTROLS: [string, () => Control][] = [
     '"确定" on the withdrawal page',
     () => ({
       slow: api.withdrawAgentAccount,
+      appWide: true,
       page: () => <BonusWithdrawPage arguments={undefined} />,
       fill: () => fireEvent.changeText(screen.getByLabelText('提现金额'), '100'),
       tap: press('确定'),
@@ -160,6 +164,7 @@ const CONTROLS: [string, () => Control][] = [
     'the VIP pay button, while the order is signed',
     () => ({
       slow: api.getVIPAlipaySign,
+      appWide: true,
       page: () => <JoinVIPPage arguments={undefined} />,
       tap: press('支付 ¥365.00'),
       find: button('支付 ¥365.00'),
@@ -170,6 +175,7 @@ const CONTROLS: [string, () => Control][] = [
     () => ({
       slow: pay as jest.Mock,
       answer: CANCELLED,
+      appWide: true,
       page: () => <JoinVIPPage arguments={undefined} />,
       tap: press('支付 ¥365.00'),
       find: button('支付 ¥365.00'),
@@ -179,6 +185,7 @@ const CONTROLS: [string, () => Control][] = [
     'the partner pay button, while the order is signed',
     () => ({
       slow: api.getAgentAlipaySign,
+      appWide: true,
       page: () => <JoinAgentPage arguments={undefined} />,
       tap: press('支付 ¥299.00 订购门票'),
       find: button('支付 ¥299.00 订购门票'),
@@ -189,6 +196,7 @@ const CONTROLS: [string, () => Control][] = [
     () => ({
       slow: pay as jest.Mock,
       answer: CANCELLED,
+      appWide: true,
       page: () => <JoinAgentPage arguments={undefined} />,
       tap: press('支付 ¥299.00 订购门票'),
       find: button('支付 ¥299.00 订购门票'),
@@ -243,5 +251,29 @@ describe.each(CONTROLS)('%s', (_name, control) => {
     expect(find()).toBeEnabled();
     await tap();
     expect(slow).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe.each(CONTROLS.filter(([, control]) => control().appWide))('%s', (_name, control) => {
+  it('sends no second request from the page left and opened again meanwhile', async () => {
+    const { slow, answer: result, page, fill, tap, find } = control();
+    const answer = deferred(result);
+    const earlier = slow.getMockImplementation();
+    slow.mockImplementation((...args: unknown[]) => {
+      earlier?.(...args);
+      return answer.promise;
+    });
+    const first = await render(page());
+    await fill?.();
+    await tap();
+    await first.unmount();
+
+    await render(page());
+    await fill?.();
+    expect(find()).toBeBusy();
+    await tap();
+    expect(slow).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve());
+    expect(find()).not.toBeBusy();
   });
 });

@@ -38,8 +38,13 @@ function picture(name: string): PickedImage {
   };
 }
 
+let uploadEnds: (() => void)[] = [];
+
 beforeEach(() => {
   jest.clearAllMocks();
+  uploadEnds = [];
+  // Each upload ends once it has answered, as the real catalogue's calls do.
+  uploadImage.mockImplementation(() => new Promise<void>((end) => uploadEnds.push(end)));
   (Helper.saveUserInfo as jest.Mock).mockResolvedValue(undefined);
   (Helper.saveSign as jest.Mock).mockResolvedValue(undefined);
 });
@@ -56,10 +61,14 @@ const tapAvatar = () =>
 const shownAvatar = () =>
   screen.queryByTestId('register-avatar')?.props.source as { uri: string } | undefined;
 
-/** Answers the upload that was started as the n-th (0-based) with a URL. */
-async function uploadSucceeds(n: number, url: string) {
-  const onSuccess = uploadImage.mock.calls[n][1] as (url: string) => void;
-  await act(async () => onSuccess(url));
+/** Answers the upload that was started as the n-th (0-based) with a URL, or with a refusal. */
+async function uploadAnswered(n: number, answer: string | [string, number]) {
+  const call = uploadImage.mock.calls[n] as unknown[];
+  await act(async () => {
+    if (typeof answer === 'string') (call[1] as (url: string) => void)(answer);
+    else (call[2] as (message: string, code: number) => void)(...answer);
+    uploadEnds[n]?.();
+  });
 }
 
 describe('checks before registering', () => {
@@ -99,7 +108,7 @@ describe('registration', () => {
     await render(<RegisterPage arguments={undefined} />);
     pickImage.mockResolvedValueOnce(picture('a.jpg'));
     await tapAvatar();
-    await uploadSucceeds(0, ' https://img.example/a.jpg ');
+    await uploadAnswered(0, ' https://img.example/a.jpg ');
     await fill({ 手机号: '13900000000', 验证码: '1234', 昵称: '小明', 邀请码: ' INV42 ' });
     await tapRegister();
 
@@ -170,33 +179,29 @@ describe('avatar', () => {
     expect(screen.getByText('上传头像')).toBeOnTheScreen();
   });
 
-  it('shows a picked picture only once its upload succeeded, and a later one only once its own did', async () => {
+  it('shows a picked picture as uploading, registers only once it is stored, and keeps it when a later one fails', async () => {
     await render(<RegisterPage arguments={undefined} />);
+    await fill({ 手机号: '13900000000', 验证码: '1234', 昵称: '小明' });
     const first = picture('first.jpg');
     pickImage.mockResolvedValueOnce(first);
     await tapAvatar();
 
-    expect(uploadImage).toHaveBeenCalledWith(first, expect.any(Function));
-    expect(shownAvatar()).toBeUndefined();
-    expect(screen.getByText('上传头像')).toBeOnTheScreen();
-
-    await uploadSucceeds(0, 'https://img.example/first.jpg');
+    expect(uploadImage).toHaveBeenCalledWith(first, expect.any(Function), expect.any(Function));
     expect(shownAvatar()).toEqual({ uri: first.uri });
+    expect(screen.getByRole('button', { name: '上传头像' })).toBeBusy();
+    // Sent now, the registration would go without the picture.
+    await tapRegister();
+    expect(toast.mock.calls).toEqual([['头像上传中...']]);
+    expect(register).not.toHaveBeenCalled();
 
-    // The box stays tappable; a second upload that never answers changes nothing.
-    pickImage.mockResolvedValueOnce(picture('second.jpg'));
-    await tapAvatar();
-    expect(uploadImage).toHaveBeenCalledTimes(2);
-    expect(shownAvatar()).toEqual({ uri: first.uri });
-    await fill({ 手机号: '13900000000', 验证码: '1234', 昵称: '小明' });
+    await uploadAnswered(0, 'https://img.example/first.jpg');
     await tapRegister();
     expect(register.mock.calls[0][0]).toMatchObject({ avatar: 'https://img.example/first.jpg' });
 
-    pickImage.mockResolvedValueOnce(picture('third.jpg'));
+    pickImage.mockResolvedValueOnce(picture('second.jpg'));
     await tapAvatar();
-    await uploadSucceeds(2, 'https://img.example/third.jpg');
-    expect(shownAvatar()).toEqual({ uri: 'file:///cache/third.jpg' });
-    await tapRegister();
-    expect(register.mock.calls[1][0]).toMatchObject({ avatar: 'https://img.example/third.jpg' });
+    await uploadAnswered(1, ['图片过大', 4002]);
+    expect(shownAvatar()).toEqual({ uri: first.uri });
+    expect(toast).toHaveBeenLastCalledWith('图片过大');
   });
 });

@@ -1,12 +1,12 @@
-import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PickedImage } from '../platform/media_picker';
 import type { PageProps } from '../routes';
 import { colors } from '../theme';
 import { API } from '../utils/api';
-import { pickAndUploadAvatar } from '../utils/avatar_upload';
+import { AVATAR_UPLOADING, useAvatarUpload } from '../utils/avatar_upload';
 import { Helper } from '../utils/helper';
 import { useInFlight } from '../utils/use_in_flight';
 import { DashPathBorder } from '../widgets/dash_path_border';
@@ -29,11 +29,14 @@ export function RegisterPage(_props: PageProps<'/register'>) {
   const [avatarFile, setAvatarFile] = useState<PickedImage | null>(null);
   const registration = useInFlight();
 
-  const _pickImageFromGallery = () =>
-    pickAndUploadAvatar((file, url) => {
+  const upload = useAvatarUpload(
+    useCallback((file: PickedImage, url: string) => {
       avatar.current = url;
       setAvatarFile(file);
-    });
+    }, []),
+  );
+  const _pickImageFromGallery = upload.pick;
+  const shownAvatar = upload.pending ?? avatarFile;
 
   const _doRegister = () => {
     const entered = form.readPhoneAndCode();
@@ -41,6 +44,11 @@ export function RegisterPage(_props: PageProps<'/register'>) {
     const trimmedName = name.current.trim();
     if (trimmedName === '') {
       Helper.toast('请输入昵称');
+      return;
+    }
+    // Sent now, the registration would go without the picture the user picked.
+    if (upload.pending !== null) {
+      Helper.toast(AVATAR_UPLOADING);
       return;
     }
     const parameters = {
@@ -60,7 +68,8 @@ export function RegisterPage(_props: PageProps<'/register'>) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="上传头像"
-            onPress={() => void _pickImageFromGallery()}
+            accessibilityState={{ busy: upload.pending !== null }}
+            onPress={_pickImageFromGallery}
             style={styles.avatarTap}
           >
             <DashPathBorder
@@ -69,7 +78,7 @@ export function RegisterPage(_props: PageProps<'/register'>) {
               backgroundColor={colors.tileGround}
               style={styles.avatarBox}
             >
-              {avatarFile === null ? (
+              {shownAvatar === null ? (
                 <View style={styles.placeholder}>
                   <Image source={require('../../assets/images/icon_add.png')} style={styles.addIcon} />
                   <Text style={styles.addText}>上传头像</Text>
@@ -77,11 +86,16 @@ export function RegisterPage(_props: PageProps<'/register'>) {
               ) : (
                 <Image
                   testID="register-avatar"
-                  source={{ uri: avatarFile.uri }}
+                  source={{ uri: shownAvatar.uri }}
                   resizeMode="cover"
                   style={styles.avatar}
                 />
               )}
+              {upload.pending !== null ? (
+                <View style={styles.uploadingCover}>
+                  <ActivityIndicator size="small" color={colors.accent} accessibilityLabel="头像上传中" />
+                </View>
+              ) : null}
             </DashPathBorder>
           </Pressable>
           <PhoneCodeFields form={form} />
@@ -104,5 +118,17 @@ const styles = StyleSheet.create({
   addText: { marginTop: 5, fontSize: 14, color: colors.hintText, textAlign: 'center' },
   // Above the dashed outline: a picture covers the box's decoration entirely.
   avatar: { position: 'absolute', left: 0, top: 0, width: 100, height: 100, borderRadius: 6, zIndex: 1 },
+  uploadingCover: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 100,
+    height: 100,
+    borderRadius: 6,
+    zIndex: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.editor.tileVeil,
+  },
   buttonBox: { marginTop: 60, alignItems: 'center' },
 });

@@ -268,6 +268,7 @@ describe('the development payment sheet', () => {
   it.each([
     ['取消', { resultStatus: '6001', memo: '用户中途取消' }],
     ['模拟失败', { resultStatus: '4000', memo: '模拟支付失败' }],
+    ['模拟结果未知（8000）', { resultStatus: '8000', memo: '模拟支付处理中' }],
   ])('"%s" answers without settling', async (choice, expected) => {
     const { answer } = await startPayment();
     await fireEvent.press(screen.getByRole('button', { name: choice }));

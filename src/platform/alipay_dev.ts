@@ -6,6 +6,7 @@ import {
   ALIPAY_FAILED,
   ALIPAY_NETWORK_ERROR,
   ALIPAY_PAID,
+  ALIPAY_PROCESSING,
   orderTotalAmount,
   type AlipayAdapter,
   type AlipayResult,
@@ -24,6 +25,8 @@ export type DevPaymentRequest = {
   cancelled: AlipayResult;
   /** Answered on "模拟失败". */
   failed: AlipayResult;
+  /** Answered on "模拟结果未知（8000）", without a word to the service. */
+  unknown: AlipayResult;
 };
 
 /** Shows the sheet and answers the user's choice, or null when it cannot be shown. */
@@ -31,6 +34,7 @@ export type DevPaymentSheet = (request: DevPaymentRequest) => Promise<AlipayResu
 
 const CANCELLED: AlipayResult = { resultStatus: ALIPAY_CANCELLED, memo: '用户中途取消' };
 const SIMULATED_FAILURE: AlipayResult = { resultStatus: ALIPAY_FAILED, memo: '模拟支付失败' };
+const SIMULATED_UNKNOWN: AlipayResult = { resultStatus: ALIPAY_PROCESSING, memo: '模拟支付处理中' };
 const NETWORK_ERROR: AlipayResult = { resultStatus: ALIPAY_NETWORK_ERROR, memo: '网络连接出错' };
 const NO_SHEET: AlipayResult = { resultStatus: ALIPAY_FAILED, memo: '支付界面未就绪' };
 
@@ -84,6 +88,7 @@ export const alipayDevStandIn: AlipayAdapter = {
       settle: () => settleOnDevService(orderString),
       cancelled: CANCELLED,
       failed: SIMULATED_FAILURE,
+      unknown: SIMULATED_UNKNOWN,
     });
     return answer ?? NO_SHEET;
   },

@@ -1,6 +1,7 @@
 // The catalogue over a fake transport: what each operation sends and what it
 // hands to its callbacks.
 import { API } from './api';
+import * as debugLogModule from './debug_log';
 import { Helper } from './helper';
 import { MPRequest, STANDARD_TIMEOUTS, UPLOAD_TIMEOUTS } from './mp_request';
 import { PLATFORM_TYPE as IOS_PLATFORM_TYPE } from './platform_type.ios';
@@ -579,6 +580,30 @@ describe('details', () => {
     expect(cb).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith('服务异常');
   });
+
+  it.each([
+    ['a record', (onSuccess: () => void, onError: () => void) => API.getMeTab(onSuccess, onError), me],
+    [
+      'a pass-through',
+      (onSuccess: () => void, onError: () => void) => API.withdrawAgentAccount(100, onSuccess, onError),
+      null,
+    ],
+  ])(
+    "an error in the caller's own callback after %s decoded is logged, never a second outcome",
+    async (_kind, call, result) => {
+      body = envelope(result);
+      const log = jest.spyOn(debugLogModule, 'debugLog').mockImplementation(() => {});
+      const onError = jest.fn();
+      const onSuccess = jest.fn(() => {
+        throw new Error('page gone');
+      });
+      await call(onSuccess, onError);
+      expect(onSuccess).toHaveBeenCalledTimes(1);
+      expect(onError).not.toHaveBeenCalled();
+      expect(toast).not.toHaveBeenCalled();
+      expect(log).toHaveBeenCalledWith('回调出错：Error: page gone');
+    },
+  );
 
   it("operations with onError hand the service's own code to it", async () => {
     body = envelope(undefined, 2201, '已是合伙人');

@@ -27,6 +27,7 @@ import {
   type ProgressCallback,
   type QueryParameters,
 } from './mp_request';
+import { debugLog } from './debug_log';
 import { PLATFORM_TYPE } from './platform_type';
 
 export type { ErrorCallback, FailureDetail, ProgressCallback, QueryParameters } from './mp_request';
@@ -80,10 +81,29 @@ function filePart(file: LocalFile): FilePart {
     : { kind: 'file', uri: file.uri, name, blob: file.blob };
 }
 
+/**
+ * Hands decoded values to the caller's own callback. Decoding happens before,
+ * so a record that does not decode is the call's failure; an error thrown by
+ * the caller after the call has succeeded is the caller's, logged, and never a
+ * second outcome of the call.
+ */
+function deliver<A extends unknown[]>(callback: (...args: A) => void, ...args: A): void {
+  try {
+    callback(...args);
+  } catch (error) {
+    debugLog('回调出错：' + String(error));
+  }
+}
+
+/** The caller's callback for a pass-through call, guarded like `deliver`. */
+function guard(callback: RawCallback): RawCallback {
+  return (result) => deliver(callback, result);
+}
+
 /** A record wrapper: nothing happens for an absent result. */
 function record<T>(decode: (json: JsonObject) => T, onSuccess: ValueCallback<T>) {
   return (result: JsonObject | null) => {
-    if (result !== null) onSuccess(decode(result));
+    if (result !== null) deliver(onSuccess, decode(result));
   };
 }
 
@@ -96,7 +116,7 @@ function values(deliver: (result: JsonObject) => void) {
 
 function page<T>(decode: (json: JsonObject) => T, onResult: PageCallback<T>) {
   return (result: JsonObject | null) => {
-    onResult(result === null ? null : decode(result));
+    deliver(onResult, result === null ? null : decode(result));
   };
 }
 
@@ -122,7 +142,7 @@ function uploadVideo(
   return MPRequest.instance.upload(
     onError,
     onProgress,
-    values((result) => onSuccess(url(result))),
+    values((result) => deliver(onSuccess, url(result))),
     { video },
     'object',
   );
@@ -157,15 +177,24 @@ export class API {
   }
 
   static saveCardInfo(parameters: QueryParameters, isModify: boolean, onSuccess: RawCallback): Promise<void> {
-    return MPRequest.instance.get(isModify ? '/card/modify' : '/card/create', null, onSuccess, parameters);
+    return MPRequest.instance.get(
+      isModify ? '/card/modify' : '/card/create',
+      null,
+      guard(onSuccess),
+      parameters,
+    );
   }
 
-  /** Through the standard client; failures are shown as a toast. */
-  static uploadImage(file: LocalFile, onSuccess: ValueCallback<string>): Promise<void> {
+  /** Through the standard client; without `onError` failures are shown as a toast. */
+  static uploadImage(
+    file: LocalFile,
+    onSuccess: ValueCallback<string>,
+    onError?: ErrorCallback | null,
+  ): Promise<void> {
     return MPRequest.instance.post(
       '/utils/upload/img',
-      null,
-      values((result) => onSuccess(url(result))),
+      onError ?? null,
+      values((result) => deliver(onSuccess, url(result))),
       { image: filePart(file) },
       'object',
     );
@@ -213,12 +242,12 @@ export class API {
   }
 
   /** Without `onError` a failure is shown as a toast. */
-  static getMeTab(onSuccess: ValueCallback<MeResultModel>, onError?: ErrorCallback | null): void {
-    getObject('/me', onError, record(MeResultModel.fromJson, onSuccess));
+  static getMeTab(onSuccess: ValueCallback<MeResultModel>, onError?: ErrorCallback | null): Promise<void> {
+    return getObject('/me', onError, record(MeResultModel.fromJson, onSuccess));
   }
 
   static modifyDiscovery(isDiscovery: boolean, onSuccess: RawCallback): Promise<void> {
-    return MPRequest.instance.get('/me/discovery/modify', null, onSuccess, { isDiscovery });
+    return MPRequest.instance.get('/me/discovery/modify', null, guard(onSuccess), { isDiscovery });
   }
 
   /** `regionId` "0" asks for the provinces. */
@@ -227,7 +256,7 @@ export class API {
       '/utils/region/getsublist',
       null,
       (result: unknown[] | null) => {
-        if (result !== null) onSuccess(decodeList(result, '"result"', RegionModel.fromJson));
+        if (result !== null) deliver(onSuccess, decodeList(result, '"result"', RegionModel.fromJson));
       },
       { regionId },
       'list',
@@ -239,7 +268,8 @@ export class API {
       '/vip/become',
       null,
       values((result) =>
-        onSuccess(
+        deliver(
+          onSuccess,
           readString(result, 'amount'),
           readString(result, 'discountAmount'),
           readOptString(result, 'inviteCode'),
@@ -250,7 +280,7 @@ export class API {
   }
 
   static verifyInvitecode(inviteCode: string, onError: ErrorCallback, onSuccess: RawCallback): void {
-    void MPRequest.instance.get('/vip/check/invitecode', onError, onSuccess, { inviteCode });
+    void MPRequest.instance.get('/vip/check/invitecode', onError, guard(onSuccess), { inviteCode });
   }
 
   static getVIPAlipaySign(
@@ -261,7 +291,7 @@ export class API {
     return getObject(
       '/vip/pay/alipay',
       null,
-      values((result) => onSuccess(readString(result, 'alipaySign'))),
+      values((result) => deliver(onSuccess, readString(result, 'alipaySign'))),
       { regionId, inviteCode, platformType: PLATFORM_TYPE },
     );
   }
@@ -270,7 +300,7 @@ export class API {
     getObject(
       '/agent/become',
       onError,
-      values((result) => onSuccess(readOptString(result, 'inviteCode'))),
+      values((result) => deliver(onSuccess, readOptString(result, 'inviteCode'))),
     );
   }
 
@@ -278,7 +308,7 @@ export class API {
     return getObject(
       '/agent/pay/alipay',
       null,
-      values((result) => onSuccess(readString(result, 'alipaySign'))),
+      values((result) => deliver(onSuccess, readString(result, 'alipaySign'))),
       { inviteCode, platformType: PLATFORM_TYPE },
     );
   }
@@ -288,7 +318,9 @@ export class API {
    * would for the real service. The development payment sheet calls it.
    */
   static settleDevAlipayOrder(orderString: string, onError: ErrorCallback, onSuccess: RawCallback): void {
-    void MPRequest.instance.postJson('/__dev/alipay/settle', onError, onSuccess, { orderString });
+    void MPRequest.instance.postJson('/__dev/alipay/settle', onError, guard(onSuccess), {
+      orderString,
+    });
   }
 
   static getAgentBonusInfo(onSuccess: AgentBonusInfoCallback): void {
@@ -296,7 +328,8 @@ export class API {
       '/agent/bonus/index',
       null,
       values((result) =>
-        onSuccess(
+        deliver(
+          onSuccess,
           readString(result, 'waitWithdraw'),
           readString(result, 'withdrawn'),
           readString(result, 'withdrawing'),
@@ -313,7 +346,7 @@ export class API {
     getObject(
       '/agent/district',
       onError,
-      values((result) => onSuccess(readList(result, 'list', AgentDistrictModel.fromJson))),
+      values((result) => deliver(onSuccess, readList(result, 'list', AgentDistrictModel.fromJson))),
     );
   }
 
@@ -343,20 +376,26 @@ export class API {
     getObject(
       '/agent/account',
       null,
-      values((result) => onSuccess(readInt(result, 'accountType'), readOptString(result, 'accountNo'))),
+      values((result) =>
+        deliver(onSuccess, readInt(result, 'accountType'), readOptString(result, 'accountNo')),
+      ),
     );
   }
 
   static modifyAgentAccount(accountNo: string, onSuccess: RawCallback): Promise<void> {
-    return MPRequest.instance.get('/agent/acount/modify', null, onSuccess, { accountType: 1, accountNo });
+    return MPRequest.instance.get('/agent/acount/modify', null, guard(onSuccess), {
+      accountType: 1,
+      accountNo,
+    });
   }
 
-  static getAgentAccountWithdrawInfo(onSuccess: AgentAccountWithdrawInfoCallback): void {
-    getObject(
+  static getAgentAccountWithdrawInfo(onSuccess: AgentAccountWithdrawInfoCallback): Promise<void> {
+    return getObject(
       '/agent/account/prewithdraw',
       null,
       values((result) =>
-        onSuccess(
+        deliver(
+          onSuccess,
           readInt(result, 'amount'),
           readInt(result, 'accountType'),
           readOptString(result, 'accountNo'),
@@ -374,6 +413,6 @@ export class API {
     onSuccess: RawCallback,
     onError?: ErrorCallback | null,
   ): Promise<void> {
-    return MPRequest.instance.get('/agent/account/withdraw', onError ?? null, onSuccess, { amount });
+    return MPRequest.instance.get('/agent/account/withdraw', onError ?? null, guard(onSuccess), { amount });
   }
 }

@@ -21,8 +21,22 @@ type Recorded = {
 };
 type Answer = (request: Recorded, response: ServerResponse) => void;
 
-const STANDARD: Timeouts = { beginMs: 400, answerMs: 400, silenceMs: 300 };
-const UPLOAD: Timeouts = { beginMs: 1500, answerMs: 1500, silenceMs: 300 };
+const STANDARD: Timeouts = {
+  beginMs: 400,
+  sendStallMs: 300,
+  answerMs: 400,
+  silenceMs: 300,
+  totalMs: 3000,
+  minBytesPerSecond: 1024 * 1024,
+};
+const UPLOAD: Timeouts = {
+  beginMs: 1500,
+  sendStallMs: 300,
+  answerMs: 1500,
+  silenceMs: 300,
+  totalMs: 3000,
+  minBytesPerSecond: 1024 * 1024,
+};
 
 let server: http.Server;
 let port: number;
@@ -130,7 +144,7 @@ function client(baseUrl = `http://127.0.0.1:${port}/`): MPRequest {
     transport: createXhrTransport({
       createXhr: () => new window.XMLHttpRequest(),
       createFormData: () => new window.FormData(),
-      setIdleTimeout: false,
+      nativeTimeoutMs: () => 0,
     }),
     standardTimeouts: STANDARD,
     uploadTimeouts: UPLOAD,
@@ -312,7 +326,7 @@ describe('answers', () => {
     answer = answerWith;
     const { seen, onError, onSuccess } = outcomes();
     await client().get('/card/info', onError, onSuccess, null, 'object');
-    expect(seen).toEqual([['error', '服务异常', -1]]);
+    expect(seen.map((outcome) => outcome.slice(0, 3))).toEqual([['error', '服务异常', -1]]);
   });
 
   it("hands the service's own failure on unchanged", async () => {
@@ -366,6 +380,66 @@ describe('answers', () => {
     const { seen, onError, onSuccess } = outcomes();
     await client('http://example.com/').get('/card/info', onError, onSuccess);
     expect(seen).toEqual([['error', '服务异常', -1]]);
+  });
+});
+
+// What a withdrawal must not call a failure: no answer of the service came.
+describe('whether the service answered', () => {
+  const GATEWAY_PAGE = '<html><body><h1>504 Gateway Time-out</h1></body></html>';
+  it.each([
+    ['a gateway 504 page', raw(504, GATEWAY_PAGE), { unanswered: true, httpStatus: 504 }],
+    ['a gateway 502 page', raw(502, '<html>Bad Gateway</html>'), { unanswered: true, httpStatus: 502 }],
+    ['a 503 without a body', raw(503, ''), { unanswered: true, httpStatus: 503 }],
+    [
+      "a 503 carrying the service's envelope",
+      raw(503, envelope(3001, '维护中')),
+      { unanswered: false, httpStatus: 503 },
+    ],
+    ['a 500', raw(500, '<html>error</html>'), { unanswered: false, httpStatus: 500 }],
+    [
+      'a body cut short',
+      ((_req, res) => {
+        res.writeHead(200, { 'content-length': '200' });
+        res.write('{"status":{"code":1001,');
+        setTimeout(() => res.destroy(), 20);
+      }) as Answer,
+      { unanswered: true },
+    ],
+    ['a connection reset', ((_req, res) => void res.destroy()) as Answer, { unanswered: true }],
+    [
+      'an answer trickling one byte every 150 ms',
+      ((_req, res) => {
+        res.writeHead(200);
+        const timer = setInterval(() => res.write(' '), 150);
+        res.on('close', () => clearInterval(timer));
+      }) as Answer,
+      { unanswered: true },
+    ],
+  ] as [string, Answer, FailureDetail][])('%s', async (_label, answerWith, detail) => {
+    answer = answerWith;
+    const { seen, onError, onSuccess } = outcomes();
+    await client().get('/agent/account/withdraw', onError, onSuccess);
+    expect(seen).toEqual([['error', '服务异常', -1, detail]]);
+  });
+
+  it('an answer read from another host after a redirect is no success, and the caller hears one failure', async () => {
+    const other = http.createServer((_req, res) => {
+      res.setHeader('access-control-allow-origin', '*');
+      res.end(envelope(1001, '', { ok: true }));
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    try {
+      const otherPort = (other.address() as AddressInfo).port;
+      answer = (_req, res) => {
+        res.writeHead(307, { location: `http://127.0.0.1:${otherPort}/elsewhere` });
+        res.end();
+      };
+      const { seen, onError, onSuccess } = outcomes();
+      await client().get('/agent/account/withdraw', onError, onSuccess);
+      expect(seen).toEqual([['error', '服务异常', -1]]);
+    } finally {
+      await new Promise((resolve) => other.close(resolve));
+    }
   });
 });
 
@@ -429,6 +503,23 @@ describe('timeouts', () => {
       video: { kind: 'file', uri: 'x', name: 'v.mp4', blob: blob('v') },
     });
     expect(seen).toEqual([['success', { url: 'u' }]]);
+  });
+
+  it('upload client: a large upload whose peer stopped reading fails', async () => {
+    const stuck = http.createServer((req) => req.pause());
+    await new Promise<void>((resolve) => stuck.listen(0, '127.0.0.1', resolve));
+    try {
+      const stuckPort = (stuck.address() as AddressInfo).port;
+      const video = blob('x'.repeat(16 * 1024 * 1024));
+      const { seen, onError, onSuccess } = outcomes();
+      await client(`http://127.0.0.1:${stuckPort}/`).upload(onError, null, onSuccess, {
+        video: { kind: 'file', uri: 'x', name: 'v.mp4', blob: video },
+      });
+      expect(seen).toEqual([['error', '服务异常', -1, { unanswered: true }]]);
+    } finally {
+      stuck.closeAllConnections();
+      await new Promise((resolve) => stuck.close(resolve));
+    }
   });
 
   it('upload client: an answer that never comes fails', async () => {

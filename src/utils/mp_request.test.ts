@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import * as debugLogModule from './debug_log';
 import { Helper } from './helper';
-import { MPRequest, type ResultShape } from './mp_request';
+import { MPRequest, STANDARD_TIMEOUTS, UPLOAD_TIMEOUTS, type ResultShape } from './mp_request';
 import { TransportError, type Transport, type TransportRequest } from './transport';
 
 const SIGN = 'SECRET-SIGN-7f3a';
@@ -219,8 +219,8 @@ describe('every call', () => {
     const request = new MPRequest({
       baseUrl: 'https://service.example/api/',
       transport,
-      standardTimeouts: { beginMs: 1, answerMs: 2, silenceMs: 3 },
-      uploadTimeouts: { beginMs: 4, answerMs: 5, silenceMs: 6 },
+      standardTimeouts: { ...STANDARD_TIMEOUTS, beginMs: 1 },
+      uploadTimeouts: { ...UPLOAD_TIMEOUTS, beginMs: 4 },
     });
     await request.get('/card/info', null, () => {}, { a: 'b' });
     await request.post('/utils/upload/img', null, () => {}, { a: 'b' });

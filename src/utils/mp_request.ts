@@ -11,14 +11,8 @@ import {
   toSafeInteger,
   type JsonObject,
 } from './json';
-import {
-  createXhrTransport,
-  TransportError,
-  type FilePart,
-  type FormField,
-  type Timeouts,
-  type Transport,
-} from './transport';
+import { createDefaultTransport } from './default_transport';
+import { TransportError, type FilePart, type FormField, type Timeouts, type Transport } from './transport';
 
 export type { FilePart, Timeouts, Transport } from './transport';
 
@@ -52,10 +46,37 @@ export const SERVICE_ERROR_CODE = -1;
 export const SUCCESS_CODE = 1001;
 export const UPLOAD_PATH = '/utils/upload/video';
 
-/** Standard client: 5 s to connect plus 10 s to receive, as one limit. */
-export const STANDARD_TIMEOUTS: Timeouts = { beginMs: 15000, answerMs: 10000, silenceMs: 10000 };
-/** Upload client: the service may take minutes to store a large video before it answers. */
-export const UPLOAD_TIMEOUTS: Timeouts = { beginMs: 180000, answerMs: 180000, silenceMs: 10000 };
+/**
+ * The limits of every call (see `Timeouts`). Standard client: 5 s to connect
+ * plus 10 s to receive, as one limit to the first byte, 10 s of silence, and
+ * 30 s for the whole call; a picture sent on it adds a second for every 20 KiB.
+ */
+export const STANDARD_TIMEOUTS: Timeouts = {
+  beginMs: 15000,
+  sendStallMs: 10000,
+  answerMs: 10000,
+  silenceMs: 10000,
+  totalMs: 30000,
+  minBytesPerSecond: 20 * 1024,
+};
+/**
+ * Upload client: 180 s to connect; a mobile network may pause for a while in
+ * the middle of a video, so sending may stall for 30 s; the service may take
+ * minutes to store a large video before it answers. The whole upload may take
+ * 6 minutes plus a second for every 20 KiB of the video: a 50 MiB video gets
+ * about 49 minutes.
+ */
+export const UPLOAD_TIMEOUTS: Timeouts = {
+  beginMs: 180000,
+  sendStallMs: 30000,
+  answerMs: 180000,
+  silenceMs: 10000,
+  totalMs: 360000,
+  minBytesPerSecond: 20 * 1024,
+};
+
+/** Gateway answers: the service behind them may have carried the call out or not. */
+const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
 
 export type MPRequestOptions = {
   baseUrl?: string;
@@ -67,6 +88,22 @@ export type MPRequestOptions = {
 type Failure = readonly [message: string, code: number, detail?: FailureDetail];
 const LOCAL_FAILURE: Failure = [SERVICE_ERROR_MESSAGE, SERVICE_ERROR_CODE];
 const UNANSWERED_FAILURE: Failure = [SERVICE_ERROR_MESSAGE, SERVICE_ERROR_CODE, { unanswered: true }];
+
+function statusFailure(status: number, body: string): Failure {
+  // A gateway's own page (not the service's envelope) says nothing of whether
+  // the service behind it did the work.
+  const unanswered = GATEWAY_STATUSES.has(status) && !looksLikeEnvelope(body);
+  return [SERVICE_ERROR_MESSAGE, SERVICE_ERROR_CODE, { unanswered, httpStatus: status }];
+}
+
+function looksLikeEnvelope(body: string): boolean {
+  try {
+    const parsed = parseJson(body);
+    return isJsonObject(parsed) && isJsonObject(parsed.status);
+  } catch {
+    return false;
+  }
+}
 
 type Call = {
   method: 'GET' | 'POST';
@@ -138,7 +175,9 @@ function checkShape(result: unknown, expect: ResultShape): void {
  * The only way the app talks to the service. Every call ends in exactly one
  * of: onSuccess, a reported failure (onError, or else a toast), or — for a
  * GET without onSuccess after HTTP 200 — nothing. Nothing is thrown; the
- * returned promise only tells tests when the call has ended.
+ * returned promise settles once the call has ended. An error thrown by
+ * onSuccess is a failure: the endpoint catalogue decodes records there, and
+ * guards the callers' own callbacks itself.
  */
 export class MPRequest {
   private static _instance: MPRequest | null = null;
@@ -163,7 +202,7 @@ export class MPRequest {
 
   constructor(options: MPRequestOptions = {}) {
     this.baseUrl = options.baseUrl ?? config.serviceUrl;
-    this.transport = options.transport ?? createXhrTransport();
+    this.transport = options.transport ?? createDefaultTransport();
     this.standardTimeouts = options.standardTimeouts ?? STANDARD_TIMEOUTS;
     this.uploadTimeouts = options.uploadTimeouts ?? UPLOAD_TIMEOUTS;
   }
@@ -296,7 +335,7 @@ export class MPRequest {
         : undefined,
     });
 
-    if (response.status !== 200) return LOCAL_FAILURE;
+    if (response.status !== 200) return statusFailure(response.status, response.body);
     if (!call.readBody) return null;
 
     const envelope = asObject(parseJson(response.body), 'the answer');

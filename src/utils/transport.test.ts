@@ -1,7 +1,15 @@
 // The watch over one XMLHttpRequest, driven by a scripted stand-in and fake
 // timers, with the app's own timeout settings.
 import { STANDARD_TIMEOUTS, UPLOAD_TIMEOUTS } from './mp_request';
-import { createXhrTransport, type FormField, type Timeouts, type TransportRequest } from './transport';
+import {
+  createXhrTransport,
+  type FormField,
+  type Timeouts,
+  type TransportRequest,
+  type XhrEnvironment,
+} from './transport';
+import { nativeTimeoutMs as androidTimeout } from './transport_native_timeout.android';
+import { nativeTimeoutMs as iosTimeout } from './transport_native_timeout.ios';
 
 type Listener = (event: { loaded: number; total: number; lengthComputable: boolean }) => void;
 
@@ -74,12 +82,16 @@ class RecordingFormData {
 
 const SECOND = 1000;
 
-function start(timeouts: Timeouts, extra: Partial<TransportRequest> = {}, setIdleTimeout = false) {
+function start(
+  timeouts: Timeouts,
+  extra: Partial<TransportRequest> = {},
+  nativeTimeoutMs: XhrEnvironment['nativeTimeoutMs'] = () => 0,
+) {
   let xhr: ScriptedXhr | undefined;
   const transport = createXhrTransport({
     createXhr: () => (xhr = new ScriptedXhr()) as unknown as XMLHttpRequest,
     createFormData: () => new RecordingFormData() as unknown as FormData,
-    setIdleTimeout,
+    nativeTimeoutMs,
   });
   const outcome = { state: 'pending' as string };
   transport.send({ method: 'GET', url: 'https://service.example/x', timeouts, ...extra }).then(
@@ -127,17 +139,31 @@ describe('standard client', () => {
     expect(call.xhr.aborted).toBe(true);
   });
 
-  it('lets an answer flow for as long as no silence lasts over 10 s', async () => {
+  it('lets an answer flow with pauses under 10 s', async () => {
     const call = start(STANDARD_TIMEOUTS);
-    await after(14 * SECOND);
+    await after(5 * SECOND);
     call.xhr.headers();
-    for (let i = 0; i < 6; i += 1) {
+    for (let i = 0; i < 2; i += 1) {
       await after(10 * SECOND - 1);
       call.xhr.data('x');
     }
     call.xhr.finish();
     await after(0);
-    expect(call.outcome.state).toBe('ok 200 xxxxxx');
+    expect(call.outcome.state).toBe('ok 200 xx');
+  });
+
+  it('ends an answer that trickles in for ever after 30 s in all, and aborts it', async () => {
+    const call = start(STANDARD_TIMEOUTS);
+    call.xhr.headers();
+    // One byte every 150 ms: no silence ever reaches its limit.
+    for (let t = 0; t < 30 * SECOND - 150; t += 150) {
+      call.xhr.data('x');
+      await after(150);
+    }
+    expect(call.outcome.state).toBe('pending');
+    await after(150);
+    expect(call.outcome.state).toMatch(/^failed timeout: the whole request/);
+    expect(call.xhr.aborted).toBe(true);
   });
 
   it('fails on a silence of 10 s inside the answer', async () => {
@@ -166,7 +192,7 @@ describe('upload client', () => {
     expect(call.outcome.state).toMatch(/^failed timeout/);
   });
 
-  it('puts no limit on sending, then waits up to 180 s for the answer to begin', async () => {
+  it('lets a large video take as long as its size allows at 20 KiB/s, then waits 180 s for the answer', async () => {
     const total = 150 * 1024 * 1024;
     const progress: [number, number][] = [];
     const call = start(UPLOAD_TIMEOUTS, {
@@ -176,10 +202,11 @@ describe('upload client', () => {
     });
     await after(0);
     await after(170 * SECOND);
-    // Twenty minutes of sending, with gaps far longer than any limit.
-    for (let sent = 1; sent <= 20; sent += 1) {
-      call.xhr.sendProgress((total / 20) * sent, total);
-      if (sent < 20) await after(60 * SECOND);
+    // An hour and a half of sending at about 28 KiB/s, with pauses under 30 s.
+    const steps = 300;
+    for (let step = 1; step <= steps; step += 1) {
+      call.xhr.sendProgress(Math.round((total / steps) * step), total);
+      if (step < steps) await after(18 * SECOND);
     }
     await after(179 * SECOND);
     expect(call.outcome.state).toBe('pending');
@@ -189,6 +216,33 @@ describe('upload client', () => {
     await after(0);
     expect(call.outcome.state).toBe('ok 200 {}');
     expect(progress[progress.length - 1]).toEqual([total, total]);
+  });
+
+  it('fails when sending stalls for 30 s: the peer stopped reading', async () => {
+    const call = start(UPLOAD_TIMEOUTS, { method: 'POST', form: videoForm });
+    await after(0);
+    call.xhr.sendProgress(1024, 64 * 1024 * 1024);
+    await after(30 * SECOND - 1);
+    expect(call.outcome.state).toBe('pending');
+    await after(1);
+    expect(call.outcome.state).toMatch(/^failed timeout: no further bytes/);
+    expect(call.xhr.aborted).toBe(true);
+  });
+
+  it('ends an upload slower than 20 KiB/s on average at its deadline, however steady', async () => {
+    const total = 1024 * 1024;
+    const call = start(UPLOAD_TIMEOUTS, { method: 'POST', form: videoForm });
+    await after(0);
+    // 6 min + 1 MiB at 20 KiB/s = 411.2 s; this one sends 1 KiB every 10 s.
+    let sent = 0;
+    for (let t = 0; t < 410 * SECOND; t += 10 * SECOND) {
+      sent += 1024;
+      call.xhr.sendProgress(sent, total);
+      await after(10 * SECOND);
+    }
+    expect(call.outcome.state).toBe('pending');
+    await after(1200);
+    expect(call.outcome.state).toMatch(/^failed timeout: the whole request within 411200 ms/);
   });
 
   it('accepts an answer beginning 46 s after the last byte', async () => {
@@ -207,7 +261,7 @@ describe('upload client', () => {
     const call = start(UPLOAD_TIMEOUTS, { method: 'POST', form: videoForm });
     await after(0);
     call.xhr.sendProgress(50, 100);
-    await after(100 * SECOND);
+    await after(20 * SECOND);
     call.xhr.sendProgress(100, 100);
     await after(180 * SECOND - 1);
     expect(call.outcome.state).toBe('pending');
@@ -271,15 +325,17 @@ describe('the request', () => {
     expect([name, fileName, part.type, part.size]).toEqual(['clip', 'c.mp4', 'application/octet-stream', 3]);
   });
 
-  // iOS applies an idle timeout of 60 s unless the request sets one.
+  // iOS: an idle limit of 60 s unless the request sets one, outlasting every
+  // phase. Android: the client's overall call timeout, where the deadline is known.
   it.each([
-    ['standard', true, STANDARD_TIMEOUTS, 25 * SECOND],
-    ['upload', true, UPLOAD_TIMEOUTS, 190 * SECOND],
-    ['upload', false, UPLOAD_TIMEOUTS, 0],
-  ])(
-    '%s client, platform idle timeout %s: sets xhr.timeout to %i',
-    async (_client, setIdleTimeout, timeouts, expected) => {
-      const call = start(timeouts, {}, setIdleTimeout);
+    ['iOS', 'standard', iosTimeout, STANDARD_TIMEOUTS, {}, 25 * SECOND],
+    ['iOS', 'upload', iosTimeout, UPLOAD_TIMEOUTS, { method: 'POST', form: videoForm }, 190 * SECOND],
+    ['Android', 'standard', androidTimeout, STANDARD_TIMEOUTS, {}, 40 * SECOND],
+    ['Android', 'upload', androidTimeout, UPLOAD_TIMEOUTS, { method: 'POST', form: videoForm }, 0],
+  ] as const)(
+    '%s, %s client: sets xhr.timeout to %#',
+    async (_os, _client, platform, timeouts, extra, expected) => {
+      const call = start(timeouts, extra as Partial<TransportRequest>, platform);
       await after(0);
       expect(call.xhr.timeout).toBe(expected);
     },

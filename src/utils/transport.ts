@@ -1,5 +1,5 @@
 import { uriFilePart } from './transport_file';
-import { SETS_IDLE_TIMEOUT } from './transport_idle';
+import { nativeTimeoutMs } from './transport_native_timeout';
 
 /** A local file to send as a multipart file field. */
 export type FilePart = {
@@ -16,16 +16,24 @@ export type FormField =
   { readonly name: string; readonly value: string } | { readonly name: string; readonly file: FilePart };
 
 /**
- * XMLHttpRequest exposes no connection, so a request is watched in phases:
- * until the body starts going out (or, without a body, until the answer
- * begins) at most `beginMs`; sending itself has no limit; after the last byte
- * the answer must begin within `answerMs`; inside the answer no silence may
- * last longer than `silenceMs`.
+ * Every request ends within these limits. XMLHttpRequest exposes no
+ * connection, so a request is watched in phases: until the body starts going
+ * out (or, without a body, until the answer begins) at most `beginMs`; while
+ * sending, no stall longer than `sendStallMs`; after the last byte the answer
+ * must begin within `answerMs`; inside the answer no silence may last longer
+ * than `silenceMs`. On top of the phases, the whole call has a deadline that
+ * no progress extends: `totalMs`, plus one second for every
+ * `minBytesPerSecond` bytes of the body once its size is known, so a large
+ * upload on a slow network may take its time while a trickle never lasts for
+ * ever. A request past a limit is aborted and fails as unanswered.
  */
 export type Timeouts = {
   readonly beginMs: number;
+  readonly sendStallMs: number;
   readonly answerMs: number;
   readonly silenceMs: number;
+  readonly totalMs: number;
+  readonly minBytesPerSecond: number;
 };
 
 export type TransportRequest = {
@@ -44,10 +52,16 @@ export type TransportRequest = {
 
 export type TransportResponse = { status: number; body: string };
 
+/** The overall limit of a request whose body has `bodyBytes` bytes (0 without a body). */
+export function deadlineMs(timeouts: Timeouts, bodyBytes: number): number {
+  return timeouts.totalMs + Math.ceil((bodyBytes * 1000) / timeouts.minBytesPerSecond);
+}
+
 export type Transport = {
   send(request: TransportRequest): Promise<TransportResponse>;
 };
 
+/** No answer came: the service may or may not have carried the request out. */
 export class TransportError extends Error {
   constructor(message: string) {
     super(message);
@@ -55,18 +69,38 @@ export class TransportError extends Error {
   }
 }
 
+/**
+ * The answer came from another origin than the one asked: a redirect away from
+ * the service. It is not the service's answer, and the sign must not be
+ * thought to have reached only the service.
+ */
+export class ForeignAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ForeignAnswerError';
+  }
+}
+
+function originOf(url: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url);
+  return match ? match[1]!.toLowerCase() : null;
+}
+
+/** Whether an answer read from `finalUrl` belongs to a request sent to `requestUrl`. */
+export function sameOrigin(requestUrl: string, finalUrl: string | null | undefined): boolean {
+  // A platform that does not tell the final address cannot be checked.
+  if (!finalUrl) return true;
+  return originOf(requestUrl) === originOf(finalUrl);
+}
+
 export type XhrEnvironment = {
   createXhr?: () => XMLHttpRequest;
   createFormData?: () => FormData;
-  /**
-   * iOS applies an idle timeout of its own (60 s by default) unless the
-   * request sets one; it must outlast every phase limit above.
-   */
-  setIdleTimeout?: boolean;
+  /** What `xhr.timeout` is set to: the platform's own client limit, 0 for none. */
+  nativeTimeoutMs?: (timeouts: Timeouts, hasFile: boolean) => number;
 };
 
 const FILE_CONTENT_TYPE = 'application/octet-stream';
-const IDLE_TIMEOUT_MARGIN_MS = 10000;
 
 async function filePartValue(file: FilePart): Promise<unknown> {
   if (file.blob !== undefined) {
@@ -76,7 +110,14 @@ async function filePartValue(file: FilePart): Promise<unknown> {
   return uriFilePart(file, FILE_CONTENT_TYPE);
 }
 
-async function buildForm(fields: readonly FormField[], createFormData: () => FormData): Promise<FormData> {
+export function hasFile(fields: readonly FormField[] | undefined): boolean {
+  return fields?.some((field) => 'file' in field) ?? false;
+}
+
+export async function buildForm(
+  fields: readonly FormField[],
+  createFormData: () => FormData,
+): Promise<FormData> {
   const form = createFormData();
   for (const field of fields) {
     if ('value' in field) {
@@ -95,31 +136,37 @@ type Phase = 'begin' | 'sending' | 'waiting' | 'answer';
 const HEADERS_RECEIVED = 2;
 const DONE = 4;
 
-/** The transport of the app: XMLHttpRequest with phase timeouts and progress events. */
+/** The transport of the phones: XMLHttpRequest with the limits above and progress events. */
 export function createXhrTransport(environment: XhrEnvironment = {}): Transport {
   const createXhr = environment.createXhr ?? (() => new XMLHttpRequest());
   const createFormData = environment.createFormData ?? (() => new FormData());
-  const setIdleTimeout = environment.setIdleTimeout ?? SETS_IDLE_TIMEOUT;
+  const platformTimeout = environment.nativeTimeoutMs ?? nativeTimeoutMs;
 
   return {
     async send(request) {
       const body = request.form ? await buildForm(request.form, createFormData) : (request.json ?? null);
-      const { beginMs, answerMs, silenceMs } = request.timeouts;
+      const timeouts = request.timeouts;
+      const { beginMs, sendStallMs, answerMs, silenceMs } = timeouts;
 
       return new Promise<TransportResponse>((resolve, reject) => {
         const xhr = createXhr();
         let settled = false;
         let phase: Phase = 'begin';
         let timer: ReturnType<typeof setTimeout> | null = null;
+        let deadline: ReturnType<typeof setTimeout> | null = null;
+        let knownBodyBytes = 0;
+        const startedAt = Date.now();
 
-        const stopTimer = () => {
+        const stopTimers = () => {
           if (timer !== null) clearTimeout(timer);
+          if (deadline !== null) clearTimeout(deadline);
           timer = null;
+          deadline = null;
         };
         const fail = (error: unknown) => {
           if (settled) return;
           settled = true;
-          stopTimer();
+          stopTimers();
           reject(error);
           try {
             xhr.abort();
@@ -130,13 +177,22 @@ export function createXhrTransport(environment: XhrEnvironment = {}): Transport 
         const succeed = (response: TransportResponse) => {
           if (settled) return;
           settled = true;
-          stopTimer();
+          stopTimers();
           resolve(response);
         };
         const limit = (ms: number, what: string) => {
           if (settled) return;
-          stopTimer();
+          if (timer !== null) clearTimeout(timer);
           timer = setTimeout(() => fail(new TransportError(`timeout: ${what} within ${ms} ms`)), ms);
+        };
+        const setDeadline = (bodyBytes: number) => {
+          if (settled) return;
+          if (deadline !== null) clearTimeout(deadline);
+          const allowed = deadlineMs(timeouts, bodyBytes);
+          deadline = setTimeout(
+            () => fail(new TransportError(`timeout: the whole request within ${allowed} ms`)),
+            Math.max(0, startedAt + allowed - Date.now()),
+          );
         };
         const guarded = (callback: () => void) => {
           try {
@@ -154,9 +210,8 @@ export function createXhrTransport(environment: XhrEnvironment = {}): Transport 
           xhr.open(request.method, request.url, true);
           xhr.responseType = 'text';
           if (request.json !== undefined) xhr.setRequestHeader('Content-Type', 'application/json');
-          if (setIdleTimeout) {
-            xhr.timeout = Math.max(beginMs, answerMs, silenceMs) + IDLE_TIMEOUT_MARGIN_MS;
-          }
+          const ownTimeout = platformTimeout(timeouts, hasFile(request.form));
+          if (ownTimeout > 0) xhr.timeout = ownTimeout;
 
           if (body !== null) {
             const bodySent = () => {
@@ -167,11 +222,15 @@ export function createXhrTransport(environment: XhrEnvironment = {}): Transport 
             };
             xhr.upload.addEventListener('progress', (event) => {
               if (settled) return;
+              if (event.lengthComputable && event.total > knownBodyBytes) {
+                knownBodyBytes = event.total;
+                setDeadline(knownBodyBytes);
+              }
               // Some clients report the last upload progress only once the
               // answer has begun; that must not move the watch backwards.
-              if (event.loaded > 0 && phase === 'begin') {
+              if (event.loaded > 0 && (phase === 'begin' || phase === 'sending')) {
                 phase = 'sending';
-                stopTimer();
+                limit(sendStallMs, 'no further bytes of the body went out');
               }
               if (event.lengthComputable && event.total > 0) {
                 const total = event.total;
@@ -195,11 +254,19 @@ export function createXhrTransport(environment: XhrEnvironment = {}): Transport 
               request.onDownloadProgress?.(event.loaded, event.lengthComputable ? event.total : -1),
             );
           });
-          xhr.addEventListener('load', () => succeed({ status: xhr.status, body: xhr.responseText }));
+          xhr.addEventListener('load', () => {
+            // XMLHttpRequest follows redirects by itself; only the final address tells.
+            if (!sameOrigin(request.url, xhr.responseURL)) {
+              fail(new ForeignAnswerError(`answered from another origin: ${xhr.responseURL}`));
+              return;
+            }
+            succeed({ status: xhr.status, body: xhr.responseText });
+          });
           xhr.addEventListener('error', () => fail(new TransportError('network error')));
           xhr.addEventListener('timeout', () => fail(new TransportError('timeout')));
           xhr.addEventListener('abort', () => fail(new TransportError('aborted')));
 
+          setDeadline(0);
           limit(beginMs, body === null ? 'the answer did not begin' : 'the upload did not start');
           xhr.send(body);
         } catch (error) {

@@ -42,3 +42,24 @@ describe('useInFlight', () => {
     expect(result.current.busy).toBe(false);
   });
 });
+
+describe('useInFlight for an intent of the whole app', () => {
+  it('keeps a page opened again busy while the first mount’s request is out', async () => {
+    const pending = deferred();
+    const task = jest.fn(() => pending.promise);
+    const first = await renderHook(() => useInFlight('withdrawal'));
+    await act(async () => first.result.current.run(task));
+    await first.unmount();
+
+    const again = await renderHook(() => useInFlight('withdrawal'));
+    expect(again.result.current.busy).toBe(true);
+    await act(async () => again.result.current.run(task));
+    expect(task).toHaveBeenCalledTimes(1);
+    // Another intent is not held up by it.
+    const other = await renderHook(() => useInFlight('card-save'));
+    expect(other.result.current.busy).toBe(false);
+
+    await act(async () => pending.resolve());
+    expect(again.result.current.busy).toBe(false);
+  });
+});

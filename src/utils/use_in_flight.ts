@@ -1,7 +1,13 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 import { debugLog } from './debug_log';
-import { usePageOpen } from './use_page_open';
+
+/**
+ * Intents that move money or create something on the service. Each is one
+ * request at a time for the whole app: a page left and opened again while its
+ * request is out finds the control still busy instead of sending it again.
+ */
+export type Intent = 'withdrawal' | 'vip-payment' | 'agent-payment' | 'card-save';
 
 export type InFlight = {
   /** True from the start of a task until it has ended: the control shows it is busy. */
@@ -14,25 +20,42 @@ export type InFlight = {
   run(task: () => Promise<unknown> | void): void;
 };
 
+const running = new Set<string>();
+const listeners = new Set<() => void>();
+let mounts = 0;
+
+function setRunning(key: string, on: boolean): void {
+  if (on) running.add(key);
+  else running.delete(key);
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 /**
  * One request per intent for a control that changes something on the service:
  * a second tap while the first request is on its way would send it again.
+ * Without an `intent` the guard belongs to this mount of the page only.
  */
-export function useInFlight(): InFlight {
-  // A ref, not only state: a second tap in the same frame must already see it.
-  const running = useRef(false);
-  const isOpen = usePageOpen();
-  const [busy, setBusy] = useState(false);
+export function useInFlight(intent?: Intent): InFlight {
+  const own = useRef<string | null>(null);
+  own.current ??= intent ?? `mount-${(mounts += 1)}`;
+  const key = own.current;
+  const busy = useSyncExternalStore(
+    subscribe,
+    () => running.has(key),
+    () => running.has(key),
+  );
 
   const run = useCallback(
     (task: () => Promise<unknown> | void) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      const end = () => {
-        running.current = false;
-        if (isOpen()) setBusy(false);
-      };
+      // Read from the set, not from state: a second tap in the same frame must already see it.
+      if (running.has(key)) return;
+      setRunning(key, true);
+      const end = () => setRunning(key, false);
       let pending: Promise<unknown>;
       try {
         pending = Promise.resolve(task());
@@ -44,7 +67,7 @@ export function useInFlight(): InFlight {
         end();
       });
     },
-    [isOpen],
+    [key],
   );
 
   return { busy, run };

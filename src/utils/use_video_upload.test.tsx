@@ -4,7 +4,7 @@ import { compressor, type CompressProgressListener } from '../platform/compresso
 import { mediaPicker, type PickedVideo } from '../platform/media_picker';
 import { API } from './api';
 import { Helper } from './helper';
-import { useVideoUpload } from './use_video_upload';
+import { SLOW_UPLOAD_MS, useVideoUpload } from './use_video_upload';
 import { lastUploadCall, type UploadCallbacks } from './test_support/upload_calls';
 import { watchIntervals } from './test_support/interval_watch';
 
@@ -222,4 +222,26 @@ it('cancels the creep when the page is closed during the upload, and says nothin
   await act(async () => lastUploadCall().onError('服务异常', -1));
   expect(toast).not.toHaveBeenCalled();
   expect(onUploaded).not.toHaveBeenCalled();
+});
+
+it('says the network is slow while sending has stood still, until bytes move again or the last is out', async () => {
+  const pipeline = holdCompression();
+  const { result, pick } = await start();
+  await pick();
+  await pipeline.finish(COPY);
+  // Waiting to begin counts: no byte has gone out yet.
+  await act(async () => jest.advanceTimersByTimeAsync(SLOW_UPLOAD_MS - 1));
+  expect(result.current.slow).toBe(false);
+  await act(async () => jest.advanceTimersByTimeAsync(1));
+  expect(result.current.slow).toBe(true);
+
+  await act(async () => lastUploadCall().onProgress(40, 100));
+  expect(result.current.slow).toBe(false);
+  await act(async () => jest.advanceTimersByTimeAsync(SLOW_UPLOAD_MS));
+  expect(result.current.slow).toBe(true);
+
+  // Once the last byte is out the service is storing the file: the bar creeps, nothing is slow.
+  await act(async () => lastUploadCall().onProgress(100, 100));
+  await act(async () => jest.advanceTimersByTimeAsync(SLOW_UPLOAD_MS * 2));
+  expect(result.current.slow).toBe(false);
 });

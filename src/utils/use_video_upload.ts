@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { compressor, type Compression } from '../platform/compressor';
 import { mediaPicker, type PickedVideo } from '../platform/media_picker';
@@ -9,6 +9,9 @@ import { usePageOpen } from './use_page_open';
 import { isVideoBusy, VIDEO_IDLE, videoBarValue, videoPipeline, type VideoStage } from './video_pipeline';
 import { FAKE_TICK_MS } from './video_progress';
 
+/** How long sending may make no progress before the page says the network is slow. */
+export const SLOW_UPLOAD_MS = 10000;
+
 export type VideoUpload = {
   stage: VideoStage;
   /** A picked video is on its way (compressing or uploading). */
@@ -17,6 +20,8 @@ export type VideoUpload = {
   progress: number | null;
   /** The picked video while it is on its way, for the tile to show; null at rest. */
   pending: string | null;
+  /** Sending has made no progress for a while: the network is slow, the upload still waits. */
+  slow: boolean;
   /** Picks a video from the gallery and sends it on its way; ignored while one is. */
   pick(): Promise<void>;
 };
@@ -42,6 +47,15 @@ export function useVideoUpload(onUploaded: (url: string) => void): VideoUpload {
   useEffect(() => () => compression.current?.stopProgress(), []);
 
   const creeping = state.stage === 'uploading' && state.creeping;
+  // Sending, or waiting to start: each report of progress starts the wait anew.
+  const sending = state.stage === 'uploading' && !state.creeping;
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    setSlow(false);
+    if (!sending) return;
+    const timer = setTimeout(() => setSlow(true), SLOW_UPLOAD_MS);
+    return () => clearTimeout(timer);
+  }, [sending, state.uploadProgress]);
   useEffect(() => {
     if (!creeping) return;
     debugLog('start fake');
@@ -129,6 +143,7 @@ export function useVideoUpload(onUploaded: (url: string) => void): VideoUpload {
     busy: isVideoBusy(state),
     progress: videoBarValue(state),
     pending: state.source,
+    slow: slow && sending,
     pick,
   };
 }

@@ -97,6 +97,10 @@ function AlipaySheet({ entry }: { entry: Pending }) {
     if (!busy) finish(entry, entry.request.failed);
   };
 
+  const unknown = () => {
+    if (!busy) finish(entry, entry.request.unknown);
+  };
+
   const pay = async () => {
     if (busy) return;
     setBusy(true);
@@ -164,6 +168,15 @@ function AlipaySheet({ entry }: { entry: Pending }) {
         >
           <Text style={[styles.failText, busy && styles.dimmed]}>模拟失败</Text>
         </Pressable>
+        <Pressable
+          onPress={unknown}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel="模拟结果未知（8000）"
+          style={styles.failButton}
+        >
+          <Text style={[styles.unknownText, busy && styles.dimmed]}>模拟结果未知（8000）</Text>
+        </Pressable>
       </View>
     </BottomPopup>
   );
@@ -206,5 +219,6 @@ const styles = StyleSheet.create({
   payText: { fontSize: 17, fontWeight: '600', color: colors.onDark },
   failButton: { marginTop: 8, height: 44, alignItems: 'center', justifyContent: 'center' },
   failText: { fontSize: 15, color: colors.payment.failure },
+  unknownText: { fontSize: 15, color: colors.payment.label },
   dimmed: { opacity: 0.4 },
 });

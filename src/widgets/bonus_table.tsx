@@ -32,9 +32,9 @@ export const BONUS_NO_FOOTER_TEXTS: RefreshFooterTexts = {
 /**
  * A district reply without a result reaches neither of the page's callbacks,
  * so a pull still unanswered after this long has failed: the request layer
- * gives up on a request before then.
+ * ends every standard call within 30 s.
  */
-export const BONUS_INDICATOR_TIMEOUT_MS = 20000;
+export const BONUS_INDICATOR_TIMEOUT_MS = 31000;
 
 export type ColumnAlign = 'center' | 'left';
 export type TableColumn = { title: string; align: ColumnAlign };

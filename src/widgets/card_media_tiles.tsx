@@ -45,16 +45,34 @@ function Placeholder({ icon, text }: { icon: number; text: string }) {
   );
 }
 
-/** The avatar tile: the picture picked last, else the card's avatar, else the placeholder. */
-export function AvatarTile({ file, url, onTap }: { file: string | null; url: string; onTap: () => void }) {
+/**
+ * The avatar tile: the picture picked last, else the card's avatar, else the
+ * placeholder; a picture still on its way to the service is covered by a spinner.
+ */
+export function AvatarTile({
+  file,
+  url,
+  uploading = false,
+  onTap,
+}: {
+  file: string | null;
+  url: string;
+  uploading?: boolean;
+  onTap: () => void;
+}) {
   const shown = file ?? (url === '' ? null : url);
   return (
-    <Tile label="上传头像" onTap={onTap}>
+    <Tile label="上传头像" onTap={onTap} busy={uploading}>
       {shown === null ? (
         <Placeholder icon={require('../../assets/images/icon_add.png')} text="上传头像" />
       ) : (
         <Image testID="editor-avatar" source={{ uri: shown }} resizeMode="cover" style={styles.tileImage} />
       )}
+      {uploading ? (
+        <View testID="editor-avatar-uploading" style={[styles.processingCover, styles.avatarCover]}>
+          <ActivityIndicator size="small" color={colors.accent} accessibilityLabel="头像上传中" />
+        </View>
+      ) : null}
     </Tile>
   );
 }
@@ -141,4 +159,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 5,
   },
+  avatarCover: { top: 1, left: 1 },
 });

@@ -24,20 +24,23 @@ describe('afterFrames', () => {
     jest.restoreAllMocks();
   });
 
-  it.each([1, 4])('runs the work in a task after the frame drawn %i frames from now, not inside it', (count) => {
-    const work = jest.fn();
-    afterFrames(count).request(work);
-    // The frames before the last pass without a frame callback.
-    jest.advanceTimersByTime(Math.max(0, ((count - 1) * 1000) / 60 - 1));
-    expect(frames).toHaveLength(count > 1 ? 0 : 1);
-    jest.advanceTimersByTime(1);
-    expect(frames).toHaveLength(1);
-    expect(work).not.toHaveBeenCalled();
-    drawFrame();
-    expect(work).not.toHaveBeenCalled();
-    jest.runOnlyPendingTimers();
-    expect(work).toHaveBeenCalledTimes(1);
-  });
+  it.each([1, 4])(
+    'runs the work in a task after the frame drawn %i frames from now, not inside it',
+    (count) => {
+      const work = jest.fn();
+      afterFrames(count).request(work);
+      // The frames before the last pass without a frame callback.
+      jest.advanceTimersByTime(Math.max(0, ((count - 1) * 1000) / 60 - 1));
+      expect(frames).toHaveLength(count > 1 ? 0 : 1);
+      jest.advanceTimersByTime(1);
+      expect(frames).toHaveLength(1);
+      expect(work).not.toHaveBeenCalled();
+      drawFrame();
+      expect(work).not.toHaveBeenCalled();
+      jest.runOnlyPendingTimers();
+      expect(work).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('runs nothing once cancelled, while waiting, before the last frame or after it', () => {
     const scheduler = afterFrames(2);
