@@ -2,8 +2,9 @@
 // into a throwaway copy of the project) and checks that they hold what the app's
 // native side needs: the WeChat and Alipay entries with the build settings' values,
 // only the permissions the app uses, the Chinese development region, the store icon.
-// Prebuild runs a second time over its own output, so an entry a repeated prebuild
-// would double is caught too.
+// It does so twice: with the development defaults (which a personal signing team
+// must be able to sign) and with the settings of a release. Prebuild runs a second
+// time over its own output, so an entry a repeated prebuild would double is caught too.
 //
 //   node scripts/check-native-config.mjs            (from the repository root)
 //   KEEP_PREBUILD=1 node scripts/check-native-config.mjs   (leaves the copy for a look)
@@ -14,18 +15,19 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEFAULT_SETTINGS, RELEASE_TEST_SETTINGS } from './release_test_settings.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const plist = require('@expo/plist').default;
+const { resolveBuildSettings } = require('./src/build_settings.js');
 
-// Values no default has, so each entry below can only have come from the settings.
-const SETTINGS = {
-  EXPO_PUBLIC_WECHAT_APP_ID: 'wx5e1f0c9a7b3d2468',
-  EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK: 'https://links.kalvora.example/app/',
-  EXPO_PUBLIC_ALIPAY_SCHEME: 'kalvorapaycheck',
-};
 const PACKAGE = 'com.kalvora.app';
+// Left to the manifest merger, so a build with an application id suffix gets names of its own.
+const APPLICATION_ID = '${applicationId}';
+// The first WeChat Android SDK without Android 15's sendPendingIntent error.
+const WECHAT_ANDROID_SDK_AT_LEAST = [6, 8, 38];
 const ALLOWED_PERMISSIONS = new Map([
   ['android.permission.INTERNET', undefined],
   ['android.permission.READ_EXTERNAL_STORAGE', '32'],
@@ -41,11 +43,12 @@ const BLOCKED_PERMISSIONS = [
 ];
 
 const problems = [];
+let run = '';
 function check(label, ok, detail = '') {
-  if (!ok) problems.push(detail ? `${label}: ${detail}` : label);
+  if (!ok) problems.push(`${run}: ${detail ? `${label}: ${detail}` : label}`);
 }
 
-function run(command, args, cwd, env = {}) {
+function exec(command, args, cwd, env = {}) {
   const result = spawnSync(command, args, {
     cwd,
     stdio: 'inherit',
@@ -102,8 +105,12 @@ async function checkAndroid(project) {
   const named = (kind, name) => (application[kind] ?? []).filter((item) => item.$['android:name'] === name);
   const entry = named('activity', 'com.kalvora.wechat.WeChatEntryActivity');
   check('the WeChat callback activity, once', entry.length === 1);
-  check('the callback activity stays in the app task', entry[0]?.$['android:taskAffinity'] === PACKAGE);
-  const alias = named('activity-alias', `${PACKAGE}.wxapi.WXEntryActivity`);
+  check(
+    'the callback activity stays in the app task',
+    entry[0]?.$['android:taskAffinity'] === APPLICATION_ID,
+    entry[0]?.$['android:taskAffinity'],
+  );
+  const alias = named('activity-alias', `${APPLICATION_ID}.wxapi.WXEntryActivity`);
   check('the WeChat callback in the package WeChat calls, once', alias.length === 1);
   check('the callback alias is reachable by WeChat', alias[0]?.$['android:exported'] === 'true');
   check(
@@ -114,7 +121,7 @@ async function checkAndroid(project) {
   check('the WeChat file provider, once', provider.length === 1);
   check(
     'the file provider authority',
-    provider[0]?.$['android:authorities'] === `${PACKAGE}.wechat.fileprovider`,
+    provider[0]?.$['android:authorities'] === `${APPLICATION_ID}.wechat.fileprovider`,
     provider[0]?.$['android:authorities'],
   );
   check('the file provider is private', provider[0]?.$['android:exported'] === 'false');
@@ -153,14 +160,30 @@ async function checkAndroid(project) {
     !existsSync(chinese) || !readFileSync(chinese, 'utf8').includes('NSPhotoLibrary'),
   );
 
+  const gradle = readFileSync(join(project, 'android', 'app', 'build.gradle'), 'utf8');
+  check(
+    'the application id the manifest placeholders stand for',
+    gradle.includes(`applicationId '${PACKAGE}'`),
+  );
+
   const properties = readFileSync(join(project, 'android', 'gradle.properties'), 'utf8');
   for (const key of ['kalvora.wechatSdkVersion', 'kalvora.alipaySdkVersion']) {
     const lines = properties.split('\n').filter((line) => line.startsWith(`${key}=`));
     check(`gradle.properties sets ${key} once`, lines.length === 1 && lines[0].length > key.length + 1);
   }
+  const wechatSdk = properties.match(/^kalvora\.wechatSdkVersion=(\d+)\.(\d+)\.(\d+)$/m);
+  const atLeast = (version, floor) => {
+    const differing = version.findIndex((part, i) => part !== floor[i]);
+    return differing < 0 || version[differing] > floor[differing];
+  };
+  check(
+    `the WeChat Android SDK is ${WECHAT_ANDROID_SDK_AT_LEAST.join('.')} or later`,
+    wechatSdk !== null && atLeast(wechatSdk.slice(1).map(Number), WECHAT_ANDROID_SDK_AT_LEAST),
+    wechatSdk?.[0] ?? 'no version',
+  );
 }
 
-function checkIos(project) {
+function checkIos(project, settings, associatedHost) {
   const ios = join(project, 'ios');
   const info = plist.parse(readFileSync(join(ios, 'Kalvora', 'Info.plist'), 'utf8'));
   const queried = info.LSApplicationQueriesSchemes ?? [];
@@ -175,19 +198,16 @@ function checkIos(project) {
   check(
     'a URL type for the WeChat app id, once',
     schemesNamed('weixin').length === 1 &&
-      schemesNamed('weixin')[0].CFBundleURLSchemes?.[0] === SETTINGS.EXPO_PUBLIC_WECHAT_APP_ID,
+      schemesNamed('weixin')[0].CFBundleURLSchemes?.[0] === settings.weChatAppId,
     JSON.stringify(schemesNamed('weixin')),
   );
   check(
     'a URL type for the Alipay return scheme, once',
     schemesNamed('alipay').length === 1 &&
-      schemesNamed('alipay')[0].CFBundleURLSchemes?.[0] === SETTINGS.EXPO_PUBLIC_ALIPAY_SCHEME,
+      schemesNamed('alipay')[0].CFBundleURLSchemes?.[0] === settings.alipayScheme,
     JSON.stringify(schemesNamed('alipay')),
   );
-  check(
-    'the Alipay module reads the return scheme',
-    info.KalvoraAlipayScheme === SETTINGS.EXPO_PUBLIC_ALIPAY_SCHEME,
-  );
+  check('the Alipay module reads the return scheme', info.KalvoraAlipayScheme === settings.alipayScheme);
   check('ITSAppUsesNonExemptEncryption is false', info.ITSAppUsesNonExemptEncryption === false);
   check('no Face ID usage text', !('NSFaceIDUsageDescription' in info));
   check('Simplified Chinese is a localisation', (info.CFBundleLocalizations ?? []).includes('zh-Hans'));
@@ -200,14 +220,25 @@ function checkIos(project) {
   }
   check('light mode', info.UIUserInterfaceStyle === 'Light');
 
-  const entitlements = plist.parse(readFileSync(join(ios, 'Kalvora', 'Kalvora.entitlements'), 'utf8'));
-  const domains = entitlements['com.apple.developer.associated-domains'] ?? [];
-  const host = new URL(SETTINGS.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK).hostname;
-  check(
-    'Associated Domains hold the universal link host, once',
-    domains.filter((d) => d === `applinks:${host}`).length === 1,
-    JSON.stringify(domains),
-  );
+  const entitlementsFile = join(ios, 'Kalvora', 'Kalvora.entitlements');
+  const entitlements = existsSync(entitlementsFile)
+    ? plist.parse(readFileSync(entitlementsFile, 'utf8'))
+    : {};
+  const domains = entitlements['com.apple.developer.associated-domains'];
+  if (associatedHost === null) {
+    // A personal signing team refuses the capability, and a loopback link needs none.
+    check(
+      'no Associated Domains without a real universal link',
+      domains === undefined,
+      JSON.stringify(domains),
+    );
+  } else {
+    check(
+      'Associated Domains hold the universal link host, once',
+      domains?.filter((d) => d === `applinks:${associatedHost}`).length === 1,
+      JSON.stringify(domains),
+    );
+  }
 
   const pbxproj = readFileSync(join(ios, 'Kalvora.xcodeproj', 'project.pbxproj'), 'utf8');
   check('developmentRegion is zh-Hans', /developmentRegion = "zh-Hans";/.test(pbxproj));
@@ -258,13 +289,14 @@ function checkModules(project) {
   };
   const android = resolved('android');
   const apple = resolved('apple');
-  for (const [name, module, pod, subscriber, gradleSdk, podSdk] of [
+  for (const [name, module, pod, subscriber, gradleDependencies, podSdk] of [
     [
       'kalvora-wechat',
       'com.kalvora.wechat.KalvoraWeChatModule',
       'KalvoraWeChat',
       'KalvoraWeChatAppDelegate',
-      'com.tencent.mm.opensdk:wechat-sdk-android:',
+      // FileProvider comes from androidx.core, declared rather than borrowed from Expo's modules.
+      ['com.tencent.mm.opensdk:wechat-sdk-android:', 'androidx.core:core:'],
       'WechatOpenSDK-XCFramework',
     ],
     [
@@ -272,7 +304,7 @@ function checkModules(project) {
       'com.kalvora.alipay.KalvoraAlipayModule',
       'KalvoraAlipay',
       'KalvoraAlipayAppDelegate',
-      'com.alipay.sdk:alipaysdk-android:',
+      ['com.alipay.sdk:alipaysdk-android:'],
       'AlipaySDK-iOS',
     ],
   ]) {
@@ -288,7 +320,12 @@ function checkModules(project) {
     );
     check(`${name} forwards opened URLs on iOS`, onIos?.appDelegateSubscribers?.includes(subscriber));
     const gradle = readFileSync(join(project, 'modules', name, 'android', 'build.gradle'), 'utf8');
-    check(`${name} depends on the Android SDK`, gradle.includes(gradleSdk));
+    for (const dependency of gradleDependencies) {
+      check(
+        `${name} depends on ${dependency}`,
+        gradle.includes(`implementation "${dependency}`) || gradle.includes(`implementation '${dependency}`),
+      );
+    }
     const podspec = readFileSync(join(project, 'modules', name, 'ios', `${pod}.podspec`), 'utf8');
     check(`${name} depends on the iOS SDK`, podspec.includes(`'${podSdk}'`));
   }
@@ -296,7 +333,7 @@ function checkModules(project) {
 
 async function main() {
   // The plugins are plain JavaScript, loaded by the config; check their types first.
-  run(
+  exec(
     'npx',
     [
       'tsc',
@@ -322,21 +359,32 @@ async function main() {
     root,
   );
 
-  const project = mkdtempSync(join(tmpdir(), 'kalvora-prebuild-'));
-  try {
-    copyProject(project);
-    run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], project, SETTINGS);
-    // Again over the generated projects, as a developer re-running prebuild would.
-    run('npx', ['expo', 'prebuild', '--no-install', '--no-clean', '--platform', 'all'], project, SETTINGS);
-    await checkAndroid(project);
-    checkIos(project);
-    checkModules(project);
-    const icon = pngHeader(join(root, 'assets', 'icon', 'icon_app_1024.png'));
-    check('the icon source is rendered at 1024 px', icon.width === 1024 && icon.height === 1024);
-  } finally {
-    if (process.env.KEEP_PREBUILD) console.log(`prebuild left in ${project}`);
-    else rmSync(project, { recursive: true, force: true });
+  for (const [name, env, associatedHost] of [
+    ['development defaults', DEFAULT_SETTINGS, null],
+    [
+      'release settings',
+      RELEASE_TEST_SETTINGS,
+      new URL(RELEASE_TEST_SETTINGS.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK).hostname,
+    ],
+  ]) {
+    run = name;
+    const project = mkdtempSync(join(tmpdir(), 'kalvora-prebuild-'));
+    try {
+      copyProject(project);
+      exec('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], project, env);
+      // Again over the generated projects, as a developer re-running prebuild would.
+      exec('npx', ['expo', 'prebuild', '--no-install', '--no-clean', '--platform', 'all'], project, env);
+      await checkAndroid(project);
+      checkIos(project, resolveBuildSettings(env), associatedHost);
+      checkModules(project);
+    } finally {
+      if (process.env.KEEP_PREBUILD) console.log(`prebuild (${name}) left in ${project}`);
+      else rmSync(project, { recursive: true, force: true });
+    }
   }
+  run = 'sources';
+  const icon = pngHeader(join(root, 'assets', 'icon', 'icon_app_1024.png'));
+  check('the icon source is rendered at 1024 px', icon.width === 1024 && icon.height === 1024);
 
   if (problems.length > 0) {
     console.error(`\nnative config: ${problems.length} problem(s)`);

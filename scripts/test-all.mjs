@@ -5,6 +5,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+import { RELEASE_TEST_SETTINGS } from './release_test_settings.mjs';
+
 const E2E_SERVICE_PORT = process.env.E2E_SERVICE_PORT ?? '18787';
 const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
@@ -15,10 +17,16 @@ const steps = [
   ['local service tests', 'npm', ['--prefix', 'dev-service', 'test']],
   ['start script test', process.execPath, ['--test', 'scripts/start.test.mjs']],
   [
+    'release bundles refused with development settings',
+    process.execPath,
+    ['--test', 'scripts/release_bundle.test.mjs'],
+  ],
+  [
     'android and ios bundles',
     'npx',
     ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', 'dist/native'],
-    expoEnv,
+    // A release bundle takes only the settings of a real release.
+    { ...expoEnv, ...RELEASE_TEST_SETTINGS },
   ],
   ['native sources syntax', 'node', ['scripts/check-native-syntax.mjs']],
   ['native config', 'node', ['scripts/check-native-config.mjs'], expoEnv],

@@ -1,7 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { CupertinoStoreApp } from './app';
+import { CupertinoStoreApp, initWeChat } from './app';
+import { config } from './config';
+import { system } from './platform/system';
+import { weChat } from './platform/wechat';
 import { ROUTES, type RouteArguments, type RouteName, type RoutePage } from './routes';
+import * as debugLogModule from './utils/debug_log';
+import { Helper } from './utils/helper';
 import { PageJumper } from './utils/page_jumper';
 import { SPINNER_DELAY_MS } from './widgets/loading_frame';
 
@@ -54,5 +60,44 @@ describe('a page whose code is still loading', () => {
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(screen.queryByTestId('loading-frame')).toBeNull();
     expect(onBack).toHaveBeenCalledWith(undefined);
+  });
+});
+
+describe('the WeChat registration at start-up', () => {
+  let register: jest.SpyInstance;
+  let log: jest.SpyInstance;
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    register = jest.spyOn(weChat, 'registerApp').mockResolvedValue(true);
+    jest.spyOn(weChat, 'isInstalled').mockResolvedValue(true);
+    log = jest.spyOn(debugLogModule, 'debugLog').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('on Android, waits for the first-run notice to be agreed to, then registers and logs', async () => {
+    jest.spyOn(system, 'canExitApp').mockReturnValue(true);
+    const done = initWeChat();
+    await settled();
+    await Helper.setAgree(false);
+    await settled();
+    expect(register).not.toHaveBeenCalled();
+
+    await Helper.setAgree(true);
+    await done;
+    expect(register).toHaveBeenCalledWith(config.weChatAppId, config.weChatUniversalLink);
+    expect(log).toHaveBeenCalledWith('is installed true');
+  });
+
+  it.each([
+    ['on Android, agreed on an earlier run', true, true],
+    ['on iOS and the web, where no notice asks', false, false],
+  ])('registers at once %s', async (_, notice, agreed) => {
+    jest.spyOn(system, 'canExitApp').mockReturnValue(notice);
+    if (agreed) await AsyncStorage.setItem('AGREE', 'true');
+    await initWeChat();
+    expect(register).toHaveBeenCalledTimes(1);
   });
 });

@@ -23,6 +23,7 @@ import { colors } from './theme';
 import { debugLog } from './utils/debug_log';
 import { loadOnce } from './utils/load_once';
 import { PageJumper } from './utils/page_jumper';
+import { sdkConsent } from './utils/sdk_consent';
 import { CappedText } from './widgets/capped_text';
 
 type PageComponent<R extends RouteName> = ComponentType<PageProps<R>>;
@@ -155,9 +156,13 @@ const TAB_ITEMS: {
   },
 ];
 
-/** `initWeChat`: registration runs in the background; its outcome only reaches the log. */
+/**
+ * `initWeChat`: registration runs in the background, on Android only once the
+ * first-run notice has been agreed to (`sdkConsent`); its outcome only reaches the log.
+ */
 export async function initWeChat(): Promise<void> {
   try {
+    await sdkConsent();
     await weChat.registerApp(config.weChatAppId, config.weChatUniversalLink);
     const installed = await weChat.isInstalled();
     debugLog(`is installed ${installed}`);

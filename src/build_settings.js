@@ -24,6 +24,14 @@ function isAllowedAddress(address) {
   return url.protocol === 'http:' && LOOPBACK.test(url.hostname);
 }
 
+function isLoopbackAddress(address) {
+  try {
+    return LOOPBACK.test(new URL(address).hostname);
+  } catch {
+    return false;
+  }
+}
+
 function withSlash(address) {
   return address.endsWith('/') ? address : `${address}/`;
 }
@@ -60,4 +68,4 @@ function resolveBuildSettings(env) {
   return settings;
 }
 
-module.exports = { resolveBuildSettings, isAllowedAddress };
+module.exports = { resolveBuildSettings, isAllowedAddress, isLoopbackAddress };

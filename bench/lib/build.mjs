@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { run } from './proc.mjs';
 import { OUT, REPO } from './paths.mjs';
 import { preparePhoneFeed } from './phone_feed.mjs';
+import { RELEASE_TEST_SETTINGS } from '../../scripts/release_test_settings.mjs';
 
 const EXPO_CLI = join(REPO, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -31,11 +32,14 @@ export async function buildAll({ serviceUrl }) {
     // The app is built as the browser tests build it: payments go through the development sheet.
     EXPO_PUBLIC_DEV_PAYMENTS: '1',
   });
+  // The Android bundle is a release, which refuses the development settings; it is
+  // only weighed, never run, so made-up values of a real release do.
+  const androidEnv = { ...appEnv, ...RELEASE_TEST_SETTINGS };
   const phoneFeed = preparePhoneFeed();
   const jobs = [
     { name: 'phone-feed-web', cwd: phoneFeed.dir, platform: 'web', env: appEnv },
     { name: 'app-web', cwd: REPO, platform: 'web', env: appEnv },
-    { name: 'app-android', cwd: REPO, platform: 'android', env: appEnv },
+    { name: 'app-android', cwd: REPO, platform: 'android', env: androidEnv },
     { name: 'floor-web', cwd: join(REPO, 'bench', 'floor'), platform: 'web', env: exportEnv({}) },
     { name: 'floor-android', cwd: join(REPO, 'bench', 'floor'), platform: 'android', env: exportEnv({}) },
     // With source maps, only to tell what the start scripts are made of; never measured.

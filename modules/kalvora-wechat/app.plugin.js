@@ -11,11 +11,30 @@ const {
   withSdkVersions,
 } = require('../plugin_utils');
 
-const ANDROID_SDK_VERSION = '6.8.34';
+// The SDKs' versions are chosen here only: the module's build.gradle and podspec read
+// them from android/gradle.properties and ios/Podfile.properties.json. The Android
+// SDK's 6.8.38 fixed an Android 15 error in sendPendingIntent.
+const ANDROID_SDK_VERSION = '6.8.40';
 const IOS_SDK_VERSION = '~> 2.0.5';
 const WECHAT_PACKAGE = 'com.tencent.mm';
 const ENTRY_ACTIVITY = 'com.kalvora.wechat.WeChatEntryActivity';
 const FILE_PROVIDER = 'com.kalvora.wechat.WeChatFileProvider';
+// Filled in by the manifest merger, so a build with an application id suffix keeps
+// its own names; the module's code reads the same id as the context's package name.
+const APPLICATION_ID = '${applicationId}';
+const LOOPBACK_HOST = /^(127(?:\.\d{1,3}){3}|localhost|\[::1\])$/i;
+
+/**
+ * The universal link's host for Associated Domains, or null when the link is not
+ * a real one (the development default is a loopback address). Signing with a
+ * personal team refuses that capability, so a development build goes without it.
+ * @param {string} universalLink
+ */
+function associatedHost(universalLink) {
+  const url = new URL(universalLink);
+  if (url.protocol !== 'https:' || LOOPBACK_HOST.test(url.hostname)) return null;
+  return url.hostname;
+}
 
 /**
  * @typedef {{
@@ -30,9 +49,7 @@ const FILE_PROVIDER = 'com.kalvora.wechat.WeChatFileProvider';
 const withKalvoraWeChat = (config, options) => {
   const { appId, universalLink } = options ?? {};
   if (!appId || !universalLink) throw new Error('The WeChat plugin needs appId and universalLink');
-  const host = new URL(universalLink).hostname;
-  const androidPackage = config.android?.package;
-  if (!androidPackage) throw new Error('The WeChat plugin needs android.package');
+  const host = associatedHost(universalLink);
 
   config = withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults;
@@ -42,14 +59,14 @@ const withKalvoraWeChat = (config, options) => {
         'android:name': ENTRY_ACTIVITY,
         'android:exported': 'false',
         'android:launchMode': 'singleTask',
-        'android:taskAffinity': androidPackage,
+        'android:taskAffinity': APPLICATION_ID,
         'android:theme': '@android:style/Theme.Translucent.NoTitleBar',
       },
     });
-    // WeChat starts the callback in the package it registered: <package>.wxapi.WXEntryActivity.
+    // WeChat starts the callback in the calling app's package: <applicationId>.wxapi.WXEntryActivity.
     putApplicationEntry(manifest, 'activity-alias', {
       $: {
-        'android:name': `${androidPackage}.wxapi.WXEntryActivity`,
+        'android:name': `${APPLICATION_ID}.wxapi.WXEntryActivity`,
         'android:targetActivity': ENTRY_ACTIVITY,
         'android:exported': 'true',
       },
@@ -58,7 +75,7 @@ const withKalvoraWeChat = (config, options) => {
     putApplicationEntry(manifest, 'provider', {
       $: {
         'android:name': FILE_PROVIDER,
-        'android:authorities': `${androidPackage}.wechat.fileprovider`,
+        'android:authorities': `${APPLICATION_ID}.wechat.fileprovider`,
         'android:exported': 'false',
         'android:grantUriPermissions': 'true',
       },
@@ -86,13 +103,15 @@ const withKalvoraWeChat = (config, options) => {
     return mod;
   });
 
-  config = withEntitlementsPlist(config, (mod) => {
-    const key = 'com.apple.developer.associated-domains';
-    const domains = /** @type {string[]} */ (mod.modResults[key] ?? []);
-    const domain = `applinks:${host}`;
-    mod.modResults[key] = domains.includes(domain) ? domains : [...domains, domain];
-    return mod;
-  });
+  if (host !== null) {
+    config = withEntitlementsPlist(config, (mod) => {
+      const key = 'com.apple.developer.associated-domains';
+      const domains = /** @type {string[]} */ (mod.modResults[key] ?? []);
+      const domain = `applinks:${host}`;
+      mod.modResults[key] = domains.includes(domain) ? domains : [...domains, domain];
+      return mod;
+    });
+  }
 
   return config;
 };

@@ -122,8 +122,8 @@ describe('CardGeneratePage sharing', () => {
     await tap('微信好友');
     await waitFor(() => expect(weChat.shareImage).toHaveBeenCalledTimes(2));
     expect(jest.mocked(weChat.shareImage).mock.calls).toEqual([
-      [{ imageData: PNG, suffix: '.jpeg', scene: 'timeline' }],
-      [{ imageData: PNG, suffix: '.jpeg', scene: 'session' }],
+      [{ imageData: PNG, suffix: '.png', scene: 'timeline' }],
+      [{ imageData: PNG, suffix: '.png', scene: 'session' }],
     ]);
   });
 

@@ -73,7 +73,8 @@ export function CardGeneratePage({ arguments: cardInfo }: PageProps<'/card_gener
   const _shareImageToWeixin = async () => {
     const png = await captureCard();
     if (!png) return;
-    await weChat.shareImage({ imageData: png, suffix: '.jpeg', scene: scene.current });
+    // The capture is PNG, and the file WeChat reads on Android is named for it.
+    await weChat.shareImage({ imageData: png, suffix: '.png', scene: scene.current });
   };
 
   const items: ShareItem[] = [

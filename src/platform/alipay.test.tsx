@@ -23,6 +23,13 @@ type Modules = Record<string, unknown>;
 const nativeModules = (globalThis as unknown as { expo: { modules: Modules } }).expo.modules;
 
 let native: jest.Mocked<AlipayNativeModule>;
+let lateListeners: Set<(map: unknown) => void>;
+
+/** What the module sends JavaScript for a result that came after `pay` answered. */
+function sendLateResult(map: unknown): void {
+  for (const listener of [...lateListeners]) listener(map);
+}
+
 const dev = __DEV__;
 
 function setDev(value: boolean): void {
@@ -34,7 +41,14 @@ function installNative(): void {
 }
 
 beforeEach(() => {
-  native = { pay: jest.fn().mockResolvedValue({ resultStatus: '9000', memo: '', result: 'signed' }) };
+  lateListeners = new Set();
+  native = {
+    pay: jest.fn().mockResolvedValue({ resultStatus: '9000', memo: '', result: 'signed' }),
+    addListener: jest.fn((_eventName: 'onLateResult', listener: (map: unknown) => void) => {
+      lateListeners.add(listener);
+      return { remove: () => void lateListeners.delete(listener) };
+    }),
+  };
 });
 
 afterEach(() => {
@@ -130,6 +144,40 @@ describe('Alipay through the native module', () => {
   it('turns a thrown native error into a failure, never a payment', async () => {
     native.pay.mockRejectedValue(new Error('activity not found'));
     await expect(alipay.pay(ORDER)).resolves.toEqual({ resultStatus: '4000', memo: '支付出错，请稍后重试' });
+  });
+
+  it('hands on a result that came after pay answered, read as text, until unsubscribed', async () => {
+    native.pay.mockResolvedValue({ resultStatus: '6004', memo: '' });
+    await expect(alipay.pay(ORDER)).resolves.toMatchObject({ resultStatus: '6004' });
+    const heard: AlipayResult[] = [];
+    const unsubscribe = alipay.onLateResult((result) => heard.push(result));
+    // The event the iOS module sends.
+    expect(native.addListener).toHaveBeenCalledWith('onLateResult', expect.any(Function));
+    sendLateResult({ resultStatus: 9000, memo: '', result: '{"out_trade_no":"20260101120000ab12"}' });
+    sendLateResult('not a map');
+    unsubscribe();
+    sendLateResult({ resultStatus: '6001', memo: '用户中途取消' });
+    expect(heard).toEqual([
+      { resultStatus: '9000', memo: '', result: '{"out_trade_no":"20260101120000ab12"}' },
+      { resultStatus: '', memo: '' },
+    ]);
+    expect(lateListeners.size).toBe(0);
+  });
+});
+
+describe('late results where the native module pays no payment', () => {
+  it.each<[string, boolean, boolean]>([
+    ['a build without the module', false, false],
+    ['the development payment sheet', true, true],
+  ])('%s hears none and can still unsubscribe', (_, devPayments, withModule) => {
+    config.devPayments = devPayments;
+    if (withModule) installNative();
+    const listener = jest.fn();
+    const unsubscribe = alipay.onLateResult(listener);
+    sendLateResult({ resultStatus: '9000', memo: '' });
+    expect(() => unsubscribe()).not.toThrow();
+    expect(listener).not.toHaveBeenCalled();
+    expect(native.addListener).not.toHaveBeenCalled();
   });
 });
 

@@ -3,6 +3,7 @@ import { requireOptionalNativeModule } from 'expo';
 import { alipayDevStandIn, devPaymentsEnabled } from './alipay_dev';
 import {
   ALIPAY_FAILED,
+  ALIPAY_LATE_RESULT_EVENT,
   NOT_INSTALLED,
   readAlipayResult,
   type AlipayAdapter,
@@ -30,7 +31,13 @@ export const alipay: AlipayAdapter = {
       return { resultStatus: ALIPAY_FAILED, memo: '支付出错，请稍后重试' };
     }
   },
-  onLateResult() {
-    return () => {};
+  onLateResult(listener) {
+    if (devPaymentsEnabled()) return alipayDevStandIn.onLateResult(listener);
+    const native = nativeModule();
+    if (!native) return () => {};
+    const subscription = native.addListener(ALIPAY_LATE_RESULT_EVENT, (map) =>
+      listener(readAlipayResult(map)),
+    );
+    return () => subscription.remove();
   },
 };

@@ -13,6 +13,15 @@
  *     error, ...), "memo" (a message for the user, often empty) and "result" (the raw
  *     answer, for the service to verify).
  *
+ *     On iOS the map is "6004" (result unknown) when the user came back from the Alipay
+ *     app without a result for a few seconds, and when a newer payment replaced this one;
+ *     never so while the SDK pays in its own in-app cashier (no Alipay app installed).
+ *
+ *   event "onLateResult" (body: the SDK's result map)
+ *     A result the SDK gave after `pay` had already answered for its payment (after a
+ *     "6004"), through the module's `addListener`. Android's payV2 answers only with the
+ *     SDK's result, so there it never comes.
+ *
  * The pay call may reject; this layer turns a rejection into a failure result so callers
  * never see an exception and never mistake an error for a payment.
  */
@@ -36,7 +45,15 @@ export type AlipayAdapter = {
 /** What the native module must provide (see the contract above). */
 export type AlipayNativeModule = {
   pay(orderString: string): Promise<unknown>;
+  addListener(
+    eventName: typeof ALIPAY_LATE_RESULT_EVENT,
+    listener: (map: unknown) => void,
+  ): {
+    remove(): void;
+  };
 };
+
+export const ALIPAY_LATE_RESULT_EVENT = 'onLateResult';
 
 export const ALIPAY_PAID = '9000';
 /** Being processed: Alipay has not settled yet, the service will learn the outcome. */

@@ -10,7 +10,7 @@ describe('WeChat where the module is absent (the web, a build without it)', () =
   it('answers not registered and not installed, and shares nothing', async () => {
     await expect(weChat.registerApp('wx0000000000000000', 'https://127.0.0.1/kalvora/')).resolves.toBe(false);
     await expect(weChat.isInstalled()).resolves.toBe(false);
-    await expect(weChat.shareImage({ imageData: bytes, suffix: '.jpeg', scene: 'session' })).resolves.toBe(
+    await expect(weChat.shareImage({ imageData: bytes, suffix: '.png', scene: 'session' })).resolves.toBe(
       false,
     );
   });
@@ -44,8 +44,8 @@ describe('WeChat through the native module', () => {
     ['base64 text', 'iVBORw0=', 'iVBORw0='],
     ['a data URL', 'data:image/png;base64,iVBORw0=', 'iVBORw0='],
   ])('hands %s to the module as base64 with suffix and scene', async (_, imageData, expected) => {
-    await expect(weChat.shareImage({ imageData, suffix: '.jpeg', scene: 'timeline' })).resolves.toBe(true);
-    expect(native.shareImage).toHaveBeenCalledWith(expected, '.jpeg', 'timeline');
+    await expect(weChat.shareImage({ imageData, suffix: '.png', scene: 'timeline' })).resolves.toBe(true);
+    expect(native.shareImage).toHaveBeenCalledWith(expected, '.png', 'timeline');
   });
 
   it.each([
@@ -55,7 +55,7 @@ describe('WeChat through the native module', () => {
     [true, false],
   ])('answers a share WeChat reports %s as %p', async (outcome, expected) => {
     native.shareImage.mockResolvedValue(outcome as 'sent');
-    await expect(weChat.shareImage({ imageData: bytes, suffix: '.jpeg', scene: 'session' })).resolves.toBe(
+    await expect(weChat.shareImage({ imageData: bytes, suffix: '.png', scene: 'session' })).resolves.toBe(
       expected,
     );
   });
@@ -64,7 +64,7 @@ describe('WeChat through the native module', () => {
     ['no bytes', new Uint8Array(0)],
     ['empty text', ''],
   ])('shares nothing for %s', async (_, imageData) => {
-    await expect(weChat.shareImage({ imageData, suffix: '.jpeg', scene: 'session' })).resolves.toBe(false);
+    await expect(weChat.shareImage({ imageData, suffix: '.png', scene: 'session' })).resolves.toBe(false);
     expect(native.shareImage).not.toHaveBeenCalled();
   });
 
@@ -74,7 +74,7 @@ describe('WeChat through the native module', () => {
     native.shareImage.mockRejectedValue(new Error('activity not found'));
     await expect(weChat.registerApp('wx123', 'https://example.com/app/')).resolves.toBe(false);
     await expect(weChat.isInstalled()).resolves.toBe(false);
-    await expect(weChat.shareImage({ imageData: bytes, suffix: '.jpeg', scene: 'session' })).resolves.toBe(
+    await expect(weChat.shareImage({ imageData: bytes, suffix: '.png', scene: 'session' })).resolves.toBe(
       false,
     );
   });

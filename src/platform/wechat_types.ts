@@ -14,8 +14,9 @@
  *   shareImage(imageBase64: string, suffix: string, scene: 'session' | 'timeline'):
  *       Promise<'sent' | 'cancelled' | 'failed'>
  *     Sends an image message whose image is the decoded bytes, with the given file
- *     suffix. The thumbnail is the same image, scaled and compressed by the native side
- *     to the SDK's thumbnail limit. No title, description or other text is attached.
+ *     suffix (Android hands WeChat a file named with it, whose type follows from it).
+ *     The thumbnail is the same image, scaled by the native side to the SDK's limit and
+ *     drawn on white as JPEG. No title, description or other text is attached.
  *     'session' is the chat scene (the user picks a chat in WeChat), 'timeline' is
  *     Moments. Resolves with WeChat's answer once the user is back: 'sent', 'cancelled'
  *     by the user, or 'failed' (also at once when WeChat is missing or refused the
@@ -30,7 +31,8 @@ export type WeChatScene = 'session' | 'timeline';
 export type WeChatShareImage = {
   /** The image bytes, raw or base64-encoded. */
   imageData: Uint8Array | string;
-  suffix: '.jpeg';
+  /** The file suffix of the bytes' format; the card picture is PNG. */
+  suffix: '.png';
   scene: WeChatScene;
 };
 

@@ -71,6 +71,9 @@ function loadImage(source: string | number): Promise<DecodedImage> {
   return import('expo-image').then(({ Image }) => Image.loadAsync(source));
 }
 
+// Who waits for the first-run notice to be agreed to (Helper.whenAgreed).
+const agreeWaiters = new Set<() => void>();
+
 async function readFlag(key: string): Promise<boolean> {
   return (await preferences.getItem(key)) === 'true';
 }
@@ -136,7 +139,27 @@ export class Helper {
   }
 
   static setAgree(agree = true): Promise<void> {
+    if (agree) for (const waiter of [...agreeWaiters]) waiter();
     return writeFlag(AGREE, agree);
+  }
+
+  /**
+   * Resolves once the first-run notice is agreed to: at once when it was on an
+   * earlier run, else when `setAgree(true)` is called. An unreadable store waits.
+   */
+  static whenAgreed(): Promise<void> {
+    return new Promise((resolve) => {
+      const agreed = () => {
+        agreeWaiters.delete(agreed);
+        resolve();
+      };
+      // Waiting before reading, so an agreement made during the read is not missed.
+      agreeWaiters.add(agreed);
+      readFlag(AGREE).then(
+        (stored) => stored && agreed(),
+        () => undefined,
+      );
+    });
   }
 
   /** Clears the sign-in state in order; the caller fires LogoutEvent afterwards. */

@@ -1,7 +1,9 @@
 require 'json'
 
-# The SDK's version is chosen by the module's config plugin (ios/Podfile.properties.json).
+# The SDK's version is the config plugin's choice, written to ios/Podfile.properties.json by prebuild.
 podfile_properties = JSON.parse(File.read("#{Pod::Config.instance.installation_root}/Podfile.properties.json")) rescue {}
+sdk_version = podfile_properties['kalvora.wechatSdkVersion']
+raise 'kalvora.wechatSdkVersion is not set in ios/Podfile.properties.json: run npx expo prebuild' if sdk_version.to_s.empty?
 
 Pod::Spec.new do |s|
   s.name           = 'KalvoraWeChat'
@@ -17,7 +19,7 @@ Pod::Spec.new do |s|
   s.static_framework = true
 
   s.dependency 'ExpoModulesCore'
-  s.dependency 'WechatOpenSDK-XCFramework', podfile_properties['kalvora.wechatSdkVersion'] || '~> 2.0.5'
+  s.dependency 'WechatOpenSDK-XCFramework', sdk_version
 
   s.source_files = "**/*.{h,m,swift}"
   s.pod_target_xcconfig = {

@@ -31,7 +31,8 @@ public class KalvoraWeChatModule: Module {
   }
 }
 
-/// The thumbnail WeChat shows for the message: the picture scaled down, as JPEG within the SDK's limit.
+/// The thumbnail WeChat shows for the message: the picture scaled down, as JPEG within the SDK's
+/// limit, drawn on white first: JPEG has no transparency, and transparent pixels would turn black.
 enum WeChatThumbnail {
   // The SDK refuses a message whose thumbnail is larger; 32 KB holds for every SDK version.
   static let limitBytes = 32 * 1024
@@ -44,9 +45,12 @@ enum WeChatThumbnail {
     }
     let scale = min(1, side / max(size.width, size.height))
     let target = CGSize(width: max(1, floor(size.width * scale)), height: max(1, floor(size.height * scale)))
-    let format = UIGraphicsImageRendererFormat.default()
+    let format = UIGraphicsImageRendererFormat.preferred()
     format.scale = 1
-    let scaled = UIGraphicsImageRenderer(size: target, format: format).image { _ in
+    format.opaque = true
+    let scaled = UIGraphicsImageRenderer(size: target, format: format).image { context in
+      UIColor.white.setFill()
+      context.fill(CGRect(origin: .zero, size: target))
       image.draw(in: CGRect(origin: .zero, size: target))
     }
     var quality: CGFloat = 0.85

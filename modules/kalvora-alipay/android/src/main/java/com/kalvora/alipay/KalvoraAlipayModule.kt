@@ -9,6 +9,10 @@ class KalvoraAlipayModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("KalvoraAlipay")
 
+    // The contract both platforms share. payV2 answers only once the SDK has the result,
+    // so on Android none comes late and the event is never sent.
+    Events("onLateResult")
+
     AsyncFunction("pay") { orderString: String, promise: Promise ->
       val activity = appContext.currentActivity
       if (activity == null) {

@@ -4,6 +4,11 @@ import android.content.Context
 import android.content.Intent
 import android.graphics.Bitmap
 import android.graphics.BitmapFactory
+import android.graphics.Canvas
+import android.graphics.Color
+import android.graphics.Paint
+import android.graphics.Rect
+import android.net.Uri
 import android.os.Build
 import android.util.Base64
 import androidx.core.content.FileProvider
@@ -33,8 +38,18 @@ internal object WeChatBridge {
   @Volatile
   private var api: IWXAPI? = null
 
-  /** The share waiting for WeChat's answer: its transaction and who hears the outcome. */
-  private var pending: Pair<String, (String) -> Unit>? = null
+  /**
+   * The share waiting for WeChat's answer: its transaction, who hears the outcome, and
+   * the file WeChat was let read, which is taken back once the share has answered.
+   */
+  private class PendingShare(
+    val transaction: String,
+    val done: (String) -> Unit,
+    val file: File?,
+    val uri: Uri?,
+  )
+
+  private var pending: PendingShare? = null
 
   fun register(context: Context, appId: String): Boolean {
     val created = WXAPIFactory.createWXAPI(context.applicationContext, appId, true)
@@ -58,65 +73,110 @@ internal object WeChatBridge {
     } catch (error: IllegalArgumentException) {
       return done("failed")
     }
+    val transaction = "image${System.currentTimeMillis()}"
     val image = WXImageObject()
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N && current.getWXAppSupportAPI() >= FILE_PROVIDER_SUPPORT_API) {
-      image.imagePath = sharedFileUri(context, bytes, suffix) ?: return done("failed")
+    var file: File? = null
+    var uri: Uri? = null
+    // The minimum SDK is 24, so only the WeChat version decides between a file and the bytes.
+    if (current.getWXAppSupportAPI() >= FILE_PROVIDER_SUPPORT_API) {
+      val written = writeShareFile(context, bytes, transaction, suffix) ?: return done("failed")
+      val granted = grantToWeChat(context, written)
+      if (granted == null) {
+        written.delete()
+        return done("failed")
+      }
+      file = written
+      uri = granted
+      image.imagePath = granted.toString()
     } else {
       image.imageData = bytes
     }
     val message = WXMediaMessage(image)
     message.thumbData = thumbnail(bytes)
     val request = SendMessageToWX.Req()
-    request.transaction = "image${System.currentTimeMillis()}"
+    request.transaction = transaction
     request.message = message
     request.scene = if (timeline) SendMessageToWX.Req.WXSceneTimeline else SendMessageToWX.Req.WXSceneSession
 
     // A newer share takes over; the older one was left without an answer.
     val replaced = synchronized(this) {
       val previous = pending
-      pending = request.transaction to done
+      pending = PendingShare(transaction, done, file, uri)
       previous
     }
-    replaced?.second?.invoke("cancelled")
-    if (!current.sendReq(request)) settle(request.transaction, "failed")
+    if (replaced != null) finish(context, replaced, "cancelled")
+    if (!current.sendReq(request)) settle(context, transaction, "failed")
   }
 
-  fun onResponse(response: BaseResp) {
+  fun onResponse(context: Context, response: BaseResp) {
     val outcome = when (response.errCode) {
       BaseResp.ErrCode.ERR_OK -> "sent"
       BaseResp.ErrCode.ERR_USER_CANCEL -> "cancelled"
       else -> "failed"
     }
-    settle(response.transaction, outcome)
+    settle(context, response.transaction, outcome)
   }
 
-  private fun settle(transaction: String?, outcome: String) {
-    val listener = synchronized(this) {
+  private fun settle(context: Context, transaction: String?, outcome: String) {
+    val share = synchronized(this) {
       val current = pending ?: return
-      if (transaction != null && current.first != transaction) return
+      if (transaction != null && current.transaction != transaction) return
       pending = null
-      current.second
+      current
     }
-    listener(outcome)
+    finish(context, share, outcome)
   }
 
-  /** Writes the picture where the provider serves it and lets WeChat read it. */
-  private fun sharedFileUri(context: Context, bytes: ByteArray, suffix: String): String? {
+  /** WeChat has answered (or never will): it may no longer read the file, which goes. */
+  private fun finish(context: Context, share: PendingShare, outcome: String) {
+    val uri = share.uri
+    if (uri != null) {
+      try {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+          context.revokeUriPermission(WECHAT_PACKAGE, uri, Intent.FLAG_GRANT_READ_URI_PERMISSION)
+        } else {
+          context.revokeUriPermission(uri, Intent.FLAG_GRANT_READ_URI_PERMISSION)
+        }
+      } catch (error: Exception) {
+        // A grant that is already gone needs no revoking.
+      }
+    }
+    share.file?.delete()
+    share.done(outcome)
+  }
+
+  /** Writes the picture where the provider serves it, under a name of its own share. */
+  private fun writeShareFile(context: Context, bytes: ByteArray, transaction: String, suffix: String): File? {
     return try {
       val directory = File(context.cacheDir, SHARE_DIRECTORY)
       directory.mkdirs()
+      // Left by shares that never answered before the process ended; a waiting share is
+      // replaced by this one anyway.
+      directory.listFiles()?.forEach { it.delete() }
       val extension = if (Regex("^\\.[A-Za-z0-9]{1,8}$").matches(suffix)) suffix else ".png"
-      val file = File(directory, "card$extension")
+      val file = File(directory, "card-$transaction$extension")
       file.writeBytes(bytes)
-      val uri = FileProvider.getUriForFile(context, "${context.packageName}.wechat.fileprovider", file)
-      context.grantUriPermission(WECHAT_PACKAGE, uri, Intent.FLAG_GRANT_READ_URI_PERMISSION)
-      uri.toString()
+      file
     } catch (error: Exception) {
       null
     }
   }
 
-  /** The picture scaled into THUMB_SIDE and encoded as JPEG within the SDK's limit. */
+  /** Lets WeChat read the file through the app's provider, whose authority follows the application id. */
+  private fun grantToWeChat(context: Context, file: File): Uri? {
+    return try {
+      val uri = FileProvider.getUriForFile(context, "${context.packageName}.wechat.fileprovider", file)
+      context.grantUriPermission(WECHAT_PACKAGE, uri, Intent.FLAG_GRANT_READ_URI_PERMISSION)
+      uri
+    } catch (error: Exception) {
+      null
+    }
+  }
+
+  /**
+   * The picture scaled into THUMB_SIDE and encoded as JPEG within the SDK's limit, drawn
+   * on white first: JPEG has no transparency, and transparent pixels would turn black.
+   */
   private fun thumbnail(bytes: ByteArray): ByteArray? {
     val bounds = BitmapFactory.Options().apply { inJustDecodeBounds = true }
     BitmapFactory.decodeByteArray(bytes, 0, bytes.size, bounds)
@@ -125,11 +185,13 @@ internal object WeChatBridge {
     while (maxOf(bounds.outWidth, bounds.outHeight) / (sample * 2) >= THUMB_SIDE) sample *= 2
     val decoded = BitmapFactory.decodeByteArray(bytes, 0, bytes.size, BitmapFactory.Options().apply { inSampleSize = sample })
       ?: return null
-    val scale = THUMB_SIDE.toFloat() / maxOf(decoded.width, decoded.height)
-    val scaled = if (scale < 1f) {
-      Bitmap.createScaledBitmap(decoded, (decoded.width * scale).toInt().coerceAtLeast(1), (decoded.height * scale).toInt().coerceAtLeast(1), true)
-    } else {
-      decoded
+    val scale = minOf(1f, THUMB_SIDE.toFloat() / maxOf(decoded.width, decoded.height))
+    val width = (decoded.width * scale).toInt().coerceAtLeast(1)
+    val height = (decoded.height * scale).toInt().coerceAtLeast(1)
+    val scaled = Bitmap.createBitmap(width, height, Bitmap.Config.ARGB_8888)
+    Canvas(scaled).apply {
+      drawColor(Color.WHITE)
+      drawBitmap(decoded, null, Rect(0, 0, width, height), Paint(Paint.FILTER_BITMAP_FLAG))
     }
     try {
       var quality = 85
@@ -142,7 +204,7 @@ internal object WeChatBridge {
         quality -= 15
       }
     } finally {
-      if (scaled !== decoded) scaled.recycle()
+      scaled.recycle()
       decoded.recycle()
     }
   }

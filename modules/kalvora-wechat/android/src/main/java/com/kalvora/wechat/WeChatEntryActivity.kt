@@ -31,6 +31,6 @@ class WeChatEntryActivity : Activity(), IWXAPIEventHandler {
   override fun onReq(request: BaseReq) = Unit
 
   override fun onResp(response: BaseResp) {
-    WeChatBridge.onResponse(response)
+    WeChatBridge.onResponse(applicationContext, response)
   }
 }
