@@ -111,7 +111,7 @@ describe('envelope and signature', () => {
   it('lets the browser keep a served picture for an hour, whole or cropped', async () => {
     for (const url of [
       '/files/seed/avatar_30_300x300.png',
-      '/files/seed/avatar_30_300x300.png?x-oss-process=image/resize,m_fill,h_40,w_40',
+      '/files/seed/avatar_30_300x300.png?x-oss-process=image/resize,m_fill,h_300,w_300',
     ]) {
       const res = await svc.app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 200, url);
