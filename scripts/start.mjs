@@ -97,7 +97,16 @@ function drawBanner() {
     return;
   }
   const columns = out.columns || 80;
-  bannerRows = banner.reduce((rows, line) => rows + Math.max(1, Math.ceil(line.length / columns)), 0);
+  bannerRows = banner.reduce((rows, line) => rows + Math.max(1, Math.ceil(columnsOf(line) / columns)), 0);
+}
+
+// Chinese characters and full-width punctuation take two columns.
+const WIDE = /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/;
+
+function columnsOf(line) {
+  let width = 0;
+  for (const char of line) width += WIDE.test(char) ? 2 : 1;
+  return width;
 }
 
 function print(target, text) {
@@ -105,6 +114,18 @@ function print(target, text) {
   if (sticky) eraseBanner();
   target.write(text);
   if (sticky) drawBanner();
+}
+
+// The service marks each SMS code it sends; in a terminal the latest one
+// stays in the banner, however many request lines come after it.
+const SMS_CODE = /^==== 短信验证码 (.+) ====$/gm;
+let latestSmsCode;
+
+function noteSmsCode(text) {
+  const found = [...text.matchAll(SMS_CODE)].at(-1);
+  if (!found) return;
+  latestSmsCode = found[1];
+  if (bannerRows) banner = bannerLines();
 }
 
 function relay(stream, target) {
@@ -115,7 +136,9 @@ function relay(stream, target) {
     const text = rest + chunk;
     const end = text.lastIndexOf('\n') + 1;
     rest = text.slice(end);
-    if (end) print(target, text.slice(0, end));
+    if (!end) return;
+    noteSmsCode(text.slice(0, end));
+    print(target, text.slice(0, end));
   });
   stream.on('end', () => {
     if (rest) print(target, `${rest}\n`);
@@ -232,12 +255,12 @@ await Promise.all([until(serviceListens), until(bundlerAnswers)]);
 // The bundler answers before its last start-up messages; let them pass first.
 const readyAt = Date.now();
 while (Date.now() - readyAt < 5000 && Date.now() - Math.max(readyAt, lastOutput) < 1000) await sleep(100);
-if (!stopping) {
+function bannerLines() {
   const lanAddresses = Object.values(networkInterfaces())
     .flat()
     .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
     .map((entry) => entry.address);
-  banner = [
+  return [
     '',
     `  Local service  ${serviceUrl}`,
     `  App (web)      ${webUrl}   open it in a browser at phone size`,
@@ -247,7 +270,12 @@ if (!stopping) {
             `  On the network http://${ip}:${webPort}/ (bundler), http://${ip}:${servicePort}/ (service)`,
         )
       : []),
-    '  Sign-in SMS codes appear above as they are sent. Ctrl-C stops both.',
+    ...(latestSmsCode ? [`  Last SMS code  ${latestSmsCode}`] : []),
+    '  Sign-in SMS codes appear above as they are sent, on lines "==== 短信验证码 …". Ctrl-C stops both.',
   ];
+}
+
+if (!stopping) {
+  banner = bannerLines();
   drawBanner();
 }

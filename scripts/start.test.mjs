@@ -1,6 +1,6 @@
-// `npm start` as a whole: it comes up on free ports, a SIGTERM leaves no
-// process and no listening port behind, and a busy port is named before
-// anything starts.
+// `npm start` as a whole: it comes up on free ports, SMS codes stand out in
+// its output, a SIGTERM leaves no process and no listening port behind, and a
+// busy port is named before anything starts.
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -82,6 +82,14 @@ test('SIGTERM ends the service, the bundler and everything they started', { time
     const status = await fetch(`http://127.0.0.1:${webPort}/status`);
     assert.equal(await status.text(), 'packager-status:running');
     await fetch(`http://127.0.0.1:${servicePort}/`);
+
+    // An SMS code stands on a marked line of its own, set apart by blank
+    // lines, in output that is no terminal (a file) as well.
+    const sms = `http://127.0.0.1:${servicePort}/utils/sms/getcode?phone=13800000099&type=2`;
+    assert.equal((await (await fetch(sms)).json()).status.code, 1001);
+    const sent = await fetch(`http://127.0.0.1:${servicePort}/__dev/sms?phone=13800000099&type=2`);
+    const { code } = (await sent.json()).result;
+    await until(child, new RegExp(`\\n\\n==== 短信验证码 13800000099：${code}（登录） ====\\n\\n`));
 
     const started = descendants(child.pid);
     const pids = new Set(started.map((entry) => entry.pid));

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { PNG } from 'pngjs';
 import jpeg from 'jpeg-js';
+import { pngDataFits } from './png_data.ts';
 
 export type Crop = { width: number; height: number };
 
@@ -11,9 +12,9 @@ export type CropJob = {
   kind: 'png' | 'jpg';
   crop: Crop;
   target: string;
-  // Checked from the header before the job is given; the JPEG decoder is
-  // held to it as well.
-  maxPixels: number;
+  // The picture's size, read from its header before the job is given: the
+  // decoders are held to what it needs.
+  size: Crop;
 };
 
 type Raster = { width: number; height: number; data: Uint8Array };
@@ -74,16 +75,19 @@ function encode(kind: 'png' | 'jpg', raster: Raster): Buffer {
 // Decodes the source, writes the crop to the target (under a temporary name
 // first, so that a reader never sees half a file) and tells whether it did.
 export async function cropFile(job: CropJob): Promise<boolean> {
-  const { source, kind, crop, target, maxPixels } = job;
+  const { source, kind, crop, target, size } = job;
   try {
     const bytes = await readFile(source);
+    if (kind === 'png' && !(await pngDataFits(bytes))) return false;
     const raster: Raster =
       kind === 'png'
         ? PNG.sync.read(bytes)
         : jpeg.decode(bytes, {
             useTArray: true,
             formatAsRGBA: true,
-            maxResolutionInMP: maxPixels / 1e6,
+            // A frame larger than the header's is refused before anything is
+            // allocated for it; the decoder's memory follows the frame.
+            maxResolutionInMP: (size.width * size.height + 1) / 1e6,
             maxMemoryUsageInMB: 256,
           });
     const encoded = encode(kind, fill(raster, crop));

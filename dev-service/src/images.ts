@@ -1,9 +1,10 @@
-import { access, open } from 'node:fs/promises';
+import { access, open, readFile } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
 import { imageSizeFromFile } from 'image-size/fromFile';
 import type { Crop, CropJob } from './crop.ts';
+import { CropPool } from './crop_pool.ts';
+import { pngDataFits } from './png_data.ts';
 
 export type ImageKind = { ext: 'png' | 'jpg' | 'gif' | 'webp'; width: number; height: number };
 
@@ -59,76 +60,126 @@ export function sizeTag(width: number, height: number): string {
 
 export type { Crop } from './crop.ts';
 
-const MAX_SIDE = 4096;
+// Whether a picture's content holds what its header says, so far as that
+// costs nothing to decode: a PNG's data must inflate to no more than its
+// size needs.
+export async function pictureDataFits(path: string, kind: ImageKind): Promise<boolean> {
+  return kind.ext !== 'png' || pngDataFits(await readFile(path));
+}
 
-// "image/resize,m_fill,h_750,w_750" → a fill crop of 750 × 750. Anything else
-// is not understood and answered with the original picture.
-export function parseProcess(value: unknown): Crop | undefined {
-  if (typeof value !== 'string' || !value.startsWith('image/resize,')) return undefined;
+// "image/resize,m_fill,h_750,w_750" → a fill crop of 750 × 750; undefined
+// without a query; "malformed" for anything else.
+export function parseProcess(value: unknown): Crop | 'malformed' | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || !value.startsWith('image/resize,')) return 'malformed';
   const options = new Map<string, string>();
   for (const item of value.slice('image/resize,'.length).split(',')) {
     const at = item.indexOf('_');
-    if (at > 0) options.set(item.slice(0, at), item.slice(at + 1));
+    if (at <= 0 || options.has(item.slice(0, at))) return 'malformed';
+    options.set(item.slice(0, at), item.slice(at + 1));
   }
-  if (options.get('m') !== 'fill') return undefined;
+  if (options.size !== 3 || options.get('m') !== 'fill') return 'malformed';
   const width = Number(options.get('w'));
   const height = Number(options.get('h'));
-  if (!Number.isInteger(width) || !Number.isInteger(height)) return undefined;
-  if (width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) return undefined;
+  if (!Number.isSafeInteger(width) || !Number.isSafeInteger(height) || width < 1 || height < 1) {
+    return 'malformed';
+  }
   return { width, height };
 }
 
-const CROP_WORKER = new URL('./crop_worker.ts', import.meta.url);
-const WORKER_IDLE_MS = 10_000;
+export type CropAnswer =
+  | { kind: 'cropped'; path: string }
+  // Not a picture this service crops (not PNG or JPEG, unreadable, above the
+  // pixel limit, or data that does not fit its header): served as it is.
+  | { kind: 'original' }
+  // Only the square of the picture's shorter side is offered.
+  | { kind: 'wrong size'; side: number }
+  | { kind: 'busy' };
 
-type Waiting = { worker: Worker; resolve: (made: boolean) => void };
+// Names are random, so these only grow with requests for different files;
+// bounded all the same.
+const MEMO_LIMIT = 10_000;
 
-// Crops are decoded in one worker thread, one after another: the service
-// keeps answering meanwhile, and the worker ends after ten idle seconds, so
-// that the decoder's memory does not stay with the service.
-class CropWorker {
-  #worker: Worker | undefined;
-  readonly #waiting = new Map<number, Waiting>();
-  #next = 0;
-  #idle: NodeJS.Timeout | undefined;
+// The square crops of the pictures, each made at most once: the copy is kept
+// on disk, a crop being made is shared by the requests that arrive meanwhile,
+// and a picture that cannot be cropped is not tried again. The one crop the
+// app asks for is the square of the picture's shorter side (its member page's
+// backdrop), so that is the only one made: any page can send requests here,
+// and a crop of every size it cares to name would be work and disk without end.
+export class CropCache {
+  readonly #dir: string;
+  readonly #maxPixels: number;
+  readonly #pool: CropPool;
+  readonly #inFlight = new Map<string, Promise<CropAnswer>>();
+  readonly #uncroppable = new Set<string>();
+  // Served files never change under their name.
+  readonly #sizes = new Map<string, ImageKind>();
 
-  run(job: CropJob): Promise<boolean> {
-    clearTimeout(this.#idle);
-    const worker = this.#worker ?? this.#start();
-    worker.ref();
-    const id = this.#next++;
-    return new Promise((resolve) => {
-      this.#waiting.set(id, { worker, resolve });
-      worker.postMessage({ id, job });
-    });
+  constructor(dir: string, maxPixels: number, threads: number, queueLimit: number) {
+    this.#dir = dir;
+    this.#maxPixels = maxPixels;
+    this.#pool = new CropPool(threads, queueLimit);
   }
 
-  #start(): Worker {
-    const worker = new Worker(CROP_WORKER);
-    worker.on('message', ({ id, made }: { id: number; made: boolean }) => this.#settle(id, made));
-    worker.on('error', () => {});
-    worker.on('exit', () => {
-      if (this.#worker === worker) this.#worker = undefined;
-      for (const [id, waiting] of this.#waiting) if (waiting.worker === worker) this.#settle(id, false);
-    });
-    this.#worker = worker;
-    return worker;
+  copy(source: string, crop: Crop): Promise<CropAnswer> {
+    const lower = source.toLowerCase();
+    const kind = lower.endsWith('.png')
+      ? 'png'
+      : lower.endsWith('.jpg') || lower.endsWith('.jpeg')
+        ? 'jpg'
+        : undefined;
+    if (!kind) return this.#check(source, crop, undefined);
+    const key = createHash('sha256')
+      .update(`${source}\n${crop.width}x${crop.height}`)
+      .digest('hex')
+      .slice(0, 32);
+    const target = join(this.#dir, `${key}.${kind}`);
+    if (this.#uncroppable.has(target)) return Promise.resolve({ kind: 'original' });
+    let pending = this.#inFlight.get(target);
+    if (!pending) {
+      pending = (async (): Promise<CropAnswer> =>
+        (await exists(target))
+          ? { kind: 'cropped', path: target }
+          : this.#check(source, crop, { source, kind, crop, target }))();
+      this.#inFlight.set(target, pending);
+      void pending.then(() => this.#inFlight.delete(target));
+    }
+    return pending;
   }
 
-  #settle(id: number, made: boolean): void {
-    this.#waiting.get(id)?.resolve(made);
-    this.#waiting.delete(id);
-    if (this.#waiting.size > 0 || !this.#worker) return;
-    this.#worker.unref();
-    clearTimeout(this.#idle);
-    this.#idle = setTimeout(() => this.close(), WORKER_IDLE_MS).unref();
+  async #check(source: string, crop: Crop, job: Omit<CropJob, 'size'> | undefined): Promise<CropAnswer> {
+    // The size comes from the header; a picture above the limit is never
+    // decoded (a few hundred KB of PNG can hold gigabytes of pixels).
+    const size = await this.#size(source);
+    if (!size) return { kind: 'original' };
+    const side = Math.min(size.width, size.height);
+    if (crop.width !== side || crop.height !== side) return { kind: 'wrong size', side };
+    if (!job) return { kind: 'original' };
+    if (size.width * size.height > this.#maxPixels) return this.#uncroppableNow(job.target);
+    const made = this.#pool.run({ ...job, size: { width: size.width, height: size.height } });
+    if (!made) return { kind: 'busy' };
+    return (await made) ? { kind: 'cropped', path: job.target } : this.#uncroppableNow(job.target);
+  }
+
+  #uncroppableNow(target: string): CropAnswer {
+    if (this.#uncroppable.size >= MEMO_LIMIT) this.#uncroppable.clear();
+    this.#uncroppable.add(target);
+    return { kind: 'original' };
+  }
+
+  // Only a size that was read is kept: a file may not be there yet.
+  async #size(source: string): Promise<ImageKind | undefined> {
+    const known = this.#sizes.get(source);
+    if (known) return known;
+    const size = await probeImage(source).catch(() => undefined);
+    if (!size) return undefined;
+    if (this.#sizes.size >= MEMO_LIMIT) this.#sizes.clear();
+    this.#sizes.set(source, size);
+    return size;
   }
 
   close(): void {
-    clearTimeout(this.#idle);
-    const worker = this.#worker;
-    this.#worker = undefined;
-    void worker?.terminate();
+    this.#pool.close();
   }
 }
 
@@ -138,67 +189,5 @@ async function exists(path: string): Promise<boolean> {
     return true;
   } catch {
     return false;
-  }
-}
-
-// The square crops of the pictures, each made at most once: the copy is kept
-// on disk, a crop being made is shared by the requests that arrive meanwhile,
-// and a picture that cannot be cropped is not tried again.
-export class CropCache {
-  readonly #dir: string;
-  readonly #maxPixels: number;
-  readonly #worker = new CropWorker();
-  readonly #inFlight = new Map<string, Promise<string | undefined>>();
-  readonly #uncroppable = new Set<string>();
-
-  constructor(dir: string, maxPixels: number) {
-    this.#dir = dir;
-    this.#maxPixels = maxPixels;
-  }
-
-  // Gives the path of the cropped copy, or undefined when the picture is not
-  // one this service crops: not a PNG or JPEG, unreadable, or above the pixel
-  // limit.
-  copy(source: string, crop: Crop): Promise<string | undefined> {
-    const lower = source.toLowerCase();
-    const kind = lower.endsWith('.png')
-      ? 'png'
-      : lower.endsWith('.jpg') || lower.endsWith('.jpeg')
-        ? 'jpg'
-        : undefined;
-    if (!kind) return Promise.resolve(undefined);
-    const key = createHash('sha256')
-      .update(`${source}\n${crop.width}x${crop.height}`)
-      .digest('hex')
-      .slice(0, 32);
-    const target = join(this.#dir, `${key}.${kind}`);
-    if (this.#uncroppable.has(target)) return Promise.resolve(undefined);
-    let pending = this.#inFlight.get(target);
-    if (!pending) {
-      const job: CropJob = { source, kind, crop, target, maxPixels: this.#maxPixels };
-      pending = (async () => ((await exists(target)) ? target : this.#make(job)))();
-      this.#inFlight.set(target, pending);
-      void pending.then((result) => {
-        this.#inFlight.delete(target);
-        if (result !== undefined) return;
-        // Names are random, so this only grows with requests for files that
-        // cannot be cropped; bounded all the same.
-        if (this.#uncroppable.size >= 10_000) this.#uncroppable.clear();
-        this.#uncroppable.add(target);
-      });
-    }
-    return pending;
-  }
-
-  async #make(job: CropJob): Promise<string | undefined> {
-    // The size comes from the header; a picture above the limit is never
-    // decoded (a few hundred KB of PNG can hold gigabytes of pixels).
-    const size = await probeImage(job.source);
-    if (!size || size.width * size.height > job.maxPixels) return undefined;
-    return (await this.#worker.run(job)) ? job.target : undefined;
-  }
-
-  close(): void {
-    this.#worker.close();
   }
 }

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -65,6 +65,17 @@ const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,200}$/;
 // itself: a header set before it is replaced by the file sender's own.
 const FILE_CACHING = { maxAge: '1h' } as const;
 
+// A crop of a large picture takes a second or two.
+const CROP_RETRY_AFTER_S = 2;
+
+// The one crop offered is the square of the picture's shorter side.
+function refuseCrop(reply: FastifyReply, offered: string): FastifyReply {
+  return reply
+    .code(400)
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify({ error: `x-oss-process must be ${offered}` }));
+}
+
 // A connection quiet for the idle time is closed while its request is still
 // arriving, or while its answer is not being read; not while the service is
 // still working on a complete request (a test's delayed answer, say).
@@ -88,13 +99,16 @@ export function createServer(options: ServiceOptions = {}): FastifyInstance {
   mkdirSync(join(settings.filesDir, 'uploads'), { recursive: true });
   seedIfEmpty(svc);
 
+  const headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.idleTimeoutMs,
+    // Node looks at these two deadlines only every so often (every 30 s
+    // unless told), so a request could take up to half a minute past them.
+    http: { headersTimeout, connectionsCheckingInterval: Math.max(10, Math.min(1000, headersTimeout / 4)) },
   });
-  app.server.headersTimeout = Math.min(20_000, settings.requestTimeoutMs);
   dropIdleConnections(app);
 
   app.decorate('devService', {
@@ -169,7 +183,7 @@ export function createServer(options: ServiceOptions = {}): FastifyInstance {
   registerUploads(app, svc);
 
   const cacheDir = join(settings.filesDir, '.cache');
-  const crops = new CropCache(cacheDir, settings.imageMaxPixels);
+  const crops = new CropCache(cacheDir, settings.imageMaxPixels, settings.cropThreads, settings.cropQueue);
   const fillers = new FillerCovers(join(cacheDir, 'fillers'), settings.extraDiscoveryCards);
   app.get<{ Params: { area: string; name: string }; Querystring: Record<string, unknown> }>(
     '/files/:area/:name',
@@ -184,10 +198,18 @@ export function createServer(options: ServiceOptions = {}): FastifyInstance {
       if (!dir || !FILE_NAME.test(name)) return reply.code(404).send({ error: 'not found' });
       if (area === 'seed' && (await fillers.ensure(name))) dir = fillers.dir;
       const crop = parseProcess(request.query['x-oss-process']);
-      if (crop) {
-        const cropped = await crops.copy(join(dir, name), crop);
-        if (cropped)
-          return reply.sendFile(basename(cropped), cacheDir, FILE_CACHING);
+      if (crop === 'malformed') return refuseCrop(reply, 'image/resize,m_fill,h_<side>,w_<side>');
+      const answer = crop && (await crops.copy(join(dir, name), crop));
+      if (answer?.kind === 'cropped') return reply.sendFile(basename(answer.path), cacheDir, FILE_CACHING);
+      if (answer?.kind === 'wrong size') {
+        return refuseCrop(reply, `image/resize,m_fill,h_${answer.side},w_${answer.side}`);
+      }
+      if (answer?.kind === 'busy') {
+        return reply
+          .code(503)
+          .header('retry-after', String(CROP_RETRY_AFTER_S))
+          .type('application/json; charset=utf-8')
+          .send('{"error":"too many crops at once, try again shortly"}');
       }
       return reply.sendFile(name, dir, FILE_CACHING);
     },

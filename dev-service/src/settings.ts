@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
+import { DEFAULT_CROP_THREADS } from './crop_pool.ts';
 
 export type ServiceOptions = {
   // Database file, or ":memory:".
@@ -27,8 +28,14 @@ export type ServiceOptions = {
   videoMaxBytes?: number;
   // A request whose body stops arriving for this long is dropped.
   idleTimeoutMs?: number;
+  // The longest a request's headers may take to arrive.
+  headersTimeoutMs?: number;
   // The longest a request may take to arrive, body included.
   requestTimeoutMs?: number;
+  // Threads that decode pictures for crops, and how many crops may wait for
+  // one; a crop past those is answered HTTP 503 at once.
+  cropThreads?: number;
+  cropQueue?: number;
   now?: () => number;
   log?: (line: string) => void;
   logRequests?: boolean;
@@ -50,7 +57,10 @@ export type Settings = {
   imageMaxPixels: number;
   videoMaxBytes: number;
   idleTimeoutMs: number;
+  headersTimeoutMs: number;
   requestTimeoutMs: number;
+  cropThreads: number;
+  cropQueue: number;
   now: () => number;
   log: (line: string) => void;
   logRequests: boolean;
@@ -68,6 +78,7 @@ export function withSlash(url: string): string {
 export function resolveSettings(options: ServiceOptions): Settings {
   const filesDir = options.filesDir ?? join(DEFAULT_DATA_DIR, 'files');
   const publicUrl = withSlash(options.publicUrl ?? 'http://127.0.0.1:8787/');
+  const cropThreads = options.cropThreads ?? DEFAULT_CROP_THREADS;
   return {
     database: options.database ?? join(DEFAULT_DATA_DIR, 'dev-service.sqlite'),
     filesDir,
@@ -82,8 +93,11 @@ export function resolveSettings(options: ServiceOptions): Settings {
     imageMaxPixels: options.imageMaxPixels ?? 25_000_000,
     videoMaxBytes: options.videoMaxBytes ?? 200 * MiB,
     idleTimeoutMs: options.idleTimeoutMs ?? 60_000,
+    headersTimeoutMs: options.headersTimeoutMs ?? 20_000,
     // 200 MiB at a slow 350 KB/s.
     requestTimeoutMs: options.requestTimeoutMs ?? 10 * 60_000,
+    cropThreads,
+    cropQueue: options.cropQueue ?? 2 * cropThreads,
     now: options.now ?? Date.now,
     log: options.log ?? ((line) => console.log(line)),
     logRequests: options.logRequests ?? false,

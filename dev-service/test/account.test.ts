@@ -29,8 +29,9 @@ describe('SMS codes', () => {
     const login = await smsCode(svc.app, '13811110000', 2);
     const register = await smsCode(svc.app, '13811110000', 1);
     assert.match(login, /^\d{6}$/);
-    assert.ok(svc.logs.includes(`短信验证码 13811110000: ${login}`));
-    assert.ok(svc.logs.includes(`短信验证码 13811110000: ${register}`));
+    // Set apart from the request lines around it, under a marker to search for.
+    assert.ok(svc.logs.includes(`\n==== 短信验证码 13811110000：${login}（登录） ====\n`));
+    assert.ok(svc.logs.includes(`\n==== 短信验证码 13811110000：${register}（注册） ====\n`));
   });
 
   it('keeps a code for 5 minutes', async () => {

@@ -111,7 +111,7 @@ describe('envelope and signature', () => {
   it('lets the browser keep a served picture for an hour, whole or cropped', async () => {
     for (const url of [
       '/files/seed/avatar_30_300x300.png',
-      '/files/seed/avatar_30_300x300.png?x-oss-process=image/resize,m_fill,h_40,w_40',
+      '/files/seed/avatar_30_300x300.png?x-oss-process=image/resize,m_fill,h_300,w_300',
     ]) {
       const res = await svc.app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 200, url);
@@ -400,10 +400,23 @@ describe('development endpoints', () => {
   it('gives the current SMS code only while one is valid', async () => {
     assert.equal((await call(svc.app, '/__dev/sms', { phone: '13811112222', type: 2 })).code, 2002);
     await call(svc.app, '/utils/sms/getcode', { phone: '13811112222', type: 2 });
-    const code = (await call(svc.app, '/__dev/sms', { phone: '13811112222', type: 2 })).result.code;
-    assert.match(code, /^\d{6}$/);
-    assert.ok(svc.logs.includes(`短信验证码 13811112222: ${code}`));
+    const answer = await call(svc.app, '/__dev/sms', { phone: '13811112222', type: 2 });
+    assert.deepEqual(JSON.parse(answer.raw), {
+      status: { code: 1001, msg: '成功' },
+      result: { code: answer.result.code },
+    });
+    assert.match(answer.result.code, /^\d{6}$/);
     assert.equal((await call(svc.app, '/__dev/sms', { phone: '13811112222', type: 1 })).code, 2002);
+  });
+
+  it('asks for the code of one purpose, registration or login', async () => {
+    await call(svc.app, '/utils/sms/getcode', { phone: '13811112223', type: 2 });
+    for (const type of [undefined, '', '0', '3', 'login']) {
+      const params: Record<string, string> = { phone: '13811112223' };
+      if (type !== undefined) params.type = type;
+      const answer = await call(svc.app, '/__dev/sms', params);
+      assert.deepEqual([answer.code, answer.msg], [2901, 'type 必须是 1（注册）或 2（登录）'], String(type));
+    }
   });
 
   it('does not exist with dev endpoints off', async () => {

@@ -4,52 +4,14 @@ import { copyFileSync, readdirSync, readFileSync, statSync, writeFileSync } from
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 import jpeg from 'jpeg-js';
 import { SEED } from '../src/server.ts';
 import { MiB } from '../src/settings.ts';
+import { inflatedSize, pngDataFits, type PngHeader } from '../src/png_data.ts';
 import { call, multipart, parseJson, signIn, startService, type TestService } from './helpers.ts';
-
-function png(width: number, height: number): Buffer {
-  const image = new PNG({ width, height });
-  for (let i = 0; i < image.data.length; i += 4) {
-    image.data[i] = (i / 4) % width < width / 2 ? 255 : 0;
-    image.data[i + 1] = 80;
-    image.data[i + 2] = 160;
-    image.data[i + 3] = 255;
-  }
-  return PNG.sync.write(image);
-}
-
-function jpg(width: number, height: number): Buffer {
-  const data = Buffer.alloc(width * height * 4, 200);
-  return Buffer.from(jpeg.encode({ width, height, data }, 90).data);
-}
-
-// A valid black-and-white PNG: one bit a pixel, so that 64 megapixels take
-// 8 MB to deflate and a few KB to store, while decoding them takes 256 MB.
-function bilevelPng(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const frame = Buffer.alloc(8 + body.length + 4);
-    frame.writeUInt32BE(data.length, 0);
-    body.copy(frame, 4);
-    frame.writeUInt32BE(crc32(body) >>> 0, 4 + body.length);
-    return frame;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 1; // bit depth; colour type 0 (grey)
-  const rows = Buffer.alloc((1 + Math.ceil(width / 8)) * height);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+import { bilevelPng, jpg, png, pngBomb, rawPng } from './pictures.ts';
 
 const SAMPLE_VIDEO = readFileSync(new URL('../assets/sample_video.mp4', import.meta.url));
 
@@ -193,17 +155,56 @@ describe('picture upload', () => {
     assert.equal(decoded.data[(20 * 40 + 35) * 4], 0);
   });
 
-  it('answers the original for a query it does not understand', async () => {
-    const bytes = png(10, 20);
-    const { url } = await upload(svc, '/utils/upload/img', 'image', bytes, 'x', sign);
-    for (const query of [
-      'x-oss-process=image/resize,m_lfit,h_5,w_5',
-      'x-oss-process=image/resize,m_fill,h_0,w_5',
-      'x-oss-process=video/snapshot',
-    ]) {
-      const served = await svc.app.inject({ method: 'GET', url: `${new URL(url ?? '').pathname}?${query}` });
-      assert.deepEqual(served.rawPayload, bytes, query);
+  it('offers only the square of the shorter side, and names it when asked for anything else', async () => {
+    const { url } = await upload(svc, '/utils/upload/img', 'image', png(10, 20), 'x', sign);
+    const path = new URL(url ?? '').pathname;
+    const asked: [string, number][] = [
+      ['x-oss-process=image/resize,m_fill,h_10,w_10', 200],
+      ['x-oss-process=image/resize,m_fill,w_10,h_10', 200],
+      ['x-oss-process=image/resize,m_fill,h_20,w_20', 400],
+      ['x-oss-process=image/resize,m_fill,h_10,w_20', 400],
+      ['x-oss-process=image/resize,m_fill,h_9,w_9', 400],
+      ['x-oss-process=image/resize,m_fill,h_4096,w_4096', 400],
+      ['x-oss-process=image/resize,m_lfit,h_10,w_10', 400],
+      ['x-oss-process=image/resize,m_fill,h_0,w_5', 400],
+      ['x-oss-process=image/resize,m_fill,h_10,w_10,limit_0', 400],
+      ['x-oss-process=image/resize,m_fill,h_10,w_10&x-oss-process=image/resize,m_fill,h_10,w_10', 400],
+      ['x-oss-process=video/snapshot', 400],
+    ];
+    for (const [query, status] of asked) {
+      const served = await svc.app.inject({ method: 'GET', url: `${path}?${query}` });
+      assert.equal(served.statusCode, status, query);
+      if (status === 200) {
+        const decoded = PNG.sync.read(served.rawPayload);
+        assert.deepEqual([decoded.width, decoded.height], [10, 10], query);
+      } else {
+        assert.match(
+          JSON.parse(served.body).error,
+          /image\/resize,m_fill,h_(10|<side>),w_(10|<side>)$/,
+          query,
+        );
+      }
     }
+    const odd = await svc.app.inject({
+      method: 'GET',
+      url: `${path}?x-oss-process=image/resize,m_fill,h_7,w_7`,
+    });
+    assert.match(JSON.parse(odd.body).error, /h_10,w_10$/, 'the wrong size is told the one offered');
+  });
+
+  it('crops an interlaced picture, and refuses one whose data outgrows its header', async () => {
+    const header = { width: 13, height: 9, depth: 8, colourType: 6, interlaced: true };
+    const fits = rawPng(header, deflateSync(Buffer.alloc(inflatedSize(header))));
+    const { url } = await upload(svc, '/utils/upload/img', 'image', fits, 'x', sign);
+    const cropped = await svc.app.inject({
+      method: 'GET',
+      url: `${new URL(url ?? '').pathname}?x-oss-process=image/resize,m_fill,h_9,w_9`,
+    });
+    const decoded = PNG.sync.read(cropped.rawPayload);
+    assert.deepEqual([decoded.width, decoded.height], [9, 9]);
+    const answer = await upload(svc, '/utils/upload/img', 'image', await pngBomb(64 * MiB), 'x.png', sign);
+    assert.deepEqual([answer.code, answer.msg], [2302, '图片格式不支持，请上传JPG或PNG图片']);
+    assert.deepEqual(leftovers(svc), []);
   });
 
   const refusals: [string, string, Buffer, number, string][] = [
@@ -288,7 +289,7 @@ describe('picture upload', () => {
     for (let i = 0; i < 2; i++) {
       const served = await svc.app.inject({
         method: 'GET',
-        url: `${path}?x-oss-process=image/resize,m_fill,h_750,w_750`,
+        url: `${path}?x-oss-process=image/resize,m_fill,h_8000,w_8000`,
       });
       assert.equal(served.statusCode, 200);
       assert.deepEqual(served.rawPayload, huge);
@@ -310,6 +311,45 @@ describe('picture upload', () => {
     copyFileSync(join(svc.filesDir, path.slice('/files/'.length)), join(svc.filesDir, 'kept.png'));
     writeFileSync(join(svc.filesDir, path.slice('/files/'.length)), png(4, 4));
     assert.deepEqual((await crop()).rawPayload, first[0].rawPayload);
+  });
+});
+
+describe('picture data', () => {
+  // Every colour type, bit depths below and above a byte, and passes of
+  // interlacing left empty by a narrow or short picture.
+  const headers: PngHeader[] = [
+    { width: 1, height: 1, depth: 8, colourType: 0, interlaced: true },
+    { width: 13, height: 9, depth: 8, colourType: 6, interlaced: true },
+    { width: 3, height: 17, depth: 2, colourType: 3, interlaced: true },
+    { width: 9, height: 2, depth: 16, colourType: 2, interlaced: true },
+    { width: 33, height: 3, depth: 16, colourType: 4, interlaced: false },
+    { width: 9, height: 1, depth: 1, colourType: 0, interlaced: false },
+  ];
+  for (const header of headers) {
+    const { width, height, depth, colourType, interlaced } = header;
+    it(`lets ${width} × ${height} (type ${colourType}, ${depth} bit${interlaced ? ', interlaced' : ''}) inflate to what its rows need and no further`, async () => {
+      const needed = inflatedSize(header);
+      const exact = rawPng(header, deflateSync(Buffer.alloc(needed)));
+      assert.deepEqual([PNG.sync.read(exact).width, PNG.sync.read(exact).height], [width, height]);
+      // Interlaced, the decoder takes exactly that many bytes: one less or
+      // one more fails. (Plain, it makes do with what there is.)
+      for (const wrong of interlaced ? [needed - 1, needed + 1] : []) {
+        assert.throws(() => PNG.sync.read(rawPng(header, deflateSync(Buffer.alloc(wrong)))), String(wrong));
+      }
+      assert.equal(await pngDataFits(exact), true);
+      assert.equal(await pngDataFits(rawPng(header, deflateSync(Buffer.alloc(needed + 64 * 1024)))), false);
+    });
+  }
+
+  it('refuses a PNG whose chunks do not hold together', async () => {
+    const good = png(4, 4);
+    const broken: [string, Buffer][] = [
+      ['cut short', good.subarray(0, good.length - 20)],
+      ['a second header', Buffer.concat([good.subarray(0, 33), good.subarray(8)])],
+      ['no header first', Buffer.concat([good.subarray(0, 8), good.subarray(33)])],
+      ['garbage data', rawPng(headers[1], Buffer.from('not deflate at all'))],
+    ];
+    for (const [label, bytes] of broken) assert.equal(await pngDataFits(bytes), false, label);
   });
 });
 

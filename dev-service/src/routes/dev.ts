@@ -7,7 +7,7 @@ import { settleOrder } from '../settle.ts';
 import { resetToSeed } from '../seed.ts';
 import { VOUCHER } from '../media.ts';
 import { seedFileUrl, type Service } from '../service.ts';
-import { currentSmsCode } from './user.ts';
+import { currentSmsCode, SMS_LOGIN, SMS_REGISTER } from './user.ts';
 import type { Faults } from '../faults.ts';
 
 type Handler = (request: FastifyRequest) => unknown;
@@ -43,7 +43,11 @@ export function registerDevEndpoints(app: FastifyInstance, svc: Service, faults:
 
   route('GET', '/__dev/sms', async (request) => {
     const params = await readParams(svc, request);
-    const code = currentSmsCode(svc, (params.phone ?? '').trim(), Number(params.type));
+    // Codes are kept per phone and purpose; without one, no code could be found.
+    const type = Number((params.type ?? '').trim());
+    if (type !== SMS_REGISTER && type !== SMS_LOGIN)
+      refuse(Codes.devOnly, 'type 必须是 1（注册）或 2（登录）');
+    const code = currentSmsCode(svc, (params.phone ?? '').trim(), type);
     if (code === undefined) refuse(Codes.badSmsCode, '没有有效的验证码');
     return { code };
   });

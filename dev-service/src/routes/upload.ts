@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Codes, refuse, ServiceError } from '../codes.ts';
 import { answerError, formError, sendOk } from '../http.ts';
-import { probeImage, probeVideo, sizeTag } from '../images.ts';
+import { pictureDataFits, probeImage, probeVideo, sizeTag } from '../images.ts';
 import { MiB } from '../settings.ts';
 import { userBySign, type Service } from '../service.ts';
 
@@ -87,12 +87,15 @@ async function store(svc: Service, temp: string, upload: Upload): Promise<string
   const id = randomBytes(16).toString('hex');
   let name: string;
   if (upload.kind === 'image') {
+    const badPicture = '图片格式不支持，请上传JPG或PNG图片';
     const image = await probeImage(temp);
-    if (!image) refuse(Codes.fileType, '图片格式不支持，请上传JPG或PNG图片');
+    if (!image) refuse(Codes.fileType, badPicture);
     const maxPixels = svc.settings.imageMaxPixels;
     if (image.width * image.height > maxPixels) {
       refuse(Codes.fileTooLarge, `图片不能超过${pixelText(maxPixels)}`);
     }
+    // A PNG whose data inflates past what its size needs is no picture.
+    if (!(await pictureDataFits(temp, image))) refuse(Codes.fileType, badPicture);
     name = `${id}${sizeTag(image.width, image.height)}.${image.ext}`;
   } else {
     const ext = await probeVideo(temp);

@@ -32,6 +32,12 @@ function typeParam(ctx: Ctx): number {
   return Number(type);
 }
 
+// Read off the console among a great many request lines: set apart by blank
+// lines, with a fixed marker to search a saved log for.
+export function smsNotice(phone: string, code: string, type: number): string {
+  return `\n==== 短信验证码 ${phone}：${code}（${type === SMS_REGISTER ? '注册' : '登录'}） ====\n`;
+}
+
 export function currentSmsCode(svc: Service, phone: string, type: number): string | undefined {
   const found = svc.db
     .prepare('SELECT code FROM sms_codes WHERE phone = ? AND type = ? AND expires_at > ?')
@@ -84,7 +90,7 @@ export const userEndpoints: Endpoint[] = [
            ON CONFLICT (phone, type) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at, failures = 0`,
         )
         .run(phone, type, code, ctx.svc.settings.now() + SMS_TTL_MS);
-      ctx.svc.settings.log(`短信验证码 ${phone}: ${code}`);
+      ctx.svc.settings.log(smsNotice(phone, code, type));
       return null;
     },
   },
