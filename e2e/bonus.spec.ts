@@ -42,14 +42,13 @@ async function drag(page: Page, target: Locator, dy: number) {
   await page.mouse.up();
 }
 
-/** Scrolls the list to its end, then pulls it up to load the next page. */
-async function pullUp(page: Page, list: Locator) {
+/** One turn of the mouse wheel over the middle of `list`, then the pause that ends the turn. */
+async function turnWheel(page: Page, list: Locator, dy: number) {
   const box = await list.boundingBox();
   if (box === null) throw new Error('no list');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, 10000);
-  await page.waitForTimeout(300);
-  await drag(page, list, -260);
+  await page.mouse.wheel(0, dy);
+  await page.waitForTimeout(400);
 }
 
 async function openBonus(page: Page) {
@@ -106,7 +105,12 @@ test('the districts list the partner’s three districts and refresh on a pull',
   await expect(page.getByText('朝阳区', { exact: true })).toBeVisible();
 });
 
-test('the invitation records load page by page to the end', async ({ page }) => {
+test('the invitation records load page by page to the end by the mouse wheel', async ({ page }) => {
+  const cursors: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/agent/bonus/recordlist')) cursors.push(url.searchParams.get('wp') ?? '');
+  });
   await openBonus(page);
   await page.getByRole('button', { name: '邀请新用户记录' }).tap();
   await expect(page.getByRole('heading', { name: '邀请记录' })).toBeVisible();
@@ -116,20 +120,23 @@ test('the invitation records load page by page to the end', async ({ page }) => 
   await expect(page.getByText('上拉加载数据')).toBeVisible();
   await shot(page, 'bonus-record-first-page');
 
-  await pullUp(page, list);
+  // Each turn that reaches the end brings the next page.
+  await turnWheel(page, list, 1000);
   await expect(phones).toHaveCount(20);
-  await pullUp(page, list);
-  await expect(page.getByText('没有更多数据了')).toBeVisible();
+  await expect(page.getByText('上拉加载数据')).toBeVisible();
+  await turnWheel(page, list, 1000);
   await expect(phones).toHaveCount(27);
-  await page.mouse.wheel(0, 10000);
+  await expect(page.getByText('没有更多数据了')).toBeVisible();
+  expect(cursors).toHaveLength(3);
+  expect(new Set(cursors).size).toBe(3);
+  // At the end of the data a turn asks for nothing.
+  await turnWheel(page, list, 1000);
   await expect(page.getByText('没有更多数据了')).toBeInViewport();
-  await page.waitForTimeout(400);
+  expect(cursors).toHaveLength(3);
   await shot(page, 'bonus-record-end');
 
   // A refresh starts again from the first page; the end stays marked.
-  await list.hover();
-  await page.mouse.wheel(0, -10000);
-  await page.waitForTimeout(300);
+  await turnWheel(page, list, -10000);
   await drag(page, list, 260);
   await expect(page.getByText('数据刷新完成')).toBeVisible();
   await expect(phones).toHaveCount(10);

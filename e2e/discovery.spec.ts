@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   ACCOUNTS,
+  SERVICE,
   expect,
   mouseDrag,
   resetService,
@@ -54,6 +55,44 @@ async function scrollFeedTo(page: Page, where: 'top' | 'bottom') {
 async function pull(page: Page, direction: 'up' | 'down') {
   if (direction === 'up') await touchDrag(page, 195, 600, 0, -260);
   else await touchDrag(page, 195, 250, 0, 260);
+}
+
+/** Turns the mouse wheel over the feed by `ticks` notches of `px` in one quick turn. */
+async function turnWheel(page: Page, ticks: number, px: number) {
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < ticks; i += 1) await page.mouse.wheel(0, px);
+}
+
+/** Long enough for the list to take the wheel's turn as ended. */
+const TURN_PAUSE_MS = 400;
+
+/** Holds the feed's answers until the function it gives is called. */
+async function holdFeedAnswers(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/discovery/list?**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Every text the refresh header shows from now on, in order; "" while it is not shown. */
+async function recordHeaderTexts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __headerTexts?: string[] };
+    const watching = w.__headerTexts !== undefined;
+    w.__headerTexts = [];
+    if (watching) return;
+    new MutationObserver(() => {
+      const seen = w.__headerTexts!;
+      const text = document.querySelector('[data-testid="refresh-header"]')?.textContent ?? '';
+      if ((seen.at(-1) ?? '') !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __headerTexts: string[] }).__headerTexts);
 }
 
 /** The label of the tile drawn furthest down; tiles are not kept in list order. */
@@ -146,11 +185,11 @@ test.describe('discovery feed', () => {
       .toBeGreaterThan(100);
     expect(requests).toHaveLength(1);
 
-    // Pulling up at the end loads the next page until the service has no more.
+    // Reaching the end (here as the scroll bar or the keys reach it) loads the
+    // next page, until the service has no more.
     await expect(footer(page)).toHaveText('上拉加载名片');
     for (let loaded = 10; loaded < LISTED; loaded += 10) {
       await scrollFeedTo(page, 'bottom');
-      await pull(page, 'up');
       await expect.poll(() => requests.length).toBe(loaded / 10 + 1);
       await expect(footer(page)).not.toHaveText('名片加载中...');
     }
@@ -211,6 +250,110 @@ test.describe('discovery feed', () => {
     await page.waitForTimeout(300);
     await expect(page.getByRole('heading', { name: '发现' })).toBeVisible();
     await expect(page.getByRole('heading', { name: '名片' })).toHaveCount(0);
+  });
+});
+
+test.describe('discovery feed without a finger', () => {
+  test.beforeEach(async () => {
+    await resetService();
+  });
+
+  test('the mouse wheel loads the feed to its end, one request a turn, and refreshes it from the top', async ({
+    page,
+  }) => {
+    const requests = recordFeedRequests(page);
+    await openDiscovery(page);
+    await expect(footer(page)).toHaveText('上拉加载名片');
+
+    // A turn of 25 notches past the end asks for the next page once, however
+    // long the answer takes.
+    const releaseAnswers = await holdFeedAnswers(page);
+    await turnWheel(page, 25, 100);
+    await expect(footer(page)).toHaveText('名片加载中...');
+    await page.waitForTimeout(TURN_PAUSE_MS);
+    expect(requests).toHaveLength(2);
+    await shot(page, 'discovery-wheel-loading');
+    releaseAnswers();
+    await expect(footer(page)).not.toHaveText('名片加载中...');
+
+    // Turn by turn to the end, each page asked for once.
+    for (let turn = 0; turn < 6 && (await footer(page).textContent()) !== '没有更多名片了'; turn += 1) {
+      await turnWheel(page, 25, 100);
+      await page.waitForTimeout(TURN_PAUSE_MS);
+    }
+    await expect(footer(page)).toHaveText('没有更多名片了');
+    expect(requests).toHaveLength(4);
+    expect(new Set(requests.map((r) => r.wp)).size).toBe(4);
+    await expect.poll(() => lowestCardLabel(page)).toMatch(/林晓/);
+    await shot(page, 'discovery-wheel-end');
+    await turnWheel(page, 25, 100);
+    await page.waitForTimeout(TURN_PAUSE_MS);
+    expect(requests).toHaveLength(4);
+
+    // Turned up from the end, the feed scrolls to its top and stops there.
+    let headerTexts = await recordHeaderTexts(page);
+    await turnWheel(page, 80, -100);
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('discovery-list-content')
+          .evaluate((c) => c.parentElement?.parentElement?.scrollTop ?? -1),
+      )
+      .toBe(0);
+    await page.waitForTimeout(TURN_PAUSE_MS);
+    await expect(header(page)).toHaveCount(0);
+    // One stray notch at the top shows the header, which falls back.
+    await page.mouse.wheel(0, -100);
+    await page.waitForTimeout(TURN_PAUSE_MS);
+    await expect(header(page)).toHaveCount(0);
+    expect(await headerTexts()).toEqual(['下拉刷新名片', '']);
+    expect(requests).toHaveLength(4);
+
+    // A deliberate turn up pulls it far enough, and refreshes once the wheel stops.
+    headerTexts = await recordHeaderTexts(page);
+    await turnWheel(page, 8, -100);
+    await shot(page, 'discovery-wheel-pull');
+    await expect.poll(() => requests.length).toBe(5);
+    expect(requests[4]).toEqual({ keyword: '', wp: '' });
+    await expect(header(page)).toHaveCount(0);
+    expect(await headerTexts()).toEqual(['下拉刷新名片', '松开刷新名片', '名片刷新中...', '名片刷新完成', '']);
+    await expect(footer(page)).toHaveText('上拉加载名片');
+    await expect(cards(page)).toHaveCount(10);
+  });
+
+  test('the End key and the space bar load the next pages', async ({ page }) => {
+    const requests = recordFeedRequests(page);
+    await openDiscovery(page);
+    await page.getByTestId('discovery-list-content').evaluate((c) => c.parentElement?.parentElement?.focus());
+    await page.keyboard.press('End');
+    await expect.poll(() => requests.length).toBe(2);
+    await expect(footer(page)).not.toHaveText('名片加载中...');
+    for (let press = 0; press < 20 && requests.length < 3; press += 1) {
+      await page.keyboard.press('Space');
+      await page.waitForTimeout(100);
+    }
+    expect(requests).toHaveLength(3);
+    expect(new Set(requests.map((r) => r.wp)).size).toBe(3);
+  });
+
+  test('a page that failed is asked for again by pulling up past the end', async ({ page }) => {
+    const requests = recordFeedRequests(page);
+    await openDiscovery(page);
+    const fault = await fetch(`${SERVICE}/__dev/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/discovery/list', code: 5000, msg: '服务繁忙，请稍后再试' }),
+    });
+    expect(fault.ok).toBe(true);
+    await scrollFeedTo(page, 'bottom');
+    await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible();
+    expect(requests).toHaveLength(2);
+    await expect(footer(page)).toHaveText('上拉加载名片');
+    await pull(page, 'up');
+    await expect.poll(() => requests.length).toBe(3);
+    expect(requests[2].wp).toBe(requests[1].wp);
+    await expect(footer(page)).not.toHaveText('名片加载中...');
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(10);
   });
 });
 

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStateConsumer } from '../model/app_state_model';
 import { CardStatus } from '../model/card_index_result_model';
 import type { CardInfoModel } from '../model/card_info_model';
+import { HOME_BACKGROUND } from '../platform/home_background';
 import { colors } from '../theme';
 import { PageJumper } from '../utils/page_jumper';
 import { useMaskedIconImages } from '../utils/use_masked_icon';
@@ -21,8 +22,6 @@ import { PageBackground } from '../widgets/page_background';
 const NetworkImage = lazy(() => import('expo-image').then((m) => ({ default: m.Image })));
 // The notice shows, if at all, only after the first frame, so its code loads then.
 const FirstRunNotice = lazy(() => import('./first_run_notice').then((m) => ({ default: m.FirstRunNotice })));
-
-const INDEX_BACKGROUND: number = require('../../assets/images/index_bg.png');
 
 function FirstRunNoticeAfterFirstFrame() {
   return useAfterFirstFrame() ? (
@@ -52,7 +51,7 @@ export function NameCardTab() {
           style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}
           testID="name-card-tab"
         >
-          <PageBackground source={INDEX_BACKGROUND} />
+          <PageBackground source={HOME_BACKGROUND} />
           {cardInfo ? (
             <>
               <Suspense fallback={null}>

@@ -1,4 +1,5 @@
 import { CardStatus, type CardIndexResultModel } from '../model/card_index_result_model';
+import { HOME_BACKGROUND } from '../platform/home_background';
 import { preloadPackaged } from '../platform/picture_preload';
 import { API } from './api';
 import { Helper } from './helper';
@@ -26,7 +27,7 @@ export function startFirstScreen(): void {
   // The tab's background is the largest thing it paints, signed in or out: its
   // file is fetched while the rest of the code starts rather than once the
   // first render has styled it.
-  preloadPackaged(require('../../assets/images/index_bg.png'));
+  preloadPackaged(HOME_BACKGROUND);
   // Where the sign can be read at once, the request leaves while the start
   // script is still running; anything that waits (a store read that must be
   // awaited) runs only once the script has ended.

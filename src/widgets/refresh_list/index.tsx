@@ -32,7 +32,8 @@ export { REFRESH_FOOTER_HEIGHT, REFRESH_HEADER_HEIGHT } from './indicators';
 // those near the visible window are mounted.
 //
 // Its parts: the header and footer state (`controller`), the pull
-// (`pull_gesture`, with what differs on the web in `pull_platform.web`), the
+// (`pull_gesture`, with what differs on the web in `pull_platform.web`, and
+// in the browser the wheel, keys and scroll bar in `scroll_pull`), the
 // placement and the mounted band of tiles (`use_tile_band`, `grid_layout`,
 // `tile_band`, paced between frames by `tile_frames`), and the tiles
 // themselves (`tile_layer`: React slots on phones, `tile_layer.web` drawing
@@ -71,7 +72,12 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     size,
     scroll,
   );
-  const { offset, pulling, responder, contentRef } = usePullGesture(props, { header, contentHeight, scroll });
+  const { offset, pulling, responder, contentRef, scrollPull } = usePullGesture(props, {
+    header,
+    contentHeight,
+    itemCount: data.length,
+    scroll,
+  });
   useIndicatorTimeouts(controller, status, props.indicatorTimeoutMs);
 
   const headerShown = pulling === 'down' || header !== 'idle';
@@ -80,7 +86,15 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   return (
     <View style={[styles.root, style]} onLayout={onLayout} testID={testID}>
       <Animated.View style={[styles.fill, { transform: [{ translateY: offset }] }]}>
-        <ListScroller style={pullSurface.scroll} contentContainerStyle={styles.grow} onScrollY={onScroll}>
+        <ListScroller
+          style={pullSurface.scroll}
+          contentContainerStyle={styles.grow}
+          onScrollY={(y) => {
+            onScroll(y);
+            scrollPull?.scrolled();
+          }}
+          onWheelY={scrollPull ? (deltaY) => scrollPull.wheel(deltaY) : undefined}
+        >
           <View
             ref={contentRef}
             style={[pullSurface.content, { minHeight: size.height }]}

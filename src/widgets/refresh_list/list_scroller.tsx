@@ -6,6 +6,8 @@ export type ListScrollerProps = {
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** The vertical scroll offset, at most once a frame while scrolling. */
   onScrollY: (y: number) => void;
+  /** Each turn of a mouse wheel or trackpad over the list, in pixels; only browsers have them. */
+  onWheelY?: (deltaY: number) => void;
   children: ReactNode;
 };
 

@@ -12,12 +12,18 @@ export type { ListScrollerProps } from './list_scroller';
 // no further: nothing else listens for them, and the listeners the framework
 // keeps at the root would otherwise walk the whole component tree for each.
 // Wheel events over the list go no further either, for the same reason: the
-// browser scrolls with them, and nothing in the list handles them.
-export function ListScroller({ style, contentContainerStyle, onScrollY, children }: ListScrollerProps) {
+// browser scrolls with them, and the list hears them only here.
+export function ListScroller({
+  style,
+  contentContainerStyle,
+  onScrollY,
+  onWheelY,
+  children,
+}: ListScrollerProps) {
   const ref = useRef<ComponentRef<typeof View>>(null);
-  const latest = useRef(onScrollY);
+  const latest = useRef({ onScrollY, onWheelY });
   useEffect(() => {
-    latest.current = onScrollY;
+    latest.current = { onScrollY, onWheelY };
   });
   useEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
@@ -25,10 +31,13 @@ export function ListScroller({ style, contentContainerStyle, onScrollY, children
     const onScroll = (event: Event) => {
       if (event.target !== node) return;
       event.stopPropagation();
-      latest.current(node.scrollTop);
+      latest.current.onScrollY(node.scrollTop);
     };
     const onWheel = (event: Event) => {
-      if (event.target instanceof Node && node.contains(event.target)) event.stopPropagation();
+      if (!(event.target instanceof Node && node.contains(event.target))) return;
+      event.stopPropagation();
+      const deltaY = wheelPixels(event as WheelEvent, node);
+      if (deltaY !== 0) latest.current.onWheelY?.(deltaY);
     };
     window.addEventListener('scroll', onScroll, { capture: true, passive: true });
     window.addEventListener('wheel', onWheel, { capture: true, passive: true });
@@ -43,6 +52,16 @@ export function ListScroller({ style, contentContainerStyle, onScrollY, children
     </View>
   );
 }
+
+/** Lines or pages (Firefox's mouse wheel) in pixels; a sideways swipe or a pinch (ctrl) is no scroll. */
+function wheelPixels(event: WheelEvent, node: HTMLElement): number {
+  if (event.ctrlKey || Math.abs(event.deltaX) > Math.abs(event.deltaY)) return 0;
+  if (event.deltaMode === WheelEvent.DOM_DELTA_LINE) return event.deltaY * LINE_PX;
+  if (event.deltaMode === WheelEvent.DOM_DELTA_PAGE) return event.deltaY * node.clientHeight;
+  return event.deltaY;
+}
+
+const LINE_PX = 16;
 
 const styles = StyleSheet.create({
   scroller: {

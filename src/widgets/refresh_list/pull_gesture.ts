@@ -3,11 +3,13 @@ import { Animated, type GestureResponderEvent, type View } from 'react-native';
 import type { RefreshController, RefreshHeaderStatus } from './controller';
 import { REFRESH_HEADER_HEIGHT } from './indicators';
 import type { ListScroll } from './list_viewport';
-import { PULL_NATIVE_DRIVER, usePullClickGuard } from './pull_platform';
+import { PULL_NATIVE_DRIVER, scrollPullFor, usePullClickGuard } from './pull_platform';
+import type { ScrollPull, ScrollPullHost } from './scroll_pull';
 
 // The pull is read from the responder system, which works the same for
 // touches on Android and iOS and for touches and mouse drags on the web, where
-// the scroll view has no refresh control.
+// the scroll view has no refresh control. In the browser the wheel, the
+// keyboard and the scroll bar move the header and footer too (`scroll_pull`).
 
 /** How far the list must be pulled (after friction) before a release counts. */
 const TRIGGER_DISTANCE = 60;
@@ -33,6 +35,7 @@ type Latest = {
   onRefresh: (() => void) | undefined;
   onLoading: (() => void) | undefined;
   contentHeight: number;
+  itemCount: number;
 };
 
 /** What the page does when the list is pulled. */
@@ -48,25 +51,26 @@ export type PullProps = {
 type PullSurroundings = {
   header: RefreshHeaderStatus;
   contentHeight: number;
+  itemCount: number;
   scroll: RefObject<ListScroll>;
 };
 
 /**
  * Pulling down at the top and up at the end: the offset that moves the list
- * and its header, which way it is being pulled, and the responder handlers
- * and ref for the list's content.
+ * and its header, which way it is being pulled, the responder handlers and
+ * ref for the list's content, and the wheel and scroll pull (browsers only).
  */
 export function usePullGesture(
   { controller, onRefresh, onLoading }: PullProps,
-  { header, contentHeight, scroll }: PullSurroundings,
+  { header, contentHeight, itemCount, scroll }: PullSurroundings,
 ) {
   const offset = useRef(new Animated.Value(0)).current;
   const gesture = useRef<Gesture>({ startX: 0, startY: 0, grantY: 0, pull: null, distance: 0 });
   const [pulling, setPulling] = useState<Pull | null>(null);
   const suppressClickUntil = useRef(0);
-  const latest = useRef<Latest>({ onRefresh, onLoading, contentHeight });
+  const latest = useRef<Latest>({ onRefresh, onLoading, contentHeight, itemCount });
   useEffect(() => {
-    latest.current = { onRefresh, onLoading, contentHeight };
+    latest.current = { onRefresh, onLoading, contentHeight, itemCount };
   });
 
   const animateTo = useCallback(
@@ -92,7 +96,7 @@ export function usePullGesture(
   const contentRef = useRef<ComponentRef<typeof View>>(null);
   usePullClickGuard(contentRef, suppressClickUntil);
 
-  const responder = pullResponder({
+  const context: PullContext = {
     controller,
     gesture: gesture.current,
     latest,
@@ -101,8 +105,12 @@ export function usePullGesture(
     setPulling,
     suppressClickUntil,
     animateTo,
-  });
-  return { offset, pulling, responder, contentRef };
+  };
+  const responder = pullResponder(context);
+  // Made once; every event reads the list through the refs it holds.
+  const [scrollPull] = useState<ScrollPull | null>(() => scrollPullFor(scrollPullHost(context)));
+  useEffect(() => () => scrollPull?.dispose(), [scrollPull]);
+  return { offset, pulling, responder, contentRef, scrollPull };
 }
 
 type PullContext = {
@@ -116,16 +124,65 @@ type PullContext = {
   animateTo: (value: number, done?: () => void) => void;
 };
 
-function pullResponder(context: PullContext) {
-  const { controller, gesture: g, latest, scroll, offset, setPulling } = context;
-  const atTop = () => scroll.current.y <= 0.5;
-  const atBottom = () => scroll.current.y + scroll.current.viewport >= latest.current.contentHeight - 1;
-  const canPull = (pull: Pull) =>
-    pull === 'down'
-      ? latest.current.onRefresh != null && controller.headerStatus === 'idle' && atTop()
-      : latest.current.onLoading != null &&
+const atTop = ({ scroll }: PullContext) => scroll.current.y <= 0.5;
+const atBottom = ({ scroll, latest }: PullContext) =>
+  scroll.current.y + scroll.current.viewport >= latest.current.contentHeight - 1;
+
+function canPull(context: PullContext, pull: Pull): boolean {
+  const { controller, latest } = context;
+  return pull === 'down'
+    ? latest.current.onRefresh != null && controller.headerStatus === 'idle' && atTop(context)
+    : latest.current.onLoading != null &&
         (controller.footerStatus === 'idle' || controller.footerStatus === 'failed') &&
-        atBottom();
+        atBottom(context);
+}
+
+/** The header pulled down by `distance` (after friction), showing whether a release refreshes. */
+function showPullDown({ controller, offset }: PullContext, distance: number) {
+  offset.setValue(distance);
+  controller.setHeader(distance >= TRIGGER_DISTANCE ? 'canRefresh' : 'idle');
+}
+
+/** Let go of the header: a release far enough down refreshes, anything else folds it away. */
+function releasePullDown({ controller, latest, animateTo }: PullContext, released: boolean) {
+  if (released && controller.headerStatus === 'canRefresh') {
+    controller.setHeader('refreshing');
+    animateTo(REFRESH_HEADER_HEIGHT);
+    latest.current.onRefresh?.();
+  } else {
+    if (controller.headerStatus === 'canRefresh') controller.setHeader('idle');
+    animateTo(0);
+  }
+}
+
+function startLoading({ controller, latest }: PullContext) {
+  controller.setFooter('loading');
+  latest.current.onLoading?.();
+}
+
+/** What the wheel and scroll pull reads and moves; it leaves a pull by hand alone. */
+function scrollPullHost(context: PullContext): ScrollPullHost {
+  const { gesture: g, latest, setPulling } = context;
+  return {
+    atTop: () => atTop(context),
+    atEnd: () => atBottom(context),
+    contentHeight: () => latest.current.contentHeight,
+    canPullDown: () => g.pull == null && canPull(context, 'down'),
+    canLoad: () => g.pull == null && latest.current.itemCount > 0 && canPull(context, 'up'),
+    pullDown: (distance) => {
+      showPullDown(context, Math.min(MAX_PULL, distance));
+      setPulling(distance > 0 ? 'down' : null);
+    },
+    releaseDown: () => {
+      setPulling(null);
+      releasePullDown(context, true);
+    },
+    startLoading: () => startLoading(context),
+  };
+}
+
+function pullResponder(context: PullContext) {
+  const { controller, gesture: g, offset, setPulling } = context;
 
   const beginGesture = (e: GestureResponderEvent) => {
     g.startX = e.nativeEvent.pageX;
@@ -149,7 +206,7 @@ function pullResponder(context: PullContext) {
       const dx = e.nativeEvent.pageX - g.startX;
       if (Math.abs(dy) < SLOP || Math.abs(dy) <= Math.abs(dx)) return false;
       const pull: Pull = dy > 0 ? 'down' : 'up';
-      if (!canPull(pull)) return false;
+      if (!canPull(context, pull)) return false;
       g.pull = pull;
       return true;
     },
@@ -166,8 +223,7 @@ function pullResponder(context: PullContext) {
       g.distance = Math.min(MAX_PULL, Math.max(0, raw) * FRICTION);
       const far = g.distance >= TRIGGER_DISTANCE;
       if (g.pull === 'down') {
-        offset.setValue(g.distance);
-        controller.setHeader(far ? 'canRefresh' : 'idle');
+        showPullDown(context, g.distance);
       } else {
         offset.setValue(-g.distance);
         if (controller.footerStatus === 'idle' || controller.footerStatus === 'canLoading') {
@@ -180,10 +236,8 @@ function pullResponder(context: PullContext) {
   };
 }
 
-function endPull(
-  { controller, gesture: g, latest, setPulling, suppressClickUntil, animateTo }: PullContext,
-  released: boolean,
-) {
+function endPull(context: PullContext, released: boolean) {
+  const { controller, gesture: g, setPulling, suppressClickUntil, animateTo } = context;
   const pull = g.pull;
   g.pull = null;
   setPulling(null);
@@ -191,19 +245,11 @@ function endPull(
   // A mouse drag ends with a click on whatever is under the pointer.
   suppressClickUntil.current = Date.now() + 400;
   if (pull === 'down') {
-    if (released && controller.headerStatus === 'canRefresh') {
-      controller.setHeader('refreshing');
-      animateTo(REFRESH_HEADER_HEIGHT);
-      latest.current.onRefresh?.();
-    } else {
-      if (controller.headerStatus === 'canRefresh') controller.setHeader('idle');
-      animateTo(0);
-    }
+    releasePullDown(context, released);
   } else {
     animateTo(0);
     if (released && controller.footerStatus === 'canLoading') {
-      controller.setFooter('loading');
-      latest.current.onLoading?.();
+      startLoading(context);
     } else if (controller.footerStatus === 'canLoading') {
       controller.setFooter('idle');
     }

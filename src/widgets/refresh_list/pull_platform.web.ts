@@ -1,6 +1,7 @@
 import { useEffect, type RefObject } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import type { PullContentRef } from './pull_platform';
+import { ScrollPull, type ScrollPullHost } from './scroll_pull';
 
 export type { PullContentRef } from './pull_platform';
 
@@ -35,4 +36,9 @@ export function usePullClickGuard(content: PullContentRef, suppressClickUntil: R
       node.removeEventListener('dragstart', onDragStart, true);
     };
   }, [content, suppressClickUntil]);
+}
+
+/** The wheel, the keyboard and the scroll bar cannot pull past the ends: see `scroll_pull`. */
+export function scrollPullFor(host: ScrollPullHost): ScrollPull | null {
+  return new ScrollPull(host);
 }
