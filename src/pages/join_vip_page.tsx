@@ -285,7 +285,9 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: SIDE_MARGIN, paddingTop: 12 },
   card: { borderRadius: 6, overflow: 'hidden' },
   cardImage: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', borderRadius: 6 },
-  cardLines: { position: 'absolute', left: 32, top: 26, gap: 6 },
+  // The lines keep clear of the icon box (34 + 66 from the right, and a gap):
+  // on a narrow phone the last one wraps instead of running under the icon.
+  cardLines: { position: 'absolute', left: 32, right: 34 + 66 + 8, top: 26, gap: 6 },
   cardTitle: { fontSize: 20, fontWeight: 'bold', color: colors.membership.cardTitle },
   cardLine: { fontSize: 14, color: colors.membership.cardLine },
   iconBox: { position: 'absolute', top: 18, right: 34, width: 66, height: 66 },
