@@ -228,15 +228,21 @@ beforeEach(() => {
   pay.mockResolvedValue(CANCELLED);
 });
 
+/** Makes the control's request slow: it ends when the test says. */
+function heldBack({ slow, answer: result }: Control) {
+  const answer = deferred(result);
+  const earlier = slow.getMockImplementation();
+  slow.mockImplementation((...args: unknown[]) => {
+    earlier?.(...args);
+    return answer.promise;
+  });
+  return answer;
+}
+
 describe.each(CONTROLS)('%s', (_name, control) => {
   it('sends one request for two taps while the answer is slow, and takes taps again once it has ended', async () => {
-    const { slow, answer: result, page, fill, tap, find } = control();
-    const answer = deferred(result);
-    const earlier = slow.getMockImplementation();
-    slow.mockImplementation((...args: unknown[]) => {
-      earlier?.(...args);
-      return answer.promise;
-    });
+    const { slow, page, fill, tap, find } = control();
+    const answer = heldBack(control());
     await render(page());
     await fill?.();
 
@@ -256,13 +262,8 @@ describe.each(CONTROLS)('%s', (_name, control) => {
 
 describe.each(CONTROLS.filter(([, control]) => control().appWide))('%s', (_name, control) => {
   it('sends no second request from the page left and opened again meanwhile', async () => {
-    const { slow, answer: result, page, fill, tap, find } = control();
-    const answer = deferred(result);
-    const earlier = slow.getMockImplementation();
-    slow.mockImplementation((...args: unknown[]) => {
-      earlier?.(...args);
-      return answer.promise;
-    });
+    const { slow, page, fill, tap, find } = control();
+    const answer = heldBack(control());
     const first = await render(page());
     await fill?.();
     await tap();
