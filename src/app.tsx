@@ -20,6 +20,7 @@ import {
   type TabParamList,
 } from './routes';
 import { colors } from './theme';
+import { browserHistory } from './utils/browser_history';
 import { debugLog } from './utils/debug_log';
 import { loadOnce } from './utils/load_once';
 import { PageJumper } from './utils/page_jumper';
@@ -207,6 +208,8 @@ export function CupertinoStoreHomePage() {
           name={item.name}
           component={item.component}
           options={{
+            // Made at once even when the app opens on another tab (from a browser address).
+            lazy: item.name !== TAB_SCREENS[0],
             tabBarLabel: ({ color }) => (
               <CappedText numberOfLines={1} style={[styles.tabLabel, { color }]}>
                 {item.label}
@@ -228,12 +231,17 @@ export function CupertinoStoreApp() {
   useEffect(() => {
     system.lockPortrait();
   }, []);
+  const [initialState] = useState(browserHistory.initialState);
   return (
     <NavigationContainer
       ref={PageJumper.navigatorKey}
       theme={theme}
       documentTitle={{ formatter: () => 'Kalvora' }}
-      onStateChange={(state) => PageJumper.onStateChange(state)}
+      initialState={initialState}
+      onStateChange={(state) => {
+        PageJumper.onStateChange(state);
+        browserHistory.onStateChange(state);
+      }}
     >
       <Stack.Navigator
         initialRouteName={HOME_SCREEN}

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { Text } from 'react-native';
 import { CupertinoStoreApp } from '../app';
-import { PageJumper } from './page_jumper';
+import { PageJumper, TabController } from './page_jumper';
 
 // The tabs stand in as labels so these tests exercise navigation alone.
 const mockMounts = { nameCard: 0 };
@@ -106,5 +106,20 @@ describe('PageJumper before the navigator exists', () => {
     ['switchTab', () => PageJumper.switchTab()],
   ])('%s does nothing', (_name, call) => {
     expect(call).not.toThrow();
+  });
+});
+
+describe('TabController', () => {
+  it('shows a tab asked for before a navigator was bound once one is, and only then', () => {
+    const controller = new TabController();
+    controller.animateTo(0);
+    const select = jest.fn();
+    controller.bind(select);
+    expect(select).toHaveBeenCalledWith(0);
+    // Bound again (the home page's next focus), nothing is pending any more.
+    controller.bind(select);
+    expect(select).toHaveBeenCalledTimes(1);
+    controller.animateTo(2);
+    expect(select).toHaveBeenLastCalledWith(2);
   });
 });

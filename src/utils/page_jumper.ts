@@ -19,14 +19,23 @@ type Entry = {
 
 /**
  * Shared tab selection of the home page. The home page binds the tab
- * navigator to it; before that, `animateTo` only records the index.
+ * navigator to it; before that, `animateTo` records the index, and the
+ * navigator shows it once bound.
  */
 export class TabController {
   index = 0;
   private select?: (index: number) => void;
+  /** A tab asked for while no navigator was bound, to be shown once one is. */
+  private pending = false;
 
   bind(select: (index: number) => void): () => void {
     this.select = select;
+    // The home page binds when it first shows; an app opened on a page over it
+    // (a browser address) may return to the first tab before that.
+    if (this.pending) {
+      this.pending = false;
+      select(this.index);
+    }
     return () => {
       if (this.select === select) this.select = undefined;
     };
@@ -39,7 +48,8 @@ export class TabController {
 
   animateTo(index: number): void {
     this.index = index;
-    this.select?.(index);
+    if (this.select) this.select(index);
+    else this.pending = true;
   }
 }
 
@@ -49,10 +59,15 @@ let tabController: TabController | undefined;
 
 const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
-function push(screen: keyof RootStackParamList, args: unknown, onBack?: OnBack): void {
+function register(entry: Entry): string {
   nextId += 1;
   const id = `page-${nextId}`;
-  entries.set(id, { arguments: args, onBack, shown: false });
+  entries.set(id, entry);
+  return id;
+}
+
+function push(screen: keyof RootStackParamList, args: unknown, onBack?: OnBack): void {
+  const id = register({ arguments: args, onBack, shown: false });
   navigatorKey.dispatch(StackActions.push(screen, { id }));
 }
 
@@ -105,6 +120,15 @@ export const PageJumper = {
     const state = navigatorKey.getRootState();
     if (state && state.routes.length > 1) navigatorKey.dispatch(StackActions.popToTop());
     PageJumper.tabController.animateTo(0);
+  },
+
+  /**
+   * A page the app opens again by itself (the browser's address or its
+   * forward button): it gets its argument and no opener waits for it. Returns
+   * the stack id to open it with.
+   */
+  reopened(args: unknown): string {
+    return register({ arguments: args, shown: true });
   },
 
   /** The argument a page was pushed with, looked up by its stack id. */

@@ -1,9 +1,13 @@
 import { useNavigation, usePreventRemove, type NavigationAction } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
+import { unloadPrompt } from '../platform/unload_prompt';
 import { PageJumper } from './page_jumper';
 
-/** Ways of leaving that the user asked for: the back arrow, the iOS swipe, Android's back key. */
+/**
+ * Ways of leaving that the user asked for: the back arrow, the iOS swipe,
+ * Android's back key, the browser's back button.
+ */
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
 
 export type LeaveGuard = {
@@ -21,6 +25,9 @@ export type LeaveGuard = {
  * held, `check` is called with a function that completes it; the page calls
  * that once the user has agreed. The app's own navigation (returning to the
  * first tab after sign-in or sign-out) is never held.
+ *
+ * In a browser, reloading or closing the tab would lose the same: while
+ * `mustAsk` holds, the browser asks its own question first.
  */
 export function useLeaveGuard(mustAsk: boolean, check: (proceed: () => void) => void): LeaveGuard {
   const navigation = useNavigation();
@@ -37,6 +44,8 @@ export function useLeaveGuard(mustAsk: boolean, check: (proceed: () => void) => 
     }
     check(proceed);
   });
+
+  useEffect(() => (mustAsk ? unloadPrompt.hold() : undefined), [mustAsk]);
 
   const leave = useCallback((result?: unknown) => {
     released.current = true;
