@@ -136,6 +136,7 @@ test('no address makes the app frame a site: the web page opens only from the ap
     await expect(tab(page, fallback === '/me' ? '我的' : '名片')).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('iframe')).toHaveCount(0);
   }
+  await expect(button(page, '设置')).toBeVisible();
   await shot(page, 'history-web-by-address');
   expect(framed).toEqual([]);
 });
