@@ -204,8 +204,7 @@ test('a login page reloaded still returns to the first tab once signed in', asyn
 
 test.describe('the card editor', () => {
   const field = (page: Page) => page.getByRole('textbox', { name: '办公地址', exact: true });
-  const leaveQuestion = (page: Page) =>
-    page.getByRole('alertdialog', { name: '资料尚未发布，确定返回吗？' });
+  const leaveQuestion = (page: Page) => page.getByRole('alertdialog', { name: '资料尚未发布，确定返回吗？' });
 
   async function openEditorWithAnEdit(page: Page) {
     await signInByStorage(page, ACCOUNTS.vip);
@@ -230,11 +229,18 @@ test.describe('the card editor', () => {
     await expect(field(page)).toHaveValue('杭州市西湖区');
     expect(path(page)).toBe('/name_card_editor');
 
+    // Left by the browser's back, as by the back gesture: without a result, so the tab does not reload.
+    let reloads = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/card/index')) reloads += 1;
+    });
     await page.goBack();
     await leaveQuestion(page).getByRole('button', { name: '确认' }).tap();
     await expect(heading(page, '名片资料')).toHaveCount(0);
     await expect(button(page, '编辑')).toBeVisible();
     await atPath(page, '/');
+    await page.waitForTimeout(500);
+    expect(reloads).toBe(0);
   });
 
   test('asks the browser’s own question before a reload or closing loses the edit', async ({ page }) => {

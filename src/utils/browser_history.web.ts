@@ -1,8 +1,20 @@
-import { CommonActions, StackActions, type InitialState, type NavigationState } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  type InitialState,
+  type NavigationState,
+} from '@react-navigation/native';
 
 import type { BrowserHistory } from './browser_history_types';
 import { debugLog } from './debug_log';
-import { navigatorStateOf, openedBy, pathOf, placeOf, type AddressedPlace, type PushedScreen } from './linking';
+import {
+  navigatorStateOf,
+  openedBy,
+  pathOf,
+  placeOf,
+  type AddressedPlace,
+  type PushedScreen,
+} from './linking';
 import { PageJumper } from './page_jumper';
 
 export type { BrowserHistory } from './browser_history_types';
@@ -28,9 +40,9 @@ type Page = { screen: PushedScreen; argument: unknown };
 
 const RUN = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
 
-// The browser answers its own moves with a popstate at once; a move that has
-// nothing to go to never answers, and this bounds the wait for it.
-const MOVE_TIMEOUT_MS = 1000;
+// The browser answers a move with a popstate within a few frames, even when
+// busy; a move with nothing to go to never answers, and this bounds the wait.
+const MOVE_TIMEOUT_MS = 3000;
 
 /** What the browser's current entry shows once the steps in the queue are done. */
 let shown: Shown = { tab: 0, pages: [] };
@@ -131,6 +143,9 @@ async function followBrowser(): Promise<void> {
   if (!entry || !navigator.isReady()) return;
   const depth = (navigator.getRootState()?.routes.length ?? 1) - 1;
   const target = entry.ids.length;
+  // At the same depth the entry shows what is shown (as on coming back from a
+  // fragment typed into the address bar).
+  if (target === depth) return;
 
   if (target < depth) {
     const before = shown;
@@ -145,34 +160,26 @@ async function followBrowser(): Promise<void> {
     return;
   }
 
-  if (target > depth) {
-    const place = placeOf(window.location.pathname);
-    const pages: Page[] = [];
-    for (let at = depth; at < target; at += 1) {
-      const page = pageAt(entry, place, at);
-      if (page === null) break;
-      pages.push(page);
-    }
-    const reopened = pages.map(open);
-    shown = { ...shown, pages: [...shown.pages, ...reopened] };
-    const root = navigator.getRootState();
-    if (root && reopened.length > 0) {
-      // In one step, so the navigator never reports a state with only some of them.
-      const routes = [...root.routes, ...reopened.map(({ id, screen }) => ({ name: screen, params: { id } }))];
-      navigator.dispatch(CommonActions.reset({ ...root, index: routes.length - 1, routes } as typeof root));
-    }
-    const reached = depth + reopened.length;
-    // A page whose argument is gone cannot open again: the browser goes back to the last that did.
-    if (reached < target) await move(reached - target, reached);
-    replaceEntry(entryFor(shown, reached));
-    return;
+  // Forward: the pages open again, with the arguments this run still holds or the address carries.
+  const place = placeOf(window.location.pathname);
+  const pages: Page[] = [];
+  for (let at = depth; at < target; at += 1) {
+    const page = pageAt(entry, place, at);
+    if (page === null) break;
+    pages.push(page);
   }
-
-  const { tab } = placeOf(window.location.pathname);
-  if (depth === 0 && tab !== shown.tab) {
-    shown = { ...shown, tab };
-    PageJumper.tabController.animateTo(tab);
+  const reopened = pages.map(open);
+  shown = { ...shown, pages: [...shown.pages, ...reopened] };
+  const root = navigator.getRootState();
+  if (root && reopened.length > 0) {
+    // In one step, so the navigator never reports a state with only some of them.
+    const routes = [...root.routes, ...reopened.map(({ id, screen }) => ({ name: screen, params: { id } }))];
+    navigator.dispatch(CommonActions.reset({ ...root, index: routes.length - 1, routes } as typeof root));
   }
+  const reached = depth + reopened.length;
+  // A page whose argument is gone cannot open again: the browser goes back to the last that did.
+  if (reached < target) await move(reached - target, reached);
+  replaceEntry(entryFor(shown, reached));
 }
 
 function shownOf(state: NavigationState): Shown {

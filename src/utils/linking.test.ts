@@ -11,7 +11,13 @@ describe('addresses', () => {
     ['/me/', { tab: 2, pages: [] }, '/me'],
     [
       '/me/bonus/bonus_history',
-      { tab: 2, pages: [{ screen: '/bonus', argument: undefined }, { screen: '/bonus_history', argument: undefined }] },
+      {
+        tab: 2,
+        pages: [
+          { screen: '/bonus', argument: undefined },
+          { screen: '/bonus_history', argument: undefined },
+        ],
+      },
       '/me/bonus/bonus_history',
     ],
     [
@@ -37,7 +43,11 @@ describe('addresses', () => {
       { tab: 0, pages: [{ screen: '/discovery_item', argument: CARD_ID }] },
       '/discovery_item/20000000000000000002',
     ],
-    ['/name_card_editor', { tab: 0, pages: [{ screen: '/name_card_editor', argument: undefined }] }, '/name_card_editor'],
+    [
+      '/name_card_editor',
+      { tab: 0, pages: [{ screen: '/name_card_editor', argument: undefined }] },
+      '/name_card_editor',
+    ],
     // Pages whose argument an address does not carry go, with every page above them.
     ['/me/settings', { tab: 2, pages: [] }, '/me'],
     ['/me/settings/web', { tab: 2, pages: [] }, '/me'],
@@ -122,7 +132,10 @@ describe('navigatorStateOf', () => {
       routes: [
         {
           name: HOME_SCREEN,
-          state: { index: 2, routes: [{ name: 'name_card_tab' }, { name: 'discovery_tab' }, { name: 'me_tab' }] },
+          state: {
+            index: 2,
+            routes: [{ name: 'name_card_tab' }, { name: 'discovery_tab' }, { name: 'me_tab' }],
+          },
         },
         { name: '/bonus', params: { id: 'page-1' } },
         { name: '/bonus_history', params: { id: 'page-2' } },

@@ -12,7 +12,8 @@ export type Place = { tab: number; pages: { screen: PushedScreen; argument: unkn
  * A page an address names. `missing`: its argument is not in the address, so
  * the address alone cannot open it again.
  */
-export type AddressedPage = { screen: PushedScreen; argument: unknown } | { screen: PushedScreen; missing: true };
+export type AddressedPage =
+  { screen: PushedScreen; argument: unknown } | { screen: PushedScreen; missing: true };
 
 /** What an address says: the tab, and the pages it names until one it does not know. */
 export type AddressedPlace = { tab: number; pages: AddressedPage[] };
@@ -52,7 +53,10 @@ const orderId: SegmentArgument = {
   },
 };
 
-const page = (segment: string, argument: ScreenLink['argument'] = 'none'): ScreenLink => ({ segment, argument });
+const page = (segment: string, argument: ScreenLink['argument'] = 'none'): ScreenLink => ({
+  segment,
+  argument,
+});
 
 /**
  * The address of every screen that can be pushed. The web page is "kept" on
@@ -106,7 +110,10 @@ export function pathOf(place: Place): string {
  * are never read.
  */
 export function placeOf(path: string): AddressedPlace {
-  const segments = path.split(/[?#]/, 1)[0].split('/').filter((segment) => segment !== '');
+  const segments = path
+    .split(/[?#]/, 1)[0]
+    .split('/')
+    .filter((segment) => segment !== '');
   let next = 0;
   const tab = TAB_SEGMENTS.indexOf(segments[0] ?? '');
   if (tab > 0) next = 1;
