@@ -106,7 +106,8 @@ export function CardGeneratePage({ arguments: cardInfo }: PageProps<'/card_gener
       {() => (
         <View style={styles.page}>
           <NavBar backgroundColor={BACKGROUND} tintColor={colors.onDark} />
-          <ScrollView style={styles.list}>
+          {/* Focusable: a card taller than a small screen scrolls, which a keyboard must reach. */}
+          <ScrollView style={styles.list} focusable>
             <View
               ref={cardKey}
               collapsable={false}

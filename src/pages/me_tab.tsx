@@ -239,8 +239,8 @@ export function MeTab() {
                     {getTag(s)}
                   </View>
                   <View style={styles.secondRow}>
-                    <CappedText style={styles.line}>让信任变简单</CappedText>
-                    <CappedText style={styles.line}>
+                    <CappedText style={[styles.line, styles.unbroken]}>让信任变简单</CappedText>
+                    <CappedText style={[styles.line, styles.unbroken]}>
                       {s.expired !== null ? `VIP到期时间：${s.expired}` : ''}
                     </CappedText>
                   </View>
@@ -296,12 +296,17 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
   name: { fontSize: 20, fontWeight: 'bold', color: colors.onDark },
   line: { fontSize: 14, color: colors.onDark },
+  // Neither text breaks inside itself: on a phone too narrow for both, the
+  // date moves to a line of its own.
   secondRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
+    columnGap: 12,
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
+  unbroken: { flexShrink: 0 },
   tag: {
     height: 28,
     justifyContent: 'center',
