@@ -3,7 +3,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 // ---- Layers ----
 // Pages draw, and reach the service through API (utils/api) and the device
-// through the adapters in src/platform/*. Widgets draw. utils and platform
+// through the adapters in src/platform/*. Widgets draw. The session store
+// (src/state) holds what the views subscribe to. utils, state and platform
 // never reach up into views: a view that shows what they send registers
 // itself with a sink (utils/sink). A platform difference is a shim file
 // (x.ios.ts, x.android.ts, x.web.ts), never a branch on the platform.
@@ -97,7 +98,7 @@ function layerRules(folder) {
     });
     patterns.push(HTTP_LAYER);
   }
-  if (folder === 'utils' || folder === 'platform') patterns.push(VIEWS);
+  if (folder === 'utils' || folder === 'platform' || folder === 'state') patterns.push(VIEWS);
 
   const branches = Object.entries(PLATFORM_BRANCHES).map(([name, selector]) => ({
     selector,
@@ -111,7 +112,7 @@ function layerRules(folder) {
 }
 
 const LAYER_CONFIGS = [
-  ...['pages', 'widgets', 'utils', 'platform', 'model'].map((folder) => ({
+  ...['pages', 'widgets', 'utils', 'platform', 'model', 'state'].map((folder) => ({
     files: [`src/${folder}/**/*.{ts,tsx}`],
     ignores: TESTS,
     rules: layerRules(folder),

@@ -29,7 +29,14 @@ import { formatBytes, formatNumber, formatSpread, pairedRatios, summary } from '
 import { runMain } from './lib/proc.mjs';
 import { compositionDiff, eagerSharedChunks } from './lib/composition.mjs';
 import { SLOW_NETWORK, startupRun } from './startup.mjs';
-import { DROPPED_OVER_MS, DROPPED_REFERENCE_FLOOR_PCT, droppedRatio, feedAppRuns, feedControlRuns, feedFlashListRuns } from './feed.mjs';
+import {
+  DROPPED_OVER_MS,
+  DROPPED_REFERENCE_FLOOR_PCT,
+  droppedRatio,
+  feedAppRuns,
+  feedControlRuns,
+  feedFlashListRuns,
+} from './feed.mjs';
 import { cardPictureRuns } from './card_picture.mjs';
 import { decodeFigures } from './decode.mjs';
 import { apiModuleId, makeVideo, uploadAppRun, uploadFloorRun } from './upload.mjs';
@@ -192,24 +199,31 @@ function medianRun(all, value) {
 async function startupSection(browser, urls) {
   log(`start-up: ${runs.startup} cold starts of each (4× CPU), then ${runs.slowStartup} on a slow network`);
   const vip = await signIn(VIP_PHONE);
+  const signedIn = { login: vip, largestPaint: true };
   const kinds = {
     floor: (network) => startupRun(browser, urls.floorUrl, { network }),
     out: (network) => startupRun(browser, urls.appUrl, { network, largestPaint: true }),
-    in: (network) => startupRun(browser, urls.appUrl, { network, login: vip, largestPaint: true }),
+    in: (network) => startupRun(browser, urls.appUrl, { network, ...signedIn }),
+    kept: (network) =>
+      startupRun(browser, urls.appUrl, { network, ...signedIn, kept: { service: urls.service } }),
+    keptUnreachable: (network) =>
+      startupRun(browser, urls.appUrl, {
+        network,
+        ...signedIn,
+        kept: { service: urls.service, unreachable: true },
+      }),
   };
-  const measure = async (count, network) => {
-    const got = { floor: [], out: [], in: [] };
-    const orders = [
-      ['floor', 'out', 'in'],
-      ['in', 'floor', 'out'],
-      ['out', 'in', 'floor'],
-    ];
+  const measure = async (count, network, which = ['floor', 'out', 'in']) => {
+    const got = Object.fromEntries(which.map((kind) => [kind, []]));
     // Rotating order, so no side always runs on a warmer machine.
     for (let i = 0; i < count; i++)
-      for (const kind of orders[i % 3]) got[kind].push(await kinds[kind](network));
+      for (let k = 0; k < which.length; k++) {
+        const kind = which[(i + k) % which.length];
+        got[kind].push(await kinds[kind](network));
+      }
     return got;
   };
-  const fast = await measure(runs.startup);
+  const fast = await measure(runs.startup, undefined, ['floor', 'out', 'in', 'kept']);
   const floorTabBar = fast.floor.map((r) => r.ms);
   figure(
     'Start-up: navigation → tab bar painted (4× CPU)',
@@ -236,6 +250,7 @@ async function startupSection(browser, urls) {
     },
   );
   explainStartBundle();
+  const keptPainted = (starts) => `${starts.filter((r) => r.cardPainted).length} of ${starts.length} starts`;
   const what = (list) => {
     const seen = new Map();
     for (const r of list) seen.set(r.largestWhat, (seen.get(r.largestWhat) ?? 0) + 1);
@@ -262,8 +277,17 @@ async function startupSection(browser, urls) {
     );
   largestPaint('signed out', '4× CPU', fast.out, floorTabBar, 1.2);
   largestPaint('signed in (the VIP member)', '4× CPU', fast.in, floorTabBar, null);
+  largestPaint('signed in with the kept card', '4× CPU', fast.kept, floorTabBar, null, {
+    'kept card painted': keptPainted(fast.kept),
+  });
 
-  const slow = await measure(runs.slowStartup, SLOW_NETWORK);
+  const slow = await measure(runs.slowStartup, SLOW_NETWORK, [
+    'floor',
+    'out',
+    'in',
+    'kept',
+    'keptUnreachable',
+  ]);
   const slowFloor = slow.floor.map((r) => r.ms);
   const profile = `slow network: ${SLOW_NETWORK.latency} ms latency, ${(SLOW_NETWORK.downloadThroughput * 8) / 1e6} Mbit/s, 4× CPU`;
   const inRun = medianRun(slow.in, (r) => r.largestPaint);
@@ -272,6 +296,20 @@ async function startupSection(browser, urls) {
       waterfall(inRun),
   });
   largestPaint('signed out', profile, slow.out, slowFloor, null);
+  // The card the app kept on an earlier start is drawn without the network.
+  largestPaint('signed in with the kept card', profile, slow.kept, slowFloor, 1.05, {
+    'kept card painted': keptPainted(slow.kept),
+  });
+  largestPaint(
+    'signed in with the kept card, the service unreachable',
+    profile,
+    slow.keptUnreachable,
+    slowFloor,
+    1.05,
+    {
+      'kept card painted': keptPainted(slow.keptUnreachable),
+    },
+  );
 }
 
 /** Where a traced stretch's main-thread time went, per 60 fps frame interval. */

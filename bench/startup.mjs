@@ -86,16 +86,52 @@ export async function watchStartup(page, url, limit) {
 }
 
 /**
+ * A start before the measured one, in the same context at full speed: the app
+ * keeps the card's answer and its avatar picture on the device, as it does
+ * on any signed-in start with the network. The browser's HTTP cache is
+ * emptied afterwards, so the measured start still loads its code cold.
+ */
+async function keepCard(context, cdp, url) {
+  const page = await context.newPage();
+  try {
+    await page.goto(url, { waitUntil: 'commit', timeout: 60000 });
+    const kept = () =>
+      page.evaluate(
+        async () =>
+          window.localStorage.getItem('KEPT_CARD_INDEX') !== null &&
+          (await (await caches.open('kept-pictures')).keys()).length > 0,
+      );
+    const until = Date.now() + 60000;
+    while (!(await kept().catch(() => false))) {
+      if (Date.now() > until) throw new Error(`${url} kept no card within 60 s`);
+      await page.waitForTimeout(100);
+    }
+  } finally {
+    await page.close();
+  }
+  await cdp.send('Network.clearBrowserCache');
+}
+
+/** Whether the own card, with its buttons and the masked avatar, is on screen. */
+const CARD_PAINTED = () =>
+  Boolean(document.querySelector('[data-testid="overlay-painter-square"]')) &&
+  [...document.querySelectorAll('[role="button"]')].some((b) => b.getAttribute('aria-label') === '生成名片');
+
+/**
  * One cold start in a new context (empty cache and storage), the CPU slowed:
  * from navigation to the first frame with the tab bar, the bytes of every
  * response that had finished by then, and (with `largestPaint`) the largest
  * contentful paint once the page has settled, with every request made.
- * `login` starts signed in; `network` slows the network.
+ * `login` starts signed in; `network` slows the network. `kept` starts with
+ * the card the app kept on an earlier start (with `unreachable`, every
+ * request to the `service` origin then fails as with no route to it).
  */
-export async function startupRun(browser, url, { login, network, largestPaint = false } = {}) {
+export async function startupRun(browser, url, { login, network, largestPaint = false, kept } = {}) {
   const { context, page, cdp } = await openPage(browser, { cpuSlowdown: CPU_SLOWDOWN, cacheDisabled: false });
   try {
     if (login) await seedSignIn(context, login);
+    if (kept) await keepCard(context, cdp, url);
+    if (kept?.unreachable) await cdp.send('Network.setBlockedURLs', { urls: [`${kept.service}/*`] });
     if (network) await cdp.send('Network.emulateNetworkConditions', network);
     const requests = new Map();
     let documentSentAt;
@@ -158,11 +194,13 @@ export async function startupRun(browser, url, { login, network, largestPaint = 
     }
     const paints = await page.evaluate(() => window.__benchPaints);
     const last = paints[paints.length - 1];
+    const cardPainted = kept ? await page.evaluate(CARD_PAINTED) : undefined;
     const fromStart = (t) => (t === undefined ? undefined : (t - documentSentAt) * 1000 + fetchStart);
     return {
       ...result,
       largestPaint: last?.at ?? NaN,
       largestWhat: last?.what ?? 'nothing',
+      cardPainted,
       waterfall: [...requests.values()]
         .sort((a, b) => a.sentAt - b.sentAt)
         .map((r) => ({

@@ -4,6 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CupertinoStoreApp } from './app';
 import { AppStateModel, AppStateProvider } from './model/app_state_model';
 import { installPageStyles } from './platform/page_styles';
+import { splash } from './platform/splash';
+import { useSessionValue } from './state/session';
 import { useAfterFirstFrame } from './utils/first_screen_frame';
 import { firstWindowMetrics } from './utils/first_screen_metrics';
 import { installAlertDialogHost, preloadAlertDialog } from './widgets/alert_dialog_host';
@@ -26,11 +28,28 @@ export default function Main() {
       <SafeAreaProvider initialMetrics={metrics}>
         <StatusBar style="dark" />
         <CupertinoStoreApp />
+        <SplashUntilSession />
         <AfterFirstFrame />
         <ToastHost />
       </SafeAreaProvider>
     </AppStateProvider>
   );
+}
+
+/**
+ * The launch screen goes once the session has been read from the device, so
+ * that the first frame anyone sees is already the signed-in user's (on the
+ * web it is read before the first frame).
+ */
+function SplashUntilSession() {
+  const loaded = useSessionValue((session) => session.loaded);
+  useEffect(() => {
+    if (!loaded) return undefined;
+    // After the frame that draws the session.
+    const frame = requestAnimationFrame(() => splash.release());
+    return () => cancelAnimationFrame(frame);
+  }, [loaded]);
+  return null;
 }
 
 /** What the first screen does not show, brought in once its frame is drawn. */

@@ -148,6 +148,9 @@ export const colors = {
     placeholderGround: palette.ice,
     infoGround: palette.grey246,
     greeting: palette.charcoal,
+    /** The line over the card that says it is the one last loaded. */
+    noticeGround: palette.black45,
+    noticeText: palette.white,
   },
 
   editor: {

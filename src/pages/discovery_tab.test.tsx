@@ -2,13 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DiscoveryItemModel } from '../model/discovery_item_model';
 import { DiscoveryListResultModel } from '../model/discovery_list_result_model';
 import { MeResultModel } from '../model/me_result_model';
+import { resetSession } from '../state/session';
+import { resetSessionStart, startSession } from '../state/session_answers';
 import { API } from '../utils/api';
 import { EventUtil, LoginEvent } from '../utils/event_util';
 import { Helper } from '../utils/helper';
 import { DiscoveryTab } from './discovery_tab';
 
 jest.mock('../utils/api', () => ({
-  API: { getDiscoveryList: jest.fn(), getMeTab: jest.fn() },
+  API: { getDiscoveryList: jest.fn(), getMeTab: jest.fn(), getIndexTab: jest.fn() },
 }));
 jest.mock('../utils/page_jumper');
 
@@ -261,6 +263,9 @@ describe('DiscoveryTab search', () => {
 
   it('reloads the first page for the current keyword on login', async () => {
     jest.useFakeTimers();
+    resetSessionStart();
+    resetSession();
+    startSession();
     try {
       await open();
       await search('杭州');
@@ -278,6 +283,9 @@ describe('DiscoveryTab search', () => {
 
   it('stops listening for logins when it is closed', async () => {
     jest.useFakeTimers();
+    resetSessionStart();
+    resetSession();
+    startSession();
     try {
       await open();
       await screen.unmount();

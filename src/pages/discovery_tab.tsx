@@ -14,8 +14,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import type { DiscoveryItemModel } from '../model/discovery_item_model';
 import { colors, textFieldProps } from '../theme';
 import { API } from '../utils/api';
-import { debugLog } from '../utils/debug_log';
-import { EventUtil, LoginEvent } from '../utils/event_util';
+import { useSessionValue } from '../state/session';
 import { Helper } from '../utils/helper';
 import { usePagedList, type PageFetcher } from '../utils/paging';
 import { DiscoveryCard, discoveryCardHeight, discoveryDomTile } from '../widgets/discovery_card';
@@ -80,13 +79,14 @@ export function DiscoveryTab() {
     indicator: refreshController,
   });
 
+  // Each sign-in after the tab opened loads the feed again from its first page.
+  const logins = useSessionValue((session) => session.logins);
+  const loginsSeen = useRef(logins);
   useEffect(() => {
-    const _loginSubscription = EventUtil.listen(LoginEvent, () => {
-      debugLog('登录了');
-      list.reload();
-    });
-    return () => _loginSubscription.cancel();
-  }, [list]);
+    if (logins === loginsSeen.current) return;
+    loginsSeen.current = logins;
+    list.reload();
+  }, [logins, list]);
 
   const _onSearch = (e: TextInputSubmitEditingEvent) => {
     // Sent exactly as typed; the service decides what spaces mean.

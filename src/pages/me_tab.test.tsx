@@ -1,29 +1,37 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import * as SecureStore from 'expo-secure-store';
 
 import { MeResultModel, type MeResultFields } from '../model/me_result_model';
-import { API } from '../utils/api';
+import { resetSession } from '../state/session';
+import { resetSessionStart, startSession } from '../state/session_answers';
+import { API, type ErrorCallback } from '../utils/api';
 import {
   DiscoveryEvent,
   EventUtil,
   JoinAgentEvent,
   JoinVIPEvent,
   LoginEvent,
-  LogoutEvent,
   type Event,
 } from '../utils/event_util';
 import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
+import { toastSink } from '../utils/toast_sink';
 import { MeTab } from './me_tab';
 
-jest.mock('../utils/api', () => ({ API: { getMeTab: jest.fn() } }));
-jest.mock('../utils/helper', () => ({ Helper: { toast: jest.fn(), isLogin: jest.fn() } }));
+jest.mock('../utils/api', () => ({ API: { getMeTab: jest.fn(), getIndexTab: jest.fn() } }));
 jest.mock('../utils/page_jumper', () => ({
   PageJumper: { go: jest.fn(), back: jest.fn(), switchTab: jest.fn() },
 }));
+jest.mock('../platform/kept_picture', () => ({
+  keptPicture: {
+    sourceFor: jest.fn(async () => null),
+    keep: jest.fn(async () => undefined),
+    clear: jest.fn(async () => undefined),
+  },
+}));
 
 const getMeTab = API.getMeTab as jest.Mock;
-const isLogin = Helper.isLogin as jest.Mock;
 const go = PageJumper.go as jest.Mock;
 
 function me(overrides: Partial<MeResultFields> = {}): MeResultModel {
@@ -51,23 +59,25 @@ async function answer(n: number, model: MeResultModel) {
   await act(async () => onSuccess(model));
 }
 
-async function deliver(event: Event) {
-  await act(async () => {
-    EventUtil.fire(event);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+async function fail(n: number, ...failure: Parameters<ErrorCallback>) {
+  const onError = getMeTab.mock.calls[n][1] as ErrorCallback;
+  await act(async () => onError(...failure));
 }
 
-let commits = 0;
-async function openTab({ signedIn }: { signedIn: boolean }) {
-  isLogin.mockResolvedValue(signedIn);
-  commits = 0;
-  const view = await render(
-    <Profiler id="me" onRender={() => void (commits += 1)}>
-      <MeTab />
-    </Profiler>,
-  );
-  await act(async () => {});
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function deliver(event: Event) {
+  EventUtil.fire(event);
+  await settle();
+}
+
+/** Starts the app's session from what the device holds, and opens the tab. */
+async function openTab({ signedIn, kept = null }: { signedIn: boolean; kept?: MeResultModel | null }) {
+  if (signedIn) await SecureStore.setItemAsync('SIGN', 'sign');
+  if (kept) await AsyncStorage.setItem('KEPT_ME', JSON.stringify(kept.toJson()));
+  startSession();
+  const view = await render(<MeTab />);
+  await settle();
   return view;
 }
 
@@ -77,10 +87,22 @@ async function openSignedIn(model: MeResultModel) {
   return view;
 }
 
+let toasts: string[] = [];
+let unregisterToast = () => {};
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  await SecureStore.deleteItemAsync('SIGN');
+  resetSessionStart();
+  resetSession();
+  toasts = [];
+  unregisterToast = toastSink.register((message: string) => toasts.push(message));
+});
+afterEach(() => unregisterToast());
+
 const row = (title: string) => screen.getByRole('button', { name: title });
 const avatarSource = () => screen.getByTestId('me-avatar').props.source as unknown;
-
-beforeEach(() => jest.clearAllMocks());
 
 describe('signed out', () => {
   it('shows the signed-out form', async () => {
@@ -161,25 +183,53 @@ describe('signed in', () => {
   });
 });
 
-describe('a failed "me" request', () => {
-  it('leaves the report to the request layer and keeps what the tab showed', async () => {
+describe('before and without an answer', () => {
+  it('a signed-in start draws the kept record at once, then the answer', async () => {
+    await openTab({ signedIn: true, kept: me({ name: '旧名字', isAgent: true }) });
+    expect(screen.getByText('旧名字')).toBeOnTheScreen();
+    expect(screen.getByText('奖金详情')).toBeOnTheScreen();
+    await answer(0, me({ isAgent: false }));
+    expect(screen.getByText('王小明')).toBeOnTheScreen();
+    expect(screen.queryByText('奖金详情')).toBeNull();
+  });
+
+  it('signed in, nothing kept: neither the signed-out name nor a tag until the answer; without one, says so quietly', async () => {
+    await openTab({ signedIn: true });
+    expect(screen.queryByText('未登录')).toBeNull();
+    expect(screen.queryByText('尚未成为VIP')).toBeNull();
+    expect(screen.queryByRole('button', { name: '登录' })).toBeNull();
+    await fail(0, '服务异常', -1, { unanswered: true });
+    expect(screen.getByText('网络不可用')).toBeOnTheScreen();
+    expect(toasts).toEqual([]);
+  });
+
+  it('a signature the service refuses: "未登录" with its "登录" control, though signed in on the device', async () => {
+    await openTab({ signedIn: true, kept: me() });
+    await fail(0, '未登录或登录已失效，请重新登录', 2001);
+    expect(toasts).toEqual(['未登录或登录已失效，请重新登录']);
+    expect(screen.getByText('未登录')).toBeOnTheScreen();
+    expect(screen.queryByText('尚未成为VIP')).toBeNull();
+    await fireEvent.press(row('登录'));
+    expect(go).toHaveBeenLastCalledWith('/login');
+  });
+
+  it('a later failure shows its message and keeps what the tab showed', async () => {
     await openSignedIn(me({ isAgent: true }));
     await deliver(new JoinVIPEvent());
-    // No failure callback: the request layer shows the message itself.
-    expect(getMeTab.mock.calls[1][1]).toBeUndefined();
+    await fail(1, '服务器繁忙', 3001);
+    expect(toasts).toEqual(['服务器繁忙']);
     expect(screen.getByText('王小明')).toBeOnTheScreen();
     expect(screen.getByText('奖金详情')).toBeOnTheScreen();
   });
 });
 
 describe('events', () => {
-  it('LoginEvent signs the tab in and loads the data', async () => {
+  it('a login signs the tab in and loads the data', async () => {
     await openTab({ signedIn: false });
+    await act(() => Helper.saveSign('sign'));
     await deliver(new LoginEvent());
 
-    // Signed in before the answer: the tag changes, the name is still the signed-out one.
-    expect(screen.getByText('尚未成为VIP')).toBeOnTheScreen();
-    expect(screen.getByText('未登录')).toBeOnTheScreen();
+    expect(screen.queryByText('未登录')).toBeNull();
     expect(getMeTab).toHaveBeenCalledTimes(1);
 
     await answer(0, me({ isAgent: true }));
@@ -187,9 +237,9 @@ describe('events', () => {
     expect(screen.getByText('奖金详情')).toBeOnTheScreen();
   });
 
-  it('LogoutEvent shows the signed-out form, and every row leads to the login page again', async () => {
+  it('a logout shows the signed-out form, and every row leads to the login page again', async () => {
     await openSignedIn(me({ isAgent: true }));
-    await deliver(new LogoutEvent());
+    await act(() => Helper.logout());
 
     expect(screen.getByText('未登录')).toBeOnTheScreen();
     expect(screen.queryByText('13800000001')).toBeNull();
@@ -203,44 +253,21 @@ describe('events', () => {
   });
 
   it.each([
-    ['JoinVIPEvent', () => new JoinVIPEvent(), { isVip: true }, 'VIP续费'],
-    ['JoinAgentEvent', () => new JoinAgentEvent(), { isAgent: true }, '奖金详情'],
-  ])('%s marks the user and reloads', async (_, make, after, shownRow) => {
+    ['JoinVIPEvent', () => new JoinVIPEvent(), 'VIP续费'],
+    ['JoinAgentEvent', () => new JoinAgentEvent(), '奖金详情'],
+  ])('%s marks the user at once and reloads', async (_, make, shownRow) => {
     await openSignedIn(me({ isVip: false, isAgent: false }));
     await deliver(make());
-    expect(getMeTab).toHaveBeenCalledTimes(2);
-
-    await answer(1, me({ isVip: false, isAgent: false, ...after }));
     expect(screen.getByText(shownRow)).toBeOnTheScreen();
+    expect(getMeTab).toHaveBeenCalledTimes(2);
   });
 
-  it('JoinVIPEvent keeps its mark undrawn until the next redraw', async () => {
-    await openSignedIn(me({ isVip: false }));
-    const before = commits;
-    await deliver(new JoinVIPEvent());
-    expect(commits).toBe(before);
-    expect(screen.getByText('成为VIP')).toBeOnTheScreen();
-
-    await deliver(new LoginEvent()); // redraws before the reload has answered
-    expect(screen.getByText('VIP续费')).toBeOnTheScreen();
-  });
-
-  it('DiscoveryEvent changes what settings open with, without a redraw or a reload', async () => {
+  it('DiscoveryEvent changes what settings open with, without a reload', async () => {
     await openSignedIn(me({ isDiscovery: true }));
-    const before = commits;
-
     await deliver(new DiscoveryEvent(false));
-    expect(commits).toBe(before);
     expect(getMeTab).toHaveBeenCalledTimes(1);
 
     await fireEvent.press(row('设置'));
     expect(go).toHaveBeenLastCalledWith('/settings', expect.objectContaining({ isDiscovery: false }));
-  });
-
-  it('hears nothing once closed', async () => {
-    const view = await openTab({ signedIn: false });
-    await view.unmount();
-    for (const event of [new LoginEvent(), new JoinVIPEvent(), new JoinAgentEvent()]) await deliver(event);
-    expect(getMeTab).not.toHaveBeenCalled();
   });
 });

@@ -1,24 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppStateConsumer } from '../model/app_state_model';
-import type { MeResultModel } from '../model/me_result_model';
 import type { SettingsArguments } from '../routes';
+import { useSession, type Session } from '../state/session';
+import { openMe } from '../state/session_answers';
 import { colors } from '../theme';
-import { API } from '../utils/api';
-import { debugLog } from '../utils/debug_log';
-import {
-  DiscoveryEvent,
-  EventUtil,
-  JoinAgentEvent,
-  JoinVIPEvent,
-  LoginEvent,
-  LogoutEvent,
-} from '../utils/event_util';
-import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
-import { usePageOpen } from '../utils/use_page_open';
 import { CappedText } from '../widgets/capped_text';
 import { MenuItem } from '../widgets/menu_item';
 import { NavBar } from '../widgets/nav_bar';
@@ -27,6 +16,8 @@ const SIGNED_OUT_NAME = '未登录';
 
 type MeState = {
   isLogin: boolean;
+  /** the header is waiting for its first answer, or found none */
+  header: 'record' | 'waiting' | 'unanswered' | 'signedOut';
   name: string;
   avatar: string | null;
   phone: string | null;
@@ -42,16 +33,11 @@ type MeState = {
   privacyLink: string | null;
 };
 
-const INITIAL_STATE: MeState = {
-  isLogin: false,
-  name: SIGNED_OUT_NAME,
+const NO_RECORD = {
   avatar: null,
   phone: null,
   expired: null,
   inviteCode: null,
-  isVip: false,
-  isAgent: false,
-  isDiscovery: false,
   videoLink: null,
   aboutLink: null,
   contactLink: null,
@@ -59,51 +45,48 @@ const INITIAL_STATE: MeState = {
   privacyLink: null,
 };
 
-/** What redraws the tab. */
-type MeEvent = { type: 'signedIn' } | { type: 'signedOut' } | { type: 'loaded'; me: MeResultModel };
-
-/** An event, with the changes that were waiting for the next redraw. */
-type MeChange = { event: MeEvent; pending: Partial<MeState> };
-
-function meTab(state: MeState, { event, pending }: MeChange): MeState {
-  const before = { ...state, ...pending };
-  switch (event.type) {
-    case 'signedIn':
-      return { ...before, isLogin: true };
-    case 'signedOut':
-      // The links stay; no row uses them while signed out.
-      return {
-        ...before,
-        isLogin: false,
-        isVip: false,
-        isAgent: false,
-        isDiscovery: false,
-        name: SIGNED_OUT_NAME,
-        avatar: null,
-        phone: null,
-        expired: null,
-        inviteCode: null,
-      };
-    case 'loaded': {
-      const m = event.me;
-      const loaded = {
-        name: m.name,
-        avatar: m.avatar,
-        phone: m.phone,
-        expired: m.expired,
-        inviteCode: m.inviteCode,
-        isVip: m.isVip,
-        isAgent: m.isAgent,
-        isDiscovery: m.isDiscovery,
-        videoLink: m.videoLink,
-        aboutLink: m.aboutLink,
-        contactLink: m.contactLink,
-        serviceLink: m.serviceLink,
-        privacyLink: m.privacyLink,
-      } satisfies Omit<MeState, 'isLogin'>;
-      return { ...before, ...loaded };
-    }
+/**
+ * What the tab shows of the session: the "me" record as last answered (or as
+ * kept from the last run), the flags as last learnt.
+ */
+function meTab({ signedIn, isVip, isAgent, isDiscovery, me }: Session): MeState {
+  const flags = {
+    isVip: signedIn && isVip,
+    isAgent: signedIn && isAgent,
+    isDiscovery: signedIn && isDiscovery,
+  };
+  const m = signedIn ? me.record : null;
+  if (m) {
+    return {
+      isLogin: true,
+      header: 'record',
+      ...flags,
+      name: m.name,
+      avatar: m.avatar,
+      phone: m.phone,
+      expired: m.expired,
+      inviteCode: m.inviteCode,
+      videoLink: m.videoLink,
+      aboutLink: m.aboutLink,
+      contactLink: m.contactLink,
+      serviceLink: m.serviceLink,
+      privacyLink: m.privacyLink,
+    };
   }
+  // Signed in, the record is on its way or could not be had: the signed-out
+  // name would be wrong. Once the service has answered without one, the tab
+  // is signed out as far as anyone can tell, and offers to sign in again.
+  const header: MeState['header'] = !signedIn
+    ? 'signedOut'
+    : me.source === 'none'
+      ? me.unanswered
+        ? 'unanswered'
+        : 'waiting'
+      : me.unanswered
+        ? 'unanswered'
+        : 'signedOut';
+  const name = header === 'signedOut' ? SIGNED_OUT_NAME : header === 'unanswered' ? '网络不可用' : '';
+  return { isLogin: signedIn, header, ...flags, name, ...NO_RECORD };
 }
 
 /** An address worth opening: the service sends "" where it has none. */
@@ -112,71 +95,12 @@ function present(link: string | null): link is string {
 }
 
 export function MeTab() {
-  const [state, dispatch] = useReducer(meTab, INITIAL_STATE);
-  // Some changes must not redraw the tab: a new Discovery setting only matters
-  // when settings open next, and a VIP or partner mark waits for the reload it
-  // starts. They wait here and join the state with its next change.
-  const pending = useRef<Partial<MeState>>({});
-  const isOpen = usePageOpen();
+  const s = meTab(useSession());
 
-  const redraw = useCallback((event: MeEvent) => {
-    const waiting = pending.current;
-    pending.current = {};
-    dispatch({ event, pending: waiting });
-  }, []);
-  const current = (): MeState => ({ ...state, ...pending.current });
-
-  const _getData = useCallback(() => {
-    API.getMeTab((me: MeResultModel) => redraw({ type: 'loaded', me }));
-  }, [redraw]);
-
-  useEffect(() => {
-    const keep = (change: Partial<MeState>) => {
-      pending.current = { ...pending.current, ...change };
-    };
-    const _loginSubscription = EventUtil.listen(LoginEvent, () => {
-      debugLog('登录了');
-      redraw({ type: 'signedIn' });
-      _getData();
-    });
-    const _logoutSubscription = EventUtil.listen(LogoutEvent, () => {
-      debugLog('退出了');
-      redraw({ type: 'signedOut' });
-    });
-    const _joinVIPSubscription = EventUtil.listen(JoinVIPEvent, () => {
-      keep({ isVip: true });
-      _getData();
-    });
-    const _joinAgentSubscription = EventUtil.listen(JoinAgentEvent, () => {
-      keep({ isAgent: true });
-      _getData();
-    });
-    const _discoverySubscription = EventUtil.listen(DiscoveryEvent, (event) => {
-      keep({ isDiscovery: event.isDiscovery });
-    });
-
-    Helper.isLogin().then(
-      (isLogin) => {
-        if (!isOpen() || !isLogin) return;
-        redraw({ type: 'signedIn' });
-        _getData();
-      },
-      () => {
-        // An unreadable store leaves the tab signed out.
-      },
-    );
-
-    return () => {
-      _loginSubscription.cancel();
-      _logoutSubscription.cancel();
-      _joinVIPSubscription.cancel();
-      _joinAgentSubscription.cancel();
-      _discoverySubscription.cancel();
-    };
-  }, [_getData, isOpen, redraw]);
+  useEffect(() => openMe(), []);
 
   const settingsArguments = (): SettingsArguments => {
-    const { isDiscovery, aboutLink, contactLink, serviceLink, privacyLink } = current();
+    const { isDiscovery, aboutLink, contactLink, serviceLink, privacyLink } = s;
     return {
       isDiscovery,
       aboutLink: aboutLink ?? '',
@@ -186,21 +110,18 @@ export function MeTab() {
     };
   };
 
-  const onVip = () => (current().isLogin ? PageJumper.go('/join_vip') : PageJumper.go('/login'));
+  const onVip = () => (s.isLogin ? PageJumper.go('/join_vip') : PageJumper.go('/login'));
   const onHowTo = () => {
-    const { isLogin, videoLink } = current();
-    if (!isLogin) PageJumper.go('/login');
-    else if (present(videoLink)) PageJumper.go('/web', videoLink);
+    if (!s.isLogin) PageJumper.go('/login');
+    else if (present(s.videoLink)) PageJumper.go('/web', s.videoLink);
   };
   const onBonus = () => PageJumper.go('/bonus');
   const onSettings = () =>
-    current().isLogin ? PageJumper.go('/settings', settingsArguments()) : PageJumper.go('/login');
+    s.isLogin ? PageJumper.go('/settings', settingsArguments()) : PageJumper.go('/login');
 
   return (
     <AppStateConsumer>
       {() => {
-        // Read at drawing time, so that any redraw shows what the tab holds.
-        const s = current();
         return (
           <View style={styles.page}>
             <NavBar title="我的" showBack={false} />
@@ -260,10 +181,15 @@ export function MeTab() {
   );
 }
 
-/** The membership tag at the right edge of the header. */
-function getTag({ isLogin, isVip }: MeState) {
-  if (isLogin && isVip) return <View />;
-  if (isLogin) {
+/**
+ * The membership tag at the right edge of the header. Wherever the header
+ * says "未登录" the tag offers to sign in, signed in on this device or not: a
+ * signature the service no longer takes is replaced by a new login.
+ */
+function getTag({ header, isVip }: MeState) {
+  if (header === 'waiting' || header === 'unanswered') return <View />;
+  if (header === 'record' && isVip) return <View />;
+  if (header === 'record') {
     return (
       <LinearGradient colors={TAG_COLORS} style={styles.tag}>
         <CappedText style={styles.tagNotVip}>尚未成为VIP</CappedText>

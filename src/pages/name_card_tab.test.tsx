@@ -1,29 +1,32 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import * as SecureStore from 'expo-secure-store';
+
 import { CardIndexResultModel } from '../model/card_index_result_model';
 import { CardInfoModel } from '../model/card_info_model';
 import { system } from '../platform/system';
-import { API } from '../utils/api';
-import { EventUtil, JoinVIPEvent, LoginEvent, LogoutEvent } from '../utils/event_util';
+import { resetSession } from '../state/session';
+import { resetSessionStart, startSession } from '../state/session_answers';
+import { API, type ErrorCallback, type FailureDetail } from '../utils/api';
+import { EventUtil, JoinVIPEvent, LoginEvent } from '../utils/event_util';
 import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
 import { NameCardTab } from './name_card_tab';
 
-jest.mock('../utils/api', () => ({ API: { getIndexTab: jest.fn() } }));
-jest.mock('../utils/helper', () => ({
-  Helper: {
-    isLogin: jest.fn(),
-    isVip: jest.fn(async () => true),
-    isAgree: jest.fn(),
-    setAgree: jest.fn(async () => undefined),
-    getLocalImage: jest.fn(async (path: string) => ({ path })),
-    getWebImage: jest.fn(async (url: string) => ({ url })),
-  },
-}));
+jest.mock('../utils/api', () => ({ API: { getIndexTab: jest.fn(), getMeTab: jest.fn() } }));
 jest.mock('../utils/page_jumper', () => ({ PageJumper: { go: jest.fn(), pushVideoFull: jest.fn() } }));
 jest.mock('../platform/system', () => ({ system: { canExitApp: jest.fn(() => false), exitApp: jest.fn() } }));
+jest.mock('../platform/kept_picture', () => ({
+  keptPicture: {
+    sourceFor: jest.fn(async () => null),
+    keep: jest.fn(async () => undefined),
+    clear: jest.fn(async () => undefined),
+  },
+}));
 
-const helper = jest.mocked(Helper);
 const jumper = jest.mocked(PageJumper);
+const loadAsync = jest.mocked(Image.loadAsync);
 
 const CARD = new CardInfoModel({
   avatar: 'https://img.example.com/me_750x1000.jpg',
@@ -34,22 +37,34 @@ const CARD = new CardInfoModel({
   address: '上海',
 });
 
-/** Every answer the tab asked for, in order; `answer` delivers the next one. */
-let pending: ((result: CardIndexResultModel) => void)[] = [];
+/** Every index request the tab's session made, in order; `answer` delivers to the last one. */
+let pending: { onSuccess: (result: CardIndexResultModel) => void; onError?: ErrorCallback }[] = [];
 
 async function answer(status: number, cardInfo: CardInfoModel | null = null) {
-  const deliver = pending.shift();
-  if (!deliver) throw new Error('the tab did not ask for its data');
-  await act(async () => deliver(new CardIndexResultModel({ status, cardInfo })));
+  const asked = pending.at(-1);
+  if (!asked) throw new Error('the tab did not ask for its data');
+  await act(async () => asked.onSuccess(new CardIndexResultModel({ status, cardInfo })));
 }
 
-async function open({ signedIn = true } = {}) {
-  helper.isLogin.mockResolvedValue(signedIn);
+async function fail(detail?: FailureDetail, message = '服务异常', code = -1) {
+  const asked = pending.at(-1);
+  if (!asked) throw new Error('the tab did not ask for its data');
+  await act(async () => asked.onError?.(message, code, detail));
+}
+
+/** Starts the app's session from what the device holds, and opens the tab. */
+async function open({ signedIn = true, kept = null as CardIndexResultModel | null } = {}) {
+  if (signedIn) await SecureStore.setItemAsync('SIGN', 'sign');
+  if (kept) await AsyncStorage.setItem('KEPT_CARD_INDEX', JSON.stringify(kept.toJson()));
+  startSession();
   await render(<NameCardTab />);
-  await act(async () => jest.advanceTimersByTime(0));
+  await act(async () => {
+    await Helper.isLogin();
+    jest.advanceTimersByTime(0);
+  });
 }
 
-async function fire(event: LoginEvent | LogoutEvent | JoinVIPEvent) {
+async function fire(event: LoginEvent | JoinVIPEvent) {
   EventUtil.fire(event);
   await act(async () => jest.advanceTimersByTime(0));
 }
@@ -58,15 +73,19 @@ const buttons = () => screen.queryAllByRole('button').map((b) => b.props.accessi
 const footerButtons = () => buttons().filter((label) => label !== '播放视频');
 const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const avatarShown = () => screen.queryByTestId('name-card-avatar') !== null;
+const notice = () => screen.queryByTestId('name-card-notice');
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  await AsyncStorage.clear();
+  await SecureStore.deleteItemAsync('SIGN');
+  resetSessionStart();
+  resetSession();
   pending = [];
-  jest.mocked(API.getIndexTab).mockImplementation((onSuccess) => {
-    pending.push(onSuccess);
+  jest.mocked(API.getIndexTab).mockImplementation((onSuccess, onError) => {
+    pending.push({ onSuccess, onError });
   });
-  helper.isAgree.mockResolvedValue(false);
   jest.mocked(system.canExitApp).mockReturnValue(false);
 });
 afterEach(() => jest.useRealTimers());
@@ -110,12 +129,16 @@ describe('NameCardTab footer', () => {
   });
 
   it('draws the avatar from the decoded copy the card uses, or from its address when none can be made', async () => {
+    // Addresses of their own: decoded copies are shared for the whole run.
+    const avatar = 'https://img.example.com/decoded.jpg';
     await open();
-    await answer(3, CARD);
-    expect(helper.getWebImage).toHaveBeenCalledWith(CARD.avatar);
-    expect(JSON.stringify(screen.getByTestId('name-card-avatar').props.source)).toContain('"url"');
+    await answer(3, new CardInfoModel({ ...CARD, avatar }));
+    expect(loadAsync).toHaveBeenCalledWith(avatar);
+    expect(JSON.stringify(screen.getByTestId('name-card-avatar').props.source)).toContain(
+      `"source":"${avatar}"`,
+    );
 
-    helper.getWebImage.mockRejectedValue(new Error('no CORS'));
+    loadAsync.mockRejectedValueOnce(new Error('no CORS'));
     await fire(new JoinVIPEvent());
     await answer(3, new CardInfoModel({ ...CARD, avatar: 'https://img.example.com/other.jpg' }));
     expect(JSON.stringify(screen.getByTestId('name-card-avatar').props.source)).toContain(
@@ -148,11 +171,58 @@ describe('NameCardTab footer', () => {
   });
 });
 
+describe('NameCardTab signed in, before and without an answer', () => {
+  it('draws the kept card and its buttons at once, then takes the answer', async () => {
+    await open({ kept: new CardIndexResultModel({ status: 3, cardInfo: CARD }) });
+    expect(footerButtons()).toEqual(['播放', '编辑', '生成名片']);
+    expect(avatarShown()).toBe(true);
+    expect(notice()).toBeNull();
+    await answer(2);
+    expect(footerButtons()).toEqual(['创建我的视频自我介绍']);
+    expect(avatarShown()).toBe(false);
+  });
+
+  it('never shows the signed-out footer while the first answer is out; without one it offers to try again', async () => {
+    await open();
+    expect(footerButtons()).toEqual([]);
+    expect(screen.getByLabelText('名片加载中')).toBeTruthy();
+
+    await fail({ unanswered: true });
+    expect(footerButtons()).toEqual(['重新加载']);
+    expect(notice()).toHaveTextContent('网络不可用，请稍后重试');
+    await tap('重新加载');
+    expect(pending).toHaveLength(2);
+    await answer(1);
+    expect(footerButtons()).toEqual(['成为VIP创建视频名片']);
+    expect(notice()).toBeNull();
+  });
+
+  it('no answer: the kept card stays and says it is the one last loaded', async () => {
+    await open({ kept: new CardIndexResultModel({ status: 3, cardInfo: CARD }) });
+    await fail({ unanswered: false, httpStatus: 500 });
+    expect(footerButtons()).toEqual(['播放', '编辑', '生成名片']);
+    expect(notice()).toHaveTextContent('网络不可用，显示的是上次加载的名片');
+    await tap('生成名片');
+    expect(jumper.go).toHaveBeenCalledWith(
+      '/card_generate',
+      expect.objectContaining({ qrcode: CARD.qrcode }),
+    );
+  });
+
+  it('an answer refusing the signature shows the signed-out card with "登录"', async () => {
+    await open({ kept: new CardIndexResultModel({ status: 3, cardInfo: CARD }) });
+    await answer(0);
+    expect(footerButtons()).toEqual(['登录']);
+    expect(avatarShown()).toBe(false);
+    expect(screen.getByTestId('name-card-placeholder')).toBeTruthy();
+  });
+});
+
 describe('NameCardTab events and reloads', () => {
   it('logout drops the card at once and shows "登录"', async () => {
     await open();
     await answer(3, CARD);
-    await fire(new LogoutEvent());
+    await act(() => Helper.logout());
     expect(avatarShown()).toBe(false);
     expect(screen.queryByRole('button', { name: '播放视频' })).toBeNull();
     expect(screen.getByTestId('name-card-placeholder')).toBeTruthy();
@@ -181,13 +251,5 @@ describe('NameCardTab events and reloads', () => {
     const onBack = jumper.go.mock.calls[0][2] as (result?: unknown) => void;
     await act(async () => onBack(result));
     expect(API.getIndexTab).toHaveBeenCalledTimes(calls);
-  });
-
-  it('stops listening when closed', async () => {
-    helper.isLogin.mockResolvedValue(false);
-    const view = await render(<NameCardTab />);
-    await view.unmount();
-    await fire(new LoginEvent());
-    expect(API.getIndexTab).not.toHaveBeenCalled();
   });
 });

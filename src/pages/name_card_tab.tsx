@@ -1,16 +1,25 @@
 import { lazy, Suspense } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStateConsumer } from '../model/app_state_model';
 import { CardStatus } from '../model/card_index_result_model';
 import type { CardInfoModel } from '../model/card_info_model';
 import { HOME_BACKGROUND } from '../platform/home_background';
+import { useSession, type Session } from '../state/session';
+import { loadCard } from '../state/session_answers';
 import { colors } from '../theme';
 import { PageJumper } from '../utils/page_jumper';
 import { useMaskedIconImages } from '../utils/use_masked_icon';
 import { useNetworkPicture } from '../utils/use_network_picture';
 import { useAfterFirstFrame } from '../utils/first_screen_frame';
-import { useOwnCard } from '../utils/use_own_card';
 import { CardInfo } from '../widgets/card_info';
 import { MPButtonL } from '../widgets/mp_button_L';
 import { MPButtonM } from '../widgets/mp_button_M';
@@ -35,7 +44,9 @@ function FirstRunNoticeAfterFirstFrame() {
 export function NameCardTab() {
   const { width: screenWidth } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const { cardStatus, cardInfo, _getData } = useOwnCard();
+  const current = useSession();
+  const { cardStatus, cardInfo } = current.card;
+  const _getData = loadCard;
   const { maskImage, appIconImage } = useMaskedIconImages();
   const avatar = useNetworkPicture(cardInfo?.avatar);
 
@@ -74,6 +85,7 @@ export function NameCardTab() {
             </>
           ) : null}
           <View style={styles.card}>
+            <NoticeLine session={current} />
             <NameCard
               contentWidth={screenWidth - 30}
               content={
@@ -85,13 +97,51 @@ export function NameCardTab() {
                   </View>
                 )
               }
-              footer={getButtonsWidget(cardStatus, cardInfo, _playVideo, _getData)}
+              footer={
+                waitingForCard(current) ? (
+                  <WaitingFooter unanswered={current.card.unanswered} onRetry={_getData} />
+                ) : (
+                  getButtonsWidget(cardStatus, cardInfo, _playVideo, _getData)
+                )
+              }
             />
           </View>
           <FirstRunNoticeAfterFirstFrame />
         </View>
       )}
     </AppStateConsumer>
+  );
+}
+
+/**
+ * Signed in with neither an answer nor a kept card: the status is not known,
+ * and the signed-out footer would send a signed-in user to the login page.
+ */
+function waitingForCard({ loaded, signedIn, card }: Session): boolean {
+  return !loaded || (signedIn && card.source === 'none');
+}
+
+function WaitingFooter({ unanswered, onRetry }: { unanswered: boolean; onRetry: () => void }) {
+  return (
+    <View style={styles.oneButton}>
+      {unanswered ? (
+        <MPButtonL text="重新加载" onTap={onRetry} />
+      ) : (
+        <ActivityIndicator color={colors.accent} accessibilityLabel="名片加载中" />
+      )}
+    </View>
+  );
+}
+
+/** Said quietly over the card when the service could not be reached. */
+function NoticeLine({ session }: { session: Session }) {
+  if (!session.signedIn || !session.card.unanswered) return null;
+  // Only a card is worth calling the one last loaded.
+  const text = session.card.cardInfo ? '网络不可用，显示的是上次加载的名片' : '网络不可用，请稍后重试';
+  return (
+    <View style={styles.notice} accessibilityLiveRegion="polite" testID="name-card-notice">
+      <Text style={styles.noticeText}>{text}</Text>
+    </View>
   );
 }
 
@@ -154,4 +204,13 @@ const styles = StyleSheet.create({
   },
   threeButtons: { height: 225, marginTop: 10, alignItems: 'center' },
   oneButton: { height: 185, alignItems: 'center', justifyContent: 'center' },
+  notice: {
+    alignSelf: 'center',
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: colors.nameCard.noticeGround,
+  },
+  noticeText: { fontSize: 12, color: colors.nameCard.noticeText, textAlign: 'center' },
 });

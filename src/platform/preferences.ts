@@ -4,9 +4,10 @@ import type { Preferences } from './preferences_types';
 
 export type { Preferences } from './preferences_types';
 
-// The same store serves the web build, where it keeps its values in the page's storage.
 export const preferences: Preferences = {
   getItem: (key) => AsyncStorage.getItem(key),
+  // The phones' store answers across the bridge only.
+  readNow: () => undefined,
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
 };

@@ -6,6 +6,7 @@ import { Image } from 'expo-image';
 import * as SecureStore from 'expo-secure-store';
 
 import { UserInfoModel } from '../model/user_info_model';
+import { resetSession } from '../state/session';
 import { Helper } from './helper';
 import { toastSink } from './toast_sink';
 
@@ -14,6 +15,7 @@ const loadAsync = Image.loadAsync as jest.MockedFunction<typeof Image.loadAsync>
 beforeEach(async () => {
   await AsyncStorage.clear();
   await SecureStore.deleteItemAsync('SIGN');
+  resetSession();
   jest.clearAllMocks();
 });
 
@@ -58,7 +60,7 @@ describe('sign-in state', () => {
     await expect(Helper.isVip()).resolves.toBe(flag);
   });
 
-  it('logout removes SIGN, then USER_INFO, then VIP, each after the previous finished, and keeps AGREE', async () => {
+  it('logout removes SIGN, then USER_INFO, then VIP, each after the previous finished, then the kept answers, and keeps AGREE', async () => {
     await Helper.saveSign('s');
     await Helper.saveUserInfo(
       new UserInfoModel({ name: 'n', avatar: 'a', phone: 'p', userId: 1n, sign: 's' }),
@@ -94,6 +96,10 @@ describe('sign-in state', () => {
       'end USER_INFO',
       'start VIP',
       'end VIP',
+      'start KEPT_CARD_INDEX',
+      'start KEPT_ME',
+      'end KEPT_CARD_INDEX',
+      'end KEPT_ME',
     ]);
     await expect(Helper.isLogin()).resolves.toBe(false);
     await expect(AsyncStorage.getItem('USER_INFO')).resolves.toBeNull();

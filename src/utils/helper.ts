@@ -1,15 +1,17 @@
 import type { ImageRef } from 'expo-image';
 
-import { UserInfoModel } from '../model/user_info_model';
+import type { UserInfoModel } from '../model/user_info_model';
+import { keptPicture } from '../platform/kept_picture';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
+import { session } from '../state/session';
 import { toastSink } from './toast_sink';
 
 export type DecodedImage = ImageRef;
 
+// The session's keys (the signature, the user record, the VIP flag) belong
+// to the session store; this one is the device's alone.
 const SIGN = 'SIGN';
-const USER_INFO = 'USER_INFO';
-const VIP = 'VIP';
 const AGREE = 'AGREE';
 
 // Every picture the app ships, by the path pages name it with.
@@ -71,6 +73,19 @@ function loadImage(source: string | number): Promise<DecodedImage> {
   return import('expo-image').then(({ Image }) => Image.loadAsync(source));
 }
 
+/** A network picture from the copy kept on the device, where there is one. */
+async function loadWebImage(address: string): Promise<DecodedImage> {
+  const kept = await keptPicture.sourceFor(address);
+  if (kept !== null) {
+    try {
+      return await loadImage(kept);
+    } catch {
+      // A kept copy that no longer decodes: the network's.
+    }
+  }
+  return loadImage(address);
+}
+
 // Who waits for the first-run notice to be agreed to (Helper.whenAgreed).
 const agreeWaiters = new Set<() => void>();
 
@@ -82,11 +97,15 @@ function writeFlag(key: string, value: boolean): Promise<void> {
   return preferences.setItem(key, value ? 'true' : 'false');
 }
 
-/** Local sign-in state, flags, the toast and picture loaders. */
+/**
+ * Local sign-in state, flags, the toast and picture loaders. The sign-in
+ * state and the flags are the session's (src/state/session): these
+ * operations change and read it.
+ */
 export class Helper {
   // The signature is a login credential, so it lives in the secure store.
   static saveSign(sign: string): Promise<void> {
-    return secureStore.setItem(SIGN, sign);
+    return session.saveSign(sign);
   }
 
   static async getSign(): Promise<string> {
@@ -94,7 +113,7 @@ export class Helper {
   }
 
   static removeSign(): Promise<void> {
-    return secureStore.removeItem(SIGN);
+    return session.removeSign();
   }
 
   /**
@@ -107,30 +126,31 @@ export class Helper {
   }
 
   static async isLogin(): Promise<boolean> {
-    return (await Helper.getSign()) !== '';
+    await session.ready();
+    return session.get().signedIn;
   }
 
   // Stored in the record's own encoding, but without the signature: that is
   // kept only in the secure store, never in the plain preferences.
   static saveUserInfo(user: UserInfoModel): Promise<void> {
-    const stored = new UserInfoModel({ ...user, sign: '' });
-    return preferences.setItem(USER_INFO, JSON.stringify(stored.toJson()));
-  }
-
-  static removeUserInfo(): Promise<void> {
-    return preferences.removeItem(USER_INFO);
+    return session.saveUserInfo(user);
   }
 
   static setVIP(isVip: boolean): Promise<void> {
-    return writeFlag(VIP, isVip);
+    return session.setVip(isVip);
   }
 
-  static isVip(): Promise<boolean> {
-    return readFlag(VIP);
+  static removeUserInfo(): Promise<void> {
+    return session.removeUserInfo();
+  }
+
+  static async isVip(): Promise<boolean> {
+    await session.ready();
+    return session.get().isVip;
   }
 
   static removeVIP(): Promise<void> {
-    return preferences.removeItem(VIP);
+    return session.removeVIP();
   }
 
   /** Whether the first-run terms and privacy notice was accepted; survives logout. */
@@ -162,11 +182,13 @@ export class Helper {
     });
   }
 
-  /** Clears the sign-in state in order; the caller fires LogoutEvent afterwards. */
-  static async logout(): Promise<void> {
-    await Helper.removeSign();
-    await Helper.removeUserInfo();
-    await Helper.removeVIP();
+  /**
+   * Ends the session at once and clears its stores in order (the signature,
+   * the user record, the VIP flag, then what was kept of the service's
+   * answers); the caller fires LogoutEvent afterwards.
+   */
+  static logout(): Promise<void> {
+    return session.logout();
   }
 
   static toast(message: string): void {
@@ -175,7 +197,7 @@ export class Helper {
 
   /** Loads a network picture through the image loader and its memory cache. */
   static getWebImage(address: string): Promise<DecodedImage> {
-    return shared(WEB_LOADS, address, () => loadImage(address), WEB_LOADS_KEPT);
+    return shared(WEB_LOADS, address, () => loadWebImage(address), WEB_LOADS_KEPT);
   }
 
   /** Loads a packaged picture by its path, such as "images/mask.png". */
