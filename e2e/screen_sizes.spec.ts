@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { ACCOUNTS, expect, resetService, shot, signInByStorage, test } from './fixtures';
+import { ACCOUNTS, expect, resetService, SERVICE, shot, signInByStorage, test } from './fixtures';
 
 // Every page at the narrowest phone the app supports and at a large one:
 // nothing runs off the screen or sideways, and the texts the design keeps on
@@ -80,6 +80,36 @@ test.beforeAll(async () => {
   await resetService();
 });
 
+// One test here lengthens a seeded card; the files after this one start from the seed.
+test.afterAll(async () => {
+  await resetService();
+});
+
+/** Gives the signed-in member's card a long identity and address, as the editor would save them. */
+async function lengthenCard(page: Page) {
+  const sign = (await page.evaluate(() => window.localStorage.getItem('SIGN'))) ?? '';
+  const info = (await (await fetch(`${SERVICE}/card/info?sign=${encodeURIComponent(sign)}`)).json()) as {
+    result: Record<string, string | null>;
+  };
+  const card = info.result;
+  const query = new URLSearchParams({
+    sign,
+    name: card.name ?? '',
+    identity:
+      '国家一级注册建筑师、城市更新与历史街区保护规划顾问、高校客座教授、多家上市企业空间设计战略合伙人',
+    weixin: card.weixin ?? '',
+    city: card.city ?? '',
+    address: '北京市朝阳区建国门外大街甲十二号国际贸易中心写字楼三座二十八层二八零六至二八零八室',
+    keyword: card.keyword ?? '',
+    avatar: card.avatar ?? '',
+    video: card.video ?? '',
+  });
+  const saved = (await (await fetch(`${SERVICE}/card/modify?${query}`)).json()) as {
+    status: { code: number };
+  };
+  expect(saved.status.code).toBe(1001);
+}
+
 for (const size of SIZES) {
   test.describe(`${size.width} × ${size.height}`, () => {
     test.use({ viewport: size });
@@ -117,6 +147,33 @@ for (const size of SIZES) {
         problems.push(...(await offScreen(page)).map((p) => `${name}: ${p}`));
       }
       expect(problems).toEqual([]);
+    });
+
+    test('a card taller than the tab scrolls, and its top is reachable', async ({ page }) => {
+      await signInByStorage(page, ACCOUNTS.vip);
+      await page.goto('/');
+      await expect(page.getByTestId('name-card-avatar')).toBeVisible();
+      await lengthenCard(page);
+      await page.reload();
+      await settle(page);
+      const greeting = page.getByText('你好，很高兴认识你').filter({ visible: true });
+      await expect(greeting).toBeVisible();
+      const top = await greeting.boundingBox();
+      // Whether or not it had to scroll, the card's top is on the screen, not above it.
+      expect(top !== null && top.y >= 0).toBe(true);
+      await shot(page, `size-${size.width}-name-card-long`);
+      if (size.width === 320) {
+        await expect(page.getByTestId('name-card-scroll')).toBeVisible();
+        const box = await page.getByTestId('name-card-scroll').boundingBox();
+        if (box === null) throw new Error('no scroll area');
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.wheel(0, 2000);
+        await expect(page.getByRole('button', { name: '生成名片', exact: true })).toBeInViewport({
+          ratio: 1,
+        });
+        await expect(greeting).not.toBeInViewport();
+        await shot(page, `size-${size.width}-name-card-long-end`);
+      }
     });
 
     test('the VIP card keeps its lines clear of the icon, and the Me tab keeps its one-line texts', async ({

@@ -1,8 +1,9 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -40,6 +41,8 @@ function FirstRunNoticeAfterFirstFrame() {
   ) : null;
 }
 
+const CARD_MARGIN = 15;
+
 /** The signed-in user's own name card, with the actions that fit the account's state. */
 export function NameCardTab() {
   const { width: screenWidth } = useWindowDimensions();
@@ -49,17 +52,51 @@ export function NameCardTab() {
   const _getData = loadCard;
   const { maskImage, appIconImage } = useMaskedIconImages();
   const avatar = useNetworkPicture(cardInfo?.avatar);
+  // A card taller than the tab (a long introduction on a small phone) scrolls
+  // instead of running off the top; any other keeps its place at the bottom.
+  const [roomHeight, setRoomHeight] = useState(0);
+  const [cardHeight, setCardHeight] = useState(0);
+  const scrolls = roomHeight > 0 && cardHeight + CARD_MARGIN * 2 + insets.top > roomHeight;
 
   // With a card-exists status the service sends the card; until one has arrived these do nothing.
   const _playVideo = () => {
     if (cardInfo) PageJumper.pushVideoFull(cardInfo.video);
   };
 
+  const cardView = (
+    <View
+      style={scrolls ? null : styles.card}
+      onLayout={(event) => setCardHeight(event.nativeEvent.layout.height)}
+    >
+      <NoticeLine session={current} />
+      <NameCard
+        contentWidth={screenWidth - 30}
+        content={
+          cardInfo ? (
+            <CardInfo cardInfo={cardInfo} isSelf />
+          ) : (
+            <View style={styles.placeholder} testID="name-card-placeholder">
+              <OverlayPainter maskImage={maskImage} image={appIconImage} length={80} />
+            </View>
+          )
+        }
+        footer={
+          waitingForCard(current) ? (
+            <WaitingFooter unanswered={current.card.unanswered} onRetry={_getData} />
+          ) : (
+            getButtonsWidget(cardStatus, cardInfo, _playVideo, _getData)
+          )
+        }
+      />
+    </View>
+  );
+
   return (
     <AppStateConsumer>
       {() => (
         <View
           style={[styles.page, { paddingLeft: insets.left, paddingRight: insets.right }]}
+          onLayout={(event) => setRoomHeight(event.nativeEvent.layout.height)}
           testID="name-card-tab"
         >
           <PageBackground source={HOME_BACKGROUND} />
@@ -84,28 +121,18 @@ export function NameCardTab() {
               </Pressable>
             </>
           ) : null}
-          <View style={styles.card}>
-            <NoticeLine session={current} />
-            <NameCard
-              contentWidth={screenWidth - 30}
-              content={
-                cardInfo ? (
-                  <CardInfo cardInfo={cardInfo} isSelf />
-                ) : (
-                  <View style={styles.placeholder} testID="name-card-placeholder">
-                    <OverlayPainter maskImage={maskImage} image={appIconImage} length={80} />
-                  </View>
-                )
-              }
-              footer={
-                waitingForCard(current) ? (
-                  <WaitingFooter unanswered={current.card.unanswered} onRetry={_getData} />
-                ) : (
-                  getButtonsWidget(cardStatus, cardInfo, _playVideo, _getData)
-                )
-              }
-            />
-          </View>
+          {scrolls ? (
+            <ScrollView
+              style={StyleSheet.absoluteFill}
+              contentContainerStyle={[styles.scrolledCard, { paddingTop: insets.top + CARD_MARGIN }]}
+              focusable
+              testID="name-card-scroll"
+            >
+              {cardView}
+            </ScrollView>
+          ) : (
+            cardView
+          )}
           <FirstRunNoticeAfterFirstFrame />
         </View>
       )}
@@ -193,7 +220,8 @@ const styles = StyleSheet.create({
   avatar: { position: 'absolute', left: 0, top: 0 },
   play: { position: 'absolute', top: 110, width: 42, height: 42 },
   playIcon: { width: 42, height: 42 },
-  card: { position: 'absolute', left: 15, bottom: 15 },
+  card: { position: 'absolute', left: CARD_MARGIN, bottom: CARD_MARGIN },
+  scrolledCard: { paddingHorizontal: CARD_MARGIN, paddingBottom: CARD_MARGIN },
   placeholder: {
     height: 210,
     marginHorizontal: 20,
