@@ -10,7 +10,11 @@ import { Helper } from '../utils/helper';
 import { DiscoveryTab } from './discovery_tab';
 
 jest.mock('../utils/api', () => ({
-  API: { getDiscoveryList: jest.fn(), getMeTab: jest.fn(), getIndexTab: jest.fn() },
+  API: {
+    getDiscoveryList: jest.fn(),
+    getMeTab: jest.fn(),
+    getIndexTab: jest.fn(() => new Promise(() => {})),
+  },
 }));
 jest.mock('../utils/page_jumper');
 

@@ -19,7 +19,9 @@ import { PageJumper } from '../utils/page_jumper';
 import { toastSink } from '../utils/toast_sink';
 import { MeTab } from './me_tab';
 
-jest.mock('../utils/api', () => ({ API: { getMeTab: jest.fn(), getIndexTab: jest.fn() } }));
+jest.mock('../utils/api', () => ({
+  API: { getMeTab: jest.fn(), getIndexTab: jest.fn(() => new Promise(() => {})) },
+}));
 jest.mock('../utils/page_jumper', () => ({
   PageJumper: { go: jest.fn(), back: jest.fn(), switchTab: jest.fn() },
 }));

@@ -83,8 +83,10 @@ beforeEach(async () => {
   resetSessionStart();
   resetSession();
   pending = [];
+  // The call stays open until a test answers it.
   jest.mocked(API.getIndexTab).mockImplementation((onSuccess, onError) => {
     pending.push({ onSuccess, onError });
+    return new Promise(() => {});
   });
   jest.mocked(system.canExitApp).mockReturnValue(false);
 });

@@ -35,7 +35,11 @@ describe('pictures at the screen’s density', () => {
     window.devicePixelRatio = 2;
     const picture = { uri: '/assets/assets/images/icon_tab1_normal.1649.png', width: 20, height: 20 };
     const scaled = atScreenDensity(picture);
-    expect(scaled).toEqual({ uri: '/assets/assets/images/icon_tab1_normal.1649@2x.png', width: 20, height: 20 });
+    expect(scaled).toEqual({
+      uri: '/assets/assets/images/icon_tab1_normal.1649@2x.png',
+      width: 20,
+      height: 20,
+    });
     expect(atScreenDensity(picture)).toBe(scaled);
     expect(atScreenDensity(7)).toBe(7);
     window.devicePixelRatio = ratio;
@@ -47,7 +51,11 @@ describe('pictures at the screen’s density', () => {
     expect(base.length).toBeGreaterThan(20);
     for (const file of base) {
       const [name, ext] = [file.slice(0, file.lastIndexOf('.')), file.slice(file.lastIndexOf('.'))];
-      expect([file, files.has(`${name}@2x${ext}`), files.has(`${name}@3x${ext}`)]).toEqual([file, true, true]);
+      expect([file, files.has(`${name}@2x${ext}`), files.has(`${name}@3x${ext}`)]).toEqual([
+        file,
+        true,
+        true,
+      ]);
     }
   });
 });

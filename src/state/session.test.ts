@@ -128,8 +128,10 @@ beforeEach(async () => {
   cards = [];
   mes = [];
   toasts = [];
+  // The call stays open until a test answers it.
   jest.mocked(API.getIndexTab).mockImplementation((onSuccess, onError) => {
     cards.push({ onSuccess, onError });
+    return new Promise(() => {});
   });
   jest.mocked(API.getMeTab).mockImplementation(async (onSuccess, onError) => {
     mes.push({ onSuccess, onError });
@@ -239,6 +241,18 @@ describe('the card index answer', () => {
       expect(cards).toHaveLength(2);
     },
   );
+
+  it('a success without a result, which calls neither callback, is asked for again like a missing answer', async () => {
+    await seed({ card: null });
+    jest.mocked(API.getIndexTab).mockImplementationOnce(async (onSuccess, onError) => {
+      cards.push({ onSuccess, onError });
+    });
+    await start();
+    await settle();
+    expect(session.get().card).toMatchObject({ unanswered: true });
+    resumed();
+    expect(cards).toHaveLength(2);
+  });
 
   it.each([
     ['a failure code of the service', '未登录或登录已失效，请重新登录', 2001, undefined],

@@ -36,12 +36,15 @@ function keepAvatar(asked: Asked, address: string | undefined): void {
 /** `_getData` of the name card tab: asks for its index and applies the answer to the session. */
 export function loadCard(): void {
   const asked = session.asked();
-  API.getIndexTab(
+  let heard = false;
+  void API.getIndexTab(
     (result) => {
+      heard = true;
       session.cardAnswered(asked, result);
       if (asked.signed) keepAvatar(asked, session.get().card.cardInfo?.avatar);
     },
     (message, _code, detail) => {
+      heard = true;
       if (missingAnswer(detail)) {
         session.cardUnanswered(asked);
         return;
@@ -50,7 +53,11 @@ export function loadCard(): void {
       if (session.current(asked)) Helper.toast(message);
       session.cardRefused(asked);
     },
-  );
+  ).then(() => {
+    // A success without a result calls neither: there is nothing to draw, so
+    // the tab offers to ask again rather than wait for ever.
+    if (!heard) session.cardUnanswered(asked);
+  });
 }
 
 /** `_getData` of the Me tab. */

@@ -168,8 +168,8 @@ export class API {
   }
 
   /** Without `onError` a failure is shown as a toast. */
-  static getIndexTab(onSuccess: ValueCallback<CardIndexResultModel>, onError?: ErrorCallback): void {
-    getObject('/card/index', onError, record(CardIndexResultModel.fromJson, onSuccess));
+  static getIndexTab(onSuccess: ValueCallback<CardIndexResultModel>, onError?: ErrorCallback): Promise<void> {
+    return getObject('/card/index', onError, record(CardIndexResultModel.fromJson, onSuccess));
   }
 
   static getCardInfo(onError: ErrorCallback, onSuccess: ValueCallback<CardInfoResultModel>): void {

@@ -12,7 +12,7 @@ import { API } from './api';
 import { resetFirstScreen, startFirstScreen } from './first_screen';
 import { Helper } from './helper';
 
-jest.mock('./api', () => ({ API: { getIndexTab: jest.fn() } }));
+jest.mock('./api', () => ({ API: { getIndexTab: jest.fn(() => new Promise(() => {})) } }));
 jest.mock('../platform/splash', () => ({ splash: { hold: jest.fn(), release: jest.fn() } }));
 
 const getIndexTab = jest.mocked(API.getIndexTab);
