@@ -1,3 +1,4 @@
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
@@ -214,4 +215,30 @@ test('a failed video upload puts the card’s video back, and saving keeps it', 
   await expect(page.getByRole('alert').filter({ hasText: '保存成功' })).toBeVisible();
   await expect(page.getByRole('heading', { name: '名片资料' })).toHaveCount(0);
   expect(await storedCard(page)).toMatchObject({ city: '杭州', video: stored });
+});
+
+test('an upload whose sending stands still says the network is slow, and carries on once it moves', async ({
+  page,
+}, testInfo) => {
+  test.slow();
+  // A video larger than the loopback's buffers, so that a service that does
+  // not read yet really holds the sending up.
+  const sample = await readFile(VIDEO);
+  const big = testInfo.outputPath('large_video.mp4');
+  await writeFile(big, Buffer.concat([sample, Buffer.alloc(96 * 1024 * 1024 - sample.length)]));
+  await signInByStorage(page, ACCOUNTS.vip);
+  await openEditor(page, '编辑');
+  await slowVideoUpload(16_000);
+  const uploaded = page.waitForResponse((res) => res.url().includes('/utils/upload/video'), {
+    timeout: 60_000,
+  });
+  await choose(page, '上传自我介绍视频', big);
+  const slow = page.getByText('网络较慢，仍在上传…');
+  await expect(slow).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'editor-upload-slow');
+  // The body of an answer to so large a request is not kept by the browser's inspector: its status tells.
+  expect((await uploaded).status()).toBe(200);
+  await expect(slow).toHaveCount(0);
+  await expect(page.getByRole('progressbar', { name: '视频上传进度' })).toHaveCount(0);
+  await expect(page.getByText('服务异常')).toHaveCount(0);
 });
