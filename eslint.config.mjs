@@ -66,6 +66,29 @@ const VIEWS = {
   message: 'utils and platform never import views; let the view register itself with a sink (utils/sink).',
 };
 
+// Below the views the layers are, lowest first: model (the records and their
+// JSON reader), platform (the device), then utils and state. A lower layer
+// never imports a higher one; what it needs from above is handed in (a sink,
+// a loader). Only the two leaf utilities, the debug log and the sink, sit
+// under every layer.
+const ABOVE_MODEL = {
+  regex: '^\\.\\.(/|$)',
+  message: 'A record imports only other records and the JSON reader in src/model, never the layers above.',
+};
+
+const ABOVE_PLATFORM = {
+  regex: '(^|/)(state|pages|widgets)/|(^|/)utils/(?!(debug_log|sink)$)',
+  message:
+    'platform is below utils and state: hand it what it needs from them (as the payment sheet and settlement are handed in).',
+};
+
+// Widgets draw what their page hands them; a widget that loads (the region
+// picker) is handed its loader.
+const SERVICE_FROM_WIDGETS = {
+  regex: '(^|/)utils/(api|mp_request|transport\\w*)$',
+  message: 'Widgets reach the service through their page: take the loader as a prop.',
+};
+
 // Pages make no requests of their own.
 const NETWORK_GLOBALS = ['fetch', 'XMLHttpRequest', 'WebSocket'].map((name) => ({
   name,
@@ -99,6 +122,9 @@ function layerRules(folder) {
     patterns.push(HTTP_LAYER);
   }
   if (folder === 'utils' || folder === 'platform' || folder === 'state') patterns.push(VIEWS);
+  if (folder === 'model') patterns.push(ABOVE_MODEL);
+  if (folder === 'widgets') patterns.push(SERVICE_FROM_WIDGETS);
+  if (folder === 'platform') patterns.push(ABOVE_PLATFORM);
 
   const branches = Object.entries(PLATFORM_BRANCHES).map(([name, selector]) => ({
     selector,

@@ -2,7 +2,7 @@
 // lossless parse and record decode against the engine's own JSON.parse of the
 // same text, interleaved so both see the same machine. Written for the
 // plainest engine it runs on (no console, no performance clock).
-import { parseJson } from '../src/utils/json.ts';
+import { parseJson } from '../src/model/json.ts';
 import { DiscoveryListResultModel } from '../src/model/discovery_list_result_model.ts';
 import { UserInfoModel } from '../src/model/user_info_model.ts';
 

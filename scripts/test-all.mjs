@@ -1,5 +1,5 @@
 // Every check the project has, in the order that fails fastest:
-// types, lint, unit and component tests, the local service's tests, the
+// types, lint and import cycles, unit and component tests, the local service's tests, the
 // start script, the Android and iOS bundles, the native sources and the
 // configuration prebuild writes, then the web build driven in Chromium.
 import { spawnSync } from 'node:child_process';
@@ -13,6 +13,7 @@ const expoEnv = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['import cycles', 'node', ['scripts/check-imports.mjs']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['local service tests', 'npm', ['--prefix', 'dev-service', 'test']],
   ['start script test', process.execPath, ['--test', 'scripts/start.test.mjs']],

@@ -10,7 +10,6 @@ import { weChat } from './platform/wechat';
 import {
   HOME_SCREEN,
   ROUTE_NAMES,
-  ROUTES,
   TAB_SCREENS,
   VIDEO_SCREEN,
   type PageFrame,
@@ -19,6 +18,7 @@ import {
   type RouteName,
   type TabParamList,
 } from './routes';
+import { ROUTES } from './route_table';
 import { colors } from './theme';
 import { browserHistory } from './utils/browser_history';
 import { debugLog } from './utils/debug_log';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { DecodeError, parseJson } from '../utils/json';
+import { DecodeError, parseJson } from './json';
 import { CardInfoModel } from './card_info_model';
 import { DiscoveryItemModel } from './discovery_item_model';
 import { DiscoveryListResultModel } from './discovery_list_result_model';

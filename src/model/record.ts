@@ -10,7 +10,7 @@ import {
   readOptString,
   readString,
   type JsonObject,
-} from '../utils/json';
+} from './json';
 
 /**
  * How one field is read from the service's object and written back. An

@@ -1,4 +1,4 @@
-import { parseJson } from '../utils/json';
+import { parseJson } from './json';
 import { AgentDistrictModel } from './agent_district_model';
 import { BonusWithdrawInfoModel } from './bonus_withdraw_info_model';
 import { CardIndexResultModel } from './card_index_result_model';

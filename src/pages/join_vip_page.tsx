@@ -135,6 +135,7 @@ export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
           {_getConfirmButton(screenWidth)}
           <RegionPickerPopup
             visible={pickerVisible}
+            loadRegions={(parentId, onSuccess) => API.getRegionList(parentId, onSuccess)}
             onClose={() => setPickerVisible(false)}
             onConfirm={offer.chooseRegion}
           />

@@ -6,6 +6,8 @@ import type { Transport, TransportRequest } from '../utils/transport';
 import { AlipaySheetHost } from '../widgets/alipay_sheet';
 import { alipay } from './alipay';
 import { setDevPaymentSheet } from './alipay_dev';
+// Registers the development settlement, which the request layer hands in.
+import '../utils/pay_result';
 import {
   orderTotalAmount,
   readAlipayResult,

@@ -1,11 +1,7 @@
 import { config } from '../config';
-import { SERVICE_ERROR_CODE } from '../utils/mp_request';
-import { API } from '../utils/api';
 import {
   ALIPAY_CANCELLED,
   ALIPAY_FAILED,
-  ALIPAY_NETWORK_ERROR,
-  ALIPAY_PAID,
   ALIPAY_PROCESSING,
   orderTotalAmount,
   type AlipayAdapter,
@@ -35,7 +31,6 @@ export type DevPaymentSheet = (request: DevPaymentRequest) => Promise<AlipayResu
 const CANCELLED: AlipayResult = { resultStatus: ALIPAY_CANCELLED, memo: '用户中途取消' };
 const SIMULATED_FAILURE: AlipayResult = { resultStatus: ALIPAY_FAILED, memo: '模拟支付失败' };
 const SIMULATED_UNKNOWN: AlipayResult = { resultStatus: ALIPAY_PROCESSING, memo: '模拟支付处理中' };
-const NETWORK_ERROR: AlipayResult = { resultStatus: ALIPAY_NETWORK_ERROR, memo: '网络连接出错' };
 const NO_SHEET: AlipayResult = { resultStatus: ALIPAY_FAILED, memo: '支付界面未就绪' };
 
 // The sheet is a view, so the view layer hands it in; this layer never imports views.
@@ -54,25 +49,17 @@ export function devPaymentsEnabled(): boolean {
   return config.devPayments ?? (typeof __DEV__ !== 'undefined' && __DEV__);
 }
 
-function jsonText(value: unknown): string {
-  return JSON.stringify(value ?? null, (_key, item: unknown) =>
-    typeof item === 'bigint' ? item.toString() : item,
-  );
-}
-
 /**
- * Marks the order paid on the development service, the way Alipay's server would
- * notify ours. Only an accepted settlement counts as paid.
+ * Marks an order paid on the development service, the way Alipay's server
+ * would notify ours. The request layer is above this one, so it hands the
+ * settlement in (utils/pay_result), as the view layer hands in the sheet.
  */
-export function settleOnDevService(orderString: string): Promise<AlipayResult> {
-  return new Promise((resolve) => {
-    API.settleDevAlipayOrder(
-      orderString,
-      (message, code) =>
-        resolve(code === SERVICE_ERROR_CODE ? NETWORK_ERROR : { resultStatus: ALIPAY_FAILED, memo: message }),
-      (result) => resolve({ resultStatus: ALIPAY_PAID, memo: '', result: jsonText(result) }),
-    );
-  });
+export type DevSettlement = (orderString: string) => Promise<AlipayResult>;
+
+let settlement: DevSettlement | null = null;
+
+export function setDevSettlement(next: DevSettlement | null): void {
+  settlement = next;
 }
 
 /**
@@ -82,10 +69,11 @@ export function settleOnDevService(orderString: string): Promise<AlipayResult> {
 export const alipayDevStandIn: AlipayAdapter = {
   async pay(orderString: string) {
     const present = sheet;
-    if (present === null) return NO_SHEET;
+    const settle = settlement;
+    if (present === null || settle === null) return NO_SHEET;
     const answer = await present({
       amount: orderTotalAmount(orderString),
-      settle: () => settleOnDevService(orderString),
+      settle: () => settle(orderString),
       cancelled: CANCELLED,
       failed: SIMULATED_FAILURE,
       unknown: SIMULATED_UNKNOWN,

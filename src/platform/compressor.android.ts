@@ -1,5 +1,5 @@
 import { debugLog } from '../utils/debug_log';
-import { sizeInMiB, videoSizeRefusal } from '../utils/video_progress';
+import { sizeInMiB, videoSizeRefusal } from './video_size';
 import { compressVideo, subscribeProgress } from './compressor_native';
 import type { VideoCompressor } from './compressor_types';
 

@@ -1,4 +1,4 @@
-import { sizeInMiB, videoSizeRefusal } from '../utils/video_progress';
+import { sizeInMiB, videoSizeRefusal } from './video_size';
 import { compressTo, listenProgressStream, temporaryDirectory } from './compressor_native';
 import type { VideoCompressor } from './compressor_types';
 

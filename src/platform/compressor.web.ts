@@ -1,4 +1,4 @@
-import { sizeInMiB, videoSizeRefusal } from '../utils/video_progress';
+import { sizeInMiB, videoSizeRefusal } from './video_size';
 import type { VideoCompressor } from './compressor_types';
 
 export * from './compressor_types';

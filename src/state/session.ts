@@ -7,7 +7,7 @@ import { UserInfoModel } from '../model/user_info_model';
 import { keptPicture } from '../platform/kept_picture';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
-import { parseJson } from '../utils/json';
+import { parseJson } from '../model/json';
 
 // Keys of the device's stores. The signature is a credential and lives in the
 // secure store; the rest sits in the plain preferences.

@@ -19,7 +19,7 @@ import {
   readString,
   readTextForm,
   type JsonObject,
-} from './json';
+} from '../model/json';
 import {
   MPRequest,
   type ErrorCallback,

@@ -10,7 +10,7 @@ import {
   textForm,
   toSafeInteger,
   type JsonObject,
-} from './json';
+} from '../model/json';
 import { createDefaultTransport } from './default_transport';
 import {
   STANDARD_TIMEOUTS,

@@ -1,6 +1,9 @@
 import { alipay } from '../platform/alipay';
+import { setDevSettlement } from '../platform/alipay_dev';
 import {
   ALIPAY_CANCELLED,
+  ALIPAY_FAILED,
+  ALIPAY_NETWORK_ERROR,
   ALIPAY_PAID,
   ALIPAY_PROCESSING,
   ALIPAY_UNKNOWN,
@@ -10,6 +13,32 @@ import type { MeResultModel } from '../model/me_result_model';
 import { API } from './api';
 import { debugLog } from './debug_log';
 import { Helper } from './helper';
+import { SERVICE_ERROR_CODE } from './mp_request';
+
+const NETWORK_ERROR: AlipayResult = { resultStatus: ALIPAY_NETWORK_ERROR, memo: '网络连接出错' };
+
+function jsonText(value: unknown): string {
+  return JSON.stringify(value ?? null, (_key, item: unknown) =>
+    typeof item === 'bigint' ? item.toString() : item,
+  );
+}
+
+/**
+ * Marks the order paid on the development service, the way Alipay's server would
+ * notify ours. Only an accepted settlement counts as paid.
+ */
+export function settleOnDevService(orderString: string): Promise<AlipayResult> {
+  return new Promise((resolve) => {
+    API.settleDevAlipayOrder(
+      orderString,
+      (message, code) =>
+        resolve(code === SERVICE_ERROR_CODE ? NETWORK_ERROR : { resultStatus: ALIPAY_FAILED, memo: message }),
+      (result) => resolve({ resultStatus: ALIPAY_PAID, memo: '', result: jsonText(result) }),
+    );
+  });
+}
+
+setDevSettlement(settleOnDevService);
 
 /** Said when neither Alipay nor the service could yet tell whether a payment went through. */
 export const PAY_OUTCOME_UNKNOWN = '支付结果未知，请稍后在“我的”查看会员状态';

@@ -1,4 +1,4 @@
-import type { FilePart } from './transport';
+import type { FilePart } from './transport_types';
 
 // React Native's FormData streams a `{ uri, name, type }` part from disk, so a
 // large video is never read into JavaScript memory. Bare paths need a scheme.

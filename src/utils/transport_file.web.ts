@@ -1,4 +1,4 @@
-import type { FilePart } from './transport';
+import type { FilePart } from './transport_types';
 
 // A browser can only attach a Blob. Fetching an object URL yields a Blob that
 // refers to the same data, so nothing is copied.

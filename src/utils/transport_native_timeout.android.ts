@@ -1,4 +1,4 @@
-import type { Timeouts } from './transport';
+import type { Timeouts } from './transport_types';
 
 const MARGIN_MS = 10000;
 

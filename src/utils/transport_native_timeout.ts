@@ -1,4 +1,4 @@
-import type { Timeouts } from './transport';
+import type { Timeouts } from './transport_types';
 
 /**
  * The browser's XMLHttpRequest adds no limit of its own, and `xhr.timeout`

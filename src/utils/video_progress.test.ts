@@ -5,10 +5,9 @@ import {
   MiB,
   nextFakeProgress,
   progressBarValue,
-  sizeInMiB,
   uploadShare,
-  videoSizeRefusal,
 } from './video_progress';
+import { sizeInMiB, videoSizeRefusal } from '../platform/video_size';
 
 describe('progress shares', () => {
   it.each([

@@ -55,7 +55,13 @@ async function flush() {
 async function openPicker() {
   const onConfirm = jest.fn();
   const onClose = jest.fn();
-  await render(<RegionPicker onConfirm={onConfirm} onClose={onClose} />);
+  await render(
+    <RegionPicker
+      loadRegions={(parentId, onSuccess) => API.getRegionList(parentId, onSuccess)}
+      onConfirm={onConfirm}
+      onClose={onClose}
+    />,
+  );
   // Three levels, each answered on its own tick.
   for (let i = 0; i < 3; i += 1) await flush();
   return { onConfirm, onClose };

@@ -13,7 +13,6 @@ import {
 
 import type { RegionModel } from '../model/region_model';
 import { colors } from '../theme';
-import { API } from '../utils/api';
 import { usePageOpen } from '../utils/use_page_open';
 import { BottomPopup } from './bottom_popup';
 import { PICKER_BAR_HEIGHT, PickerBar, SelectionBand } from './picker_bar';
@@ -40,14 +39,19 @@ function contains(level: Level, region: RegionModel | undefined): region is Regi
   return region !== undefined && level.items.some((item) => item.regionId === region.regionId);
 }
 
+/** Asks the service for the regions under `parentId` ('0': the provinces). */
+export type RegionLoader = (parentId: string, onSuccess: (list: RegionModel[]) => void) => void;
+
 type RegionPickerProps = {
+  /** Handed in by the page: views reach the service through their page. */
+  loadRegions: RegionLoader;
   onConfirm: RegionConfirm;
   /** Closes the pop-up; called after "确定" and on "取消". */
   onClose: () => void;
 };
 
 /** Three linked wheels: province, city, district, filled one level at a time from the service. */
-export function RegionPicker({ onConfirm, onClose }: RegionPickerProps) {
+export function RegionPicker({ loadRegions, onConfirm, onClose }: RegionPickerProps) {
   const [provinces, setProvinces] = useState<Level>(EMPTY_LEVEL);
   const [cities, setCities] = useState<Level>(EMPTY_LEVEL);
   const [districts, setDistricts] = useState<Level>(EMPTY_LEVEL);
@@ -64,11 +68,11 @@ export function RegionPicker({ onConfirm, onClose }: RegionPickerProps) {
 
   const getRegionList = useCallback(
     (parentId: string, callback: (list: RegionModel[]) => void) => {
-      API.getRegionList(parentId, (list) => {
+      loadRegions(parentId, (list) => {
         if (isOpen()) callback(list);
       });
     },
-    [isOpen],
+    [isOpen, loadRegions],
   );
 
   const level = (items: readonly RegionModel[], parentId: string | null): Level => ({
@@ -314,17 +318,18 @@ function Wheel({ label, items, height, onSelected }: WheelProps) {
 
 type RegionPickerPopupProps = {
   visible: boolean;
+  loadRegions: RegionLoader;
   onConfirm: RegionConfirm;
   /** The pop-up was closed, with or without a choice. */
   onClose: () => void;
 };
 
 /** The picker in a modal pop-up that rises from the bottom edge; a fresh picker on every opening. */
-export function RegionPickerPopup({ visible, onConfirm, onClose }: RegionPickerPopupProps) {
+export function RegionPickerPopup({ visible, loadRegions, onConfirm, onClose }: RegionPickerPopupProps) {
   if (!visible) return null;
   return (
     <BottomPopup onDismiss={onClose} dismissLabel="关闭区域选择" label="选择区域">
-      <RegionPicker onConfirm={onConfirm} onClose={onClose} />
+      <RegionPicker loadRegions={loadRegions} onConfirm={onConfirm} onClose={onClose} />
     </BottomPopup>
   );
 }
