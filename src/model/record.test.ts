@@ -4,7 +4,7 @@ import { DecodeError, parseJson } from './json';
 import { CardInfoModel } from './card_info_model';
 import { DiscoveryItemModel } from './discovery_item_model';
 import { DiscoveryListResultModel } from './discovery_list_result_model';
-import { COMPILE_AFTER, defineRecord, field } from './record';
+import { defineRecord, field } from './record';
 import { TaxInfoModel } from './tax_Info_model';
 import { WithdrawListResultModel } from './withdraw_list_result_model';
 
@@ -133,9 +133,10 @@ describe('derived record classes', () => {
   });
 });
 
-describe('a record class decoded often', () => {
-  // Every rule at once, so that a decoder written out for the class can be
-  // held against the loop that a class runs before it has one.
+describe('the quick checks of a record class', () => {
+  // Every rule at once, so that the checks `fromJson` makes itself can be held
+  // against the field readers, which get every object whose prototype is not
+  // Object's (and every value the quick checks refuse).
   const allRules = () =>
     defineRecord('AllRules', {
       s: field.string,
@@ -149,7 +150,10 @@ describe('a record class decoded often', () => {
     });
   const valid = { s: 's', o: null, n: 1, b: true, id: 1, r: null, l: [], ol: null };
   const often = allRules();
-  for (let i = 0; i < COMPILE_AFTER + 1; i += 1) often.fromJson(valid);
+  const byReaders = (input: unknown): unknown =>
+    typeof input === 'object' && input !== null && !Array.isArray(input)
+      ? Object.assign(Object.create(null) as object, input)
+      : input;
 
   const wire = fc.constantFrom(
     '"x"',
@@ -212,16 +216,20 @@ describe('a record class decoded often', () => {
       // Compared field by field: the two are records of different classes.
       return { value: { ...(decode() as object) } };
     } catch (error) {
-      return { error: error instanceof DecodeError ? error.message : 'not a DecodeError' };
+      return { error: error instanceof DecodeError ? 'refused' : 'not a DecodeError' };
     }
   }
 
-  it('decodes as before, and refuses with the same message', () => {
+  // A nested record that is not an object is refused by its own class there,
+  // under its own message, so only the refusal is compared.
+  it('decodes as the field readers do, and refuses what they refuse', () => {
     fc.assert(
       fc.property(
         fc.oneof(json.map(parseJson), fc.constantFrom<unknown>({}, [], null, 's'), plain),
         (input) => {
-          expect(outcome(() => often.fromJson(input))).toEqual(outcome(() => allRules().fromJson(input)));
+          expect(outcome(() => often.fromJson(input))).toEqual(
+            outcome(() => often.fromJson(byReaders(input))),
+          );
         },
       ),
       { numRuns: 1000 },
@@ -234,8 +242,8 @@ describe('a record class decoded often', () => {
     prototype.o = 'inherited';
     prototype.r = { title: 't', desc: 'd' };
     try {
-      for (const decode of [often, allRules()]) {
-        expect(decode.fromJson(withoutOptionals)).toMatchObject({ o: null, r: null });
+      for (const input of [withoutOptionals, byReaders(withoutOptionals)]) {
+        expect(often.fromJson(input)).toMatchObject({ o: null, r: null });
       }
     } finally {
       delete prototype.o;

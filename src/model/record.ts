@@ -172,83 +172,6 @@ function decodeItems(items: unknown[], fromJson: (json: unknown) => unknown): un
   return list;
 }
 
-// The same checks as the loop in `fromJson`, as source text for a decoder
-// written out for one record class (`v` is the value, `d` the field's nested
-// decoder).
-const CHECKS: Record<Kind, string> = {
-  [STRING]: 'if (typeof v !== "string") return slow(json);',
-  [OPT_STRING]:
-    'if (v === undefined) v = null; else if (typeof v !== "string" && v !== null) return slow(json);',
-  [ID]: 'v = quickId(v); if (v === undefined) return slow(json);',
-  [INT]: 'if (typeof v !== "number" || v % 1 !== 0 || v > MAX || v < -MAX) return slow(json); v += 0;',
-  [BOOL]: 'if (typeof v !== "boolean") return slow(json);',
-  [OPT_RECORD]: 'v = v === undefined || v === null ? null : d(v);',
-  [LIST]: 'if (!isArray(v)) return slow(json); v = items(v, d);',
-  [OPT_LIST]:
-    'if (v === undefined || v === null) v = null; else if (isArray(v)) v = items(v, d); else return slow(json);',
-};
-
-// How often a record class is decoded before it gets a decoder of its own:
-// writing one out costs about as much as a few dozen decodings.
-export const COMPILE_AFTER = 32;
-
-/**
- * A decoder written out for one record class, or null where the platform
- * runs no generated code. On an interpreter, a property read or written
- * under a name fixed in the code is cached; one under a computed name is
- * looked up anew every time, which is most of what the loop in `fromJson`
- * costs. The text is made from the field table alone, never from data.
- */
-function compileDecoder<R>(
-  keys: string[],
-  kinds: Kind[],
-  models: (Decoded<unknown> | undefined)[],
-  make: () => R,
-  slow: (json: unknown) => R,
-): ((json: unknown) => R) | null {
-  let body = 'return function decode(json) {\n';
-  body +=
-    '  if (typeof json !== "object" || json === null || getPrototypeOf(json) !== OP) return slow(json);\n';
-  body += '  var v, d, r = make();\n';
-  keys.forEach((key, i) => {
-    const name = JSON.stringify(key);
-    body += `  v = json[${name}]; if (${name} in OP && !hasOwn.call(json, ${name})) v = undefined;\n`;
-    if (models[i] !== undefined) body += `  d = decoders[${i}];\n`;
-    body += `  ${CHECKS[kinds[i]]}\n  r[${name}] = v;\n`;
-  });
-  body += '  return r;\n};';
-  const decoders = models.map((model) => model?.fromJson);
-  try {
-    const outer = new Function(
-      'OP',
-      'getPrototypeOf',
-      'hasOwn',
-      'MAX',
-      'quickId',
-      'isArray',
-      'items',
-      'make',
-      'slow',
-      'decoders',
-      body,
-    ) as (...parts: unknown[]) => (json: unknown) => R;
-    return outer(
-      OBJECT_PROTOTYPE,
-      getPrototypeOf,
-      hasOwn,
-      MAX_SAFE,
-      quickId,
-      isArray,
-      decodeItems,
-      make,
-      slow,
-      decoders,
-    );
-  } catch {
-    return null;
-  }
-}
-
 /**
  * A record class from its field table: the constructor takes the fields,
  * `fromJson` reads each key by its field's rule (unknown keys are ignored)
@@ -263,10 +186,6 @@ export function defineRecord<T extends FieldTable>(name: string, table: T): Reco
   const kinds = fields.map((f) => f.kind);
   const models = fields.map((f) => f.model);
   const count = keys.length;
-
-  let decodings = 0;
-  // undefined until written out; null when the platform refuses
-  let compiled: ((json: unknown) => Model) | null | undefined;
 
   // The field readers, which also name what is wrong when a value breaks its rule.
   function decodeByReaders(json: unknown): Model {
@@ -293,16 +212,6 @@ export function defineRecord<T extends FieldTable>(name: string, table: T): Reco
 
     // Reads through the closure, not `this`, so it may be handed on unbound.
     static fromJson(json: unknown): Model {
-      if (compiled === undefined && (decodings += 1) === COMPILE_AFTER) {
-        compiled = compileDecoder(
-          keys,
-          kinds,
-          models,
-          () => new Model(DECODING as FieldsOf<T>),
-          decodeByReaders,
-        );
-      }
-      if (compiled) return compiled(json);
       // An object straight from the parser or from a literal has no other
       // prototype, so a key it lacks can only be found on Object.prototype.
       if (typeof json !== 'object' || json === null || getPrototypeOf(json) !== OBJECT_PROTOTYPE) {

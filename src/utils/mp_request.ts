@@ -85,20 +85,21 @@ function looksLikeEnvelope(body: string): boolean {
   }
 }
 
+/** One call; what a call leaves out is as for a plain form POST. */
 type Call = {
-  method: 'GET' | 'POST';
+  method?: 'GET' | 'POST';
   /** a POST's body as JSON rather than a multipart form */
   json?: boolean;
   path: string;
   parameters: Readonly<Record<string, FormValue>> | null | undefined;
-  timeouts: Timeouts;
-  expect: ResultShape;
+  /** the upload's limits rather than the standard ones */
+  upload?: boolean;
+  expect?: ResultShape;
   onError: ErrorCallback | null | undefined;
   onSuccess: ((result: never) => void) | null | undefined;
   onProgress?: ProgressCallback | null;
-  /** a GET without onSuccess does not look at the body */
-  readBody: boolean;
-  logReceiveProgress: boolean;
+  /** false: a GET without onSuccess does not look at the body */
+  readBody?: boolean;
 };
 
 function errorText(error: unknown): string {
@@ -194,17 +195,8 @@ export class MPRequest {
     parameters?: QueryParameters | null,
     expect?: S,
   ): Promise<void> {
-    return this._run({
-      method: 'GET',
-      path,
-      parameters,
-      timeouts: this.standardTimeouts,
-      expect: expect ?? 'any',
-      onError,
-      onSuccess,
-      readBody: onSuccess !== undefined && onSuccess !== null,
-      logReceiveProgress: false,
-    });
+    const readBody = onSuccess !== undefined && onSuccess !== null;
+    return this._run({ method: 'GET', path, parameters, expect, onError, onSuccess, readBody });
   }
 
   post<S extends ResultShape = 'any'>(
@@ -214,17 +206,7 @@ export class MPRequest {
     parameters?: FormParameters | null,
     expect?: S,
   ): Promise<void> {
-    return this._run({
-      method: 'POST',
-      path,
-      parameters,
-      timeouts: this.standardTimeouts,
-      expect: expect ?? 'any',
-      onError,
-      onSuccess,
-      readBody: true,
-      logReceiveProgress: false,
-    });
+    return this._run({ path, parameters, expect, onError, onSuccess });
   }
 
   /**
@@ -238,18 +220,7 @@ export class MPRequest {
     onSuccess: SuccessCallback<'any'>,
     parameters: Readonly<Record<string, string>>,
   ): Promise<void> {
-    return this._run({
-      method: 'POST',
-      json: true,
-      path,
-      parameters,
-      timeouts: this.standardTimeouts,
-      expect: 'any',
-      onError,
-      onSuccess,
-      readBody: true,
-      logReceiveProgress: false,
-    });
+    return this._run({ json: true, path, parameters, onError, onSuccess });
   }
 
   upload<S extends ResultShape = 'any'>(
@@ -259,18 +230,7 @@ export class MPRequest {
     parameters?: FormParameters | null,
     expect?: S,
   ): Promise<void> {
-    return this._run({
-      method: 'POST',
-      path: UPLOAD_PATH,
-      parameters,
-      timeouts: this.uploadTimeouts,
-      expect: expect ?? 'any',
-      onError,
-      onSuccess,
-      onProgress,
-      readBody: true,
-      logReceiveProgress: true,
-    });
+    return this._run({ upload: true, path: UPLOAD_PATH, parameters, expect, onError, onSuccess, onProgress });
   }
 
   private async _run(call: Call): Promise<void> {
@@ -301,22 +261,23 @@ export class MPRequest {
       throw new Error('refusing a service address that is not https');
     }
     const url = joinUrl(this.baseUrl, call.path);
-    const query = call.method === 'GET' ? queryString(parameters) : '';
+    const method = call.method ?? 'POST';
+    const query = method === 'GET' ? queryString(parameters) : '';
     const onProgress = call.onProgress;
     const response = await this.transport.send({
-      method: call.method,
+      method,
       url: query === '' ? url : `${url}?${query}`,
-      form: call.method === 'POST' && !call.json ? formFields(formOrder) : undefined,
+      form: method === 'POST' && !call.json ? formFields(formOrder) : undefined,
       json: call.json ? JSON.stringify(parameters) : undefined,
-      timeouts: call.timeouts,
+      timeouts: call.upload ? this.uploadTimeouts : this.standardTimeouts,
       onUploadProgress: onProgress ? (sent, total) => onProgress(sent, total) : undefined,
-      onDownloadProgress: call.logReceiveProgress
+      onDownloadProgress: call.upload
         ? (received, total) => debugLog(`onReceiveProgress: ${received}/${total}`)
         : undefined,
     });
 
     if (response.status !== 200) return statusFailure(response.status, response.body);
-    if (!call.readBody) return null;
+    if (call.readBody === false) return null;
 
     const envelope = asObject(parseJson(response.body), 'the answer');
     const status = asObject(envelope.status, '"status"');
@@ -326,7 +287,7 @@ export class MPRequest {
       const result = Object.prototype.hasOwnProperty.call(envelope, 'result')
         ? (envelope.result ?? null)
         : null;
-      checkShape(result, call.expect);
+      checkShape(result, call.expect ?? 'any');
       (call.onSuccess as ((result: unknown) => void) | null | undefined)?.(result);
       return null;
     }

@@ -52,8 +52,9 @@ export type PagedListOptions<T> = {
 
 /**
  * The refresh / load-more pattern shared by every paged list. Answers are
- * applied as they arrive, with the load kind current at that moment, so two
- * overlapping loads behave as they would on the device.
+ * applied as they arrive, with the load kind current at that moment: an
+ * answer does not carry the kind it was asked with, so of two overlapping
+ * loads the one asked last decides how both end.
  */
 export class PagedList<T> {
   private current: PagedListState<T> = { wp: '', isEnd: false, loadType: LoadType.init, items: [] };

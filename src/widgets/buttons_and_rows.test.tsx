@@ -7,19 +7,25 @@ import { MPButtonL } from './mp_button_L';
 import { MPButtonM } from './mp_button_M';
 
 describe.each([
-  ['MPButtonL', MPButtonL, { width: 260, height: 70 }],
-  ['MPButtonM', MPButtonM, { width: 200, height: 64 }],
-])('%s', (_, Button, size) => {
+  ['MPButtonL', MPButtonL],
+  ['MPButtonM', MPButtonM],
+])('%s', (_, Button) => {
   it('keeps its size with a long text and calls onTap on a tap', async () => {
+    const sizeOf = (text: string) => {
+      const { width, height } = StyleSheet.flatten(screen.getByRole('button', { name: text }).props.style);
+      return { width, height };
+    };
+    await render(<Button text="确定" onTap={() => undefined} />);
+    const short = sizeOf('确定');
+    expect(short).toEqual({ width: expect.any(Number), height: expect.any(Number) });
+
     const onTap = jest.fn();
     const text = '立即开通VIP会员并生成我的视频名片，享受更多专属权益';
     await render(<Button text={text} onTap={onTap} />);
-
-    const button = screen.getByRole('button', { name: text });
-    expect(StyleSheet.flatten(button.props.style)).toMatchObject(size);
+    expect(sizeOf(text)).toEqual(short);
     expect(screen.getByText(text)).toHaveProp('numberOfLines', 1);
 
-    await fireEvent.press(button);
+    await fireEvent.press(screen.getByRole('button', { name: text }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onTap).toHaveBeenCalledWith();
   });
