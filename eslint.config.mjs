@@ -4,9 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 // ---- Layers ----
 // Pages draw, and reach the service through API (utils/api) and the device
 // through the adapters in src/platform/*. Widgets draw. The session store
-// (src/state) holds what the views subscribe to. utils, state and platform
-// never reach up into views: a view that shows what they send registers
-// itself with a sink (utils/sink). A platform difference is a shim file
+// (src/state) holds what the views subscribe to. Nothing but pages, widgets
+// and the app itself reaches up into views: a view that shows what a lower
+// layer sends registers itself with a sink (utils/sink). A platform difference is a shim file
 // (x.ios.ts, x.android.ts, x.web.ts), never a branch on the platform.
 // Tests are exempt: they assemble the layers and stand in for platforms.
 
@@ -57,35 +57,43 @@ const NATIVE_MODULES = [
 ];
 
 const HTTP_LAYER = {
-  regex: '(^|/)utils/(mp_request|transport\\w*)$',
+  regex: '(^|/)utils/mp_request$|(^|/)service/',
   message: 'Pages call the service through API (utils/api), never the request layer.',
 };
 
 const VIEWS = {
   regex: '(^|/)(widgets|pages)(/|$)|^\\.\\./(app|main)$',
-  message: 'utils and platform never import views; let the view register itself with a sink (utils/sink).',
+  message: 'Only pages and widgets import views; let the view register itself with a sink (utils/sink).',
 };
 
 // Below the views the layers are, lowest first: model (the records and their
-// JSON reader), platform (the device), then utils and state. A lower layer
-// never imports a higher one; what it needs from above is handed in (a sink,
-// a loader). Only the two leaf utilities, the debug log and the sink, sit
-// under every layer.
+// JSON reader), platform (the device), service (the transport under the
+// request layer), then utils, state, hooks and the features (startup, video,
+// card_editor). A lower layer never imports a higher one; what it needs from
+// above is handed in (a sink, a loader). Only the two leaf utilities, the
+// debug log and the sink, sit under every layer.
 const ABOVE_MODEL = {
   regex: '^\\.\\.(/|$)',
   message: 'A record imports only other records and the JSON reader in src/model, never the layers above.',
 };
 
 const ABOVE_PLATFORM = {
-  regex: '(^|/)(state|pages|widgets)/|(^|/)utils/(?!(debug_log|sink)$)',
+  regex:
+    '(^|/)(state|pages|widgets|service|hooks|startup|video|card_editor)/|(^|/)utils/(?!(debug_log|sink)$)',
   message:
     'platform is below utils and state: hand it what it needs from them (as the payment sheet and settlement are handed in).',
+};
+
+const ABOVE_SERVICE = {
+  regex: '(^|/)(state|pages|widgets|hooks|startup|video|card_editor)/|(^|/)utils/(?!(debug_log|sink)$)',
+  message:
+    'service is the transport under the request layer (utils/mp_request): it imports only model, platform and the leaf utilities.',
 };
 
 // Widgets draw what their page hands them; a widget that loads (the region
 // picker) is handed its loader.
 const SERVICE_FROM_WIDGETS = {
-  regex: '(^|/)utils/(api|mp_request|transport\\w*)$',
+  regex: '(^|/)utils/(api|mp_request)$|(^|/)service/',
   message: 'Widgets reach the service through their page: take the loader as a prop.',
 };
 
@@ -121,7 +129,8 @@ function layerRules(folder) {
     });
     patterns.push(HTTP_LAYER);
   }
-  if (folder === 'utils' || folder === 'platform' || folder === 'state') patterns.push(VIEWS);
+  if (!['pages', 'widgets', 'root'].includes(folder)) patterns.push(VIEWS);
+  if (folder === 'service') patterns.push(ABOVE_SERVICE);
   if (folder === 'model') patterns.push(ABOVE_MODEL);
   if (folder === 'widgets') patterns.push(SERVICE_FROM_WIDGETS);
   if (folder === 'platform') patterns.push(ABOVE_PLATFORM);
@@ -138,7 +147,20 @@ function layerRules(folder) {
 }
 
 const LAYER_CONFIGS = [
-  ...['pages', 'widgets', 'utils', 'platform', 'model', 'state'].map((folder) => ({
+  ...[
+    'pages',
+    'widgets',
+    'utils',
+    'platform',
+    'model',
+    'state',
+    'service',
+    'hooks',
+    'startup',
+    'video',
+    'card_editor',
+    'styles',
+  ].map((folder) => ({
     files: [`src/${folder}/**/*.{ts,tsx}`],
     ignores: TESTS,
     rules: layerRules(folder),

@@ -24,7 +24,7 @@ import { browserHistory } from './utils/browser_history';
 import { debugLog } from './utils/debug_log';
 import { loadOnce } from './utils/load_once';
 import { PageJumper } from './utils/page_jumper';
-import { sdkConsent } from './utils/sdk_consent';
+import { sdkConsent } from './startup/sdk_consent';
 import { CappedText } from './widgets/capped_text';
 
 type PageComponent<R extends RouteName> = ComponentType<PageProps<R>>;

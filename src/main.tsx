@@ -6,8 +6,8 @@ import { AppStateModel, AppStateProvider } from './model/app_state_model';
 import { installPageStyles } from './platform/page_styles';
 import { splash } from './platform/splash';
 import { useSessionValue } from './state/session';
-import { useAfterFirstFrame } from './utils/first_screen_frame';
-import { firstWindowMetrics } from './utils/first_screen_metrics';
+import { useAfterFirstFrame } from './startup/first_screen_frame';
+import { firstWindowMetrics } from './startup/first_screen_metrics';
 import { installAlertDialogHost, preloadAlertDialog } from './widgets/alert_dialog_host';
 import { ToastHost } from './widgets/toast_host';
 

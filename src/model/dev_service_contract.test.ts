@@ -12,7 +12,7 @@ import { PNG } from 'pngjs';
 import { API, type LocalFile } from '../utils/api';
 import { Helper } from '../utils/helper';
 import { MPRequest } from '../utils/mp_request';
-import { createXhrTransport } from '../utils/transport';
+import { createXhrTransport } from '../service/transport';
 import { AgentDistrictModel } from './agent_district_model';
 import { BonusWithdrawInfoModel } from './bonus_withdraw_info_model';
 import { CardIndexResultModel } from './card_index_result_model';

@@ -7,12 +7,12 @@ import type { PageProps } from '../routes';
 import { colors, textFieldProps } from '../theme';
 import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
-import { useInFlight } from '../utils/use_in_flight';
+import { useInFlight } from '../hooks/use_in_flight';
 import { MPButtonM } from '../widgets/mp_button_M';
 import { NavBar } from '../widgets/nav_bar';
 import { PICKER_BAR_HEIGHT, PickerBar, SelectionBand } from '../widgets/picker_bar';
 import { Chevron, rowStyles } from '../widgets/row_parts';
-import { BonusForm, bonusFormStyles } from './bonus_form';
+import { BonusForm, bonusFormStyles } from './parts/bonus_form';
 
 const ACCOUNT_TYPES = ['支付宝'] as const;
 export const CHOOSER_HEIGHT = 250;

@@ -7,12 +7,12 @@ import { colors, textFieldProps } from '../theme';
 import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
 import { formatFen, withdrawAmountFen } from '../utils/money';
-import { useInFlight } from '../utils/use_in_flight';
-import { usePageOpen } from '../utils/use_page_open';
+import { useInFlight } from '../hooks/use_in_flight';
+import { usePageOpen } from '../hooks/use_page_open';
 import { MPButtonM } from '../widgets/mp_button_M';
 import { NavBar } from '../widgets/nav_bar';
 import { CaptionedRow } from '../widgets/row_parts';
-import { BonusForm, bonusFormStyles } from './bonus_form';
+import { BonusForm, bonusFormStyles } from './parts/bonus_form';
 
 /** What the page says when the withdrawal's answer never came: the money may have moved all the same. */
 export const WITHDRAW_OUTCOME_UNKNOWN = '提现结果未知，请在历史发放记录中查看';

@@ -8,7 +8,7 @@ import { colors } from '../theme';
 import { API } from '../utils/api';
 import { getImageOSSProcess } from '../utils/image_url';
 import { PageJumper } from '../utils/page_jumper';
-import { usePageOpen } from '../utils/use_page_open';
+import { usePageOpen } from '../hooks/use_page_open';
 import { CardInfo } from '../widgets/card_info';
 import { DashLine } from '../widgets/dash_line';
 import { NameCard } from '../widgets/name_card';

@@ -11,8 +11,8 @@ import { EventUtil, JoinAgentEvent } from '../utils/event_util';
 import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
 import { agentPaymentCheck, payWithSignedOrder } from '../utils/pay_result';
-import { useInFlight } from '../utils/use_in_flight';
-import { usePageOpen } from '../utils/use_page_open';
+import { useInFlight } from '../hooks/use_in_flight';
+import { usePageOpen } from '../hooks/use_page_open';
 import { GoldButton } from '../widgets/gold_button';
 import { NavBar } from '../widgets/nav_bar';
 

@@ -7,9 +7,9 @@ import { API } from '../utils/api';
 import { EventUtil, LoginEvent } from '../utils/event_util';
 import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
-import { useInFlight } from '../utils/use_in_flight';
+import { useInFlight } from '../hooks/use_in_flight';
 import { MPButtonL } from '../widgets/mp_button_L';
-import { AccountFormPage, PhoneCodeFields, usePhoneCodeForm } from './phone_code_form';
+import { AccountFormPage, PhoneCodeFields, usePhoneCodeForm } from './parts/phone_code_form';
 
 /** SMS code type of a login. */
 const LOGIN_CODE_TYPE = 2;

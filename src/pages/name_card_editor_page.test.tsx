@@ -488,7 +488,7 @@ describe('avatar', () => {
   });
 });
 
-// The pipeline itself is tested beside it (utils/use_video_upload); here, what the page makes of it.
+// The pipeline itself is tested beside it (video/use_video_upload); here, what the page makes of it.
 describe('video', () => {
   /** How many one-second creeps are running now. */
   const { running: creeps } = watchIntervals(1000);

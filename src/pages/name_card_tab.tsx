@@ -18,9 +18,9 @@ import { useSession, type Session } from '../state/session';
 import { loadCard } from '../state/session_answers';
 import { colors } from '../theme';
 import { PageJumper } from '../utils/page_jumper';
-import { useMaskedIconImages } from '../utils/use_masked_icon';
-import { useNetworkPicture } from '../utils/use_network_picture';
-import { useAfterFirstFrame } from '../utils/first_screen_frame';
+import { useMaskedIconImages } from '../hooks/use_masked_icon';
+import { useNetworkPicture } from '../hooks/use_network_picture';
+import { useAfterFirstFrame } from '../startup/first_screen_frame';
 import { CardInfo } from '../widgets/card_info';
 import { MPButtonL } from '../widgets/mp_button_L';
 import { MPButtonM } from '../widgets/mp_button_M';
@@ -31,7 +31,9 @@ import { PageBackground } from '../widgets/page_background';
 // Signed out the tab draws no network picture, so the library's code waits for the card.
 const NetworkImage = lazy(() => import('expo-image').then((m) => ({ default: m.Image })));
 // The notice shows, if at all, only after the first frame, so its code loads then.
-const FirstRunNotice = lazy(() => import('./first_run_notice').then((m) => ({ default: m.FirstRunNotice })));
+const FirstRunNotice = lazy(() =>
+  import('./parts/first_run_notice').then((m) => ({ default: m.FirstRunNotice })),
+);
 
 function FirstRunNoticeAfterFirstFrame() {
   return useAfterFirstFrame() ? (

@@ -6,14 +6,14 @@ import type { PickedImage } from '../platform/media_picker';
 import type { PageProps } from '../routes';
 import { colors } from '../theme';
 import { API } from '../utils/api';
-import { AVATAR_UPLOADING, useAvatarUpload } from '../utils/avatar_upload';
+import { AVATAR_UPLOADING, useAvatarUpload } from '../card_editor/avatar_upload';
 import { Helper } from '../utils/helper';
-import { useInFlight } from '../utils/use_in_flight';
+import { useInFlight } from '../hooks/use_in_flight';
 import { DashPathBorder } from '../widgets/dash_path_border';
 import { MPButtonL } from '../widgets/mp_button_L';
 import { TextFieldRow } from '../widgets/text_field_row';
 import { signedIn } from './login_page';
-import { AccountFormPage, PhoneCodeFields, usePhoneCodeForm } from './phone_code_form';
+import { AccountFormPage, PhoneCodeFields, usePhoneCodeForm } from './parts/phone_code_form';
 
 /** SMS code type of a registration. */
 const REGISTER_CODE_TYPE = 1;

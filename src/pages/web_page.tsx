@@ -2,9 +2,9 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { colors } from '../theme';
-import { type WebPageProps, WebPageFrame } from './web_page_shared';
+import { type WebPageProps, WebPageFrame } from './parts/web_page_shared';
 
-export type { WebPageProps } from './web_page_shared';
+export type { WebPageProps } from './parts/web_page_shared';
 
 /** One page of the service's web site, under a bar whose back control closes the whole page. */
 export function WebPage({ arguments: address }: WebPageProps) {

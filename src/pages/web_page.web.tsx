@@ -1,6 +1,6 @@
-import { type WebPageProps, WebPageFrame } from './web_page_shared';
+import { type WebPageProps, WebPageFrame } from './parts/web_page_shared';
 
-export type { WebPageProps } from './web_page_shared';
+export type { WebPageProps } from './parts/web_page_shared';
 
 /**
  * The browser build frames the page. A frame hides HTTP errors and most network

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { config } from '../config';
 import { MPRequest } from '../utils/mp_request';
-import type { Transport, TransportRequest } from '../utils/transport';
+import type { Transport, TransportRequest } from '../service/transport';
 import { AlipaySheetHost } from '../widgets/alipay_sheet';
 import { alipay } from './alipay';
 import { setDevPaymentSheet } from './alipay_dev';

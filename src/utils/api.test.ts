@@ -4,8 +4,8 @@ import { API } from './api';
 import * as debugLogModule from './debug_log';
 import { Helper } from './helper';
 import { MPRequest, STANDARD_TIMEOUTS, UPLOAD_TIMEOUTS } from './mp_request';
-import { PLATFORM_TYPE as IOS_PLATFORM_TYPE } from './platform_type.ios';
-import type { Transport, TransportRequest } from './transport';
+import { PLATFORM_TYPE as IOS_PLATFORM_TYPE } from '../platform/platform_type.ios';
+import type { Transport, TransportRequest } from '../service/transport';
 
 let requests: TransportRequest[];
 let body: string;
@@ -530,7 +530,9 @@ describe('details', () => {
   it('platformType is 1 on iOS and 2 elsewhere', () => {
     // Android and the web build take the file without a platform suffix, which
     // this iOS test run reaches only by its full name.
-    const other = jest.requireActual<typeof import('./platform_type')>('./platform_type.ts');
+    const other = jest.requireActual<typeof import('../platform/platform_type')>(
+      '../platform/platform_type.ts',
+    );
     expect([IOS_PLATFORM_TYPE, other.PLATFORM_TYPE]).toEqual([1, 2]);
   });
 

@@ -28,7 +28,7 @@ import {
   type QueryParameters,
 } from './mp_request';
 import { debugLog } from './debug_log';
-import { PLATFORM_TYPE } from './platform_type';
+import { PLATFORM_TYPE } from '../platform/platform_type';
 
 export type { ErrorCallback, FailureDetail, ProgressCallback, QueryParameters } from './mp_request';
 export { SERVICE_ERROR_MESSAGE } from './mp_request';

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import * as debugLogModule from './debug_log';
 import { Helper } from './helper';
 import { MPRequest, type FailureDetail, type FormParameters, type Timeouts } from './mp_request';
-import { createXhrTransport } from './transport';
+import { createXhrTransport } from '../service/transport';
 
 type Recorded = {
   method: string;

@@ -5,7 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as debugLogModule from './debug_log';
 import { Helper } from './helper';
 import { MPRequest, STANDARD_TIMEOUTS, UPLOAD_TIMEOUTS, type ResultShape } from './mp_request';
-import { TransportError, type Transport, type TransportRequest } from './transport';
+import { TransportError, type Transport, type TransportRequest } from '../service/transport';
 
 const SIGN = 'SECRET-SIGN-7f3a';
 

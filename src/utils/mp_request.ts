@@ -11,7 +11,7 @@ import {
   toSafeInteger,
   type JsonObject,
 } from '../model/json';
-import { createDefaultTransport } from './default_transport';
+import { createDefaultTransport } from '../service/default_transport';
 import {
   STANDARD_TIMEOUTS,
   TransportError,
@@ -20,10 +20,10 @@ import {
   type FormField,
   type Timeouts,
   type Transport,
-} from './transport';
+} from '../service/transport';
 
-export type { FilePart, Timeouts, Transport } from './transport';
-export { STANDARD_TIMEOUTS, UPLOAD_TIMEOUTS } from './transport';
+export type { FilePart, Timeouts, Transport } from '../service/transport';
+export { STANDARD_TIMEOUTS, UPLOAD_TIMEOUTS } from '../service/transport';
 
 export type QueryValue = string | number | bigint | boolean;
 export type QueryParameters = Readonly<Record<string, QueryValue>>;

@@ -1,5 +1,5 @@
 import { Text, type TextProps } from 'react-native';
-import { MAX_FONT_SCALE } from './font_scale';
+import { MAX_FONT_SCALE } from '../styles/font_scale';
 
 // Browsers have no system text scale, and react-native-web drops the
 // multiplier; the element carries it instead, for a page that stands in for

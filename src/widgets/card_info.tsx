@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CardInfoModel } from '../model/card_info_model';
 import { colors } from '../theme';
 import { Helper, type DecodedImage } from '../utils/helper';
-import { useNetworkPictureLoad } from '../utils/use_network_picture';
-import { usePageOpen } from '../utils/use_page_open';
+import { useNetworkPictureLoad } from '../hooks/use_network_picture';
+import { usePageOpen } from '../hooks/use_page_open';
 import { OverlayPainter } from './overlay_painter';
 
 export type CardInfoProps = {

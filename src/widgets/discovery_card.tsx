@@ -7,10 +7,10 @@ import type { DomTileFactory } from './refresh_list';
 import { getAspectRatio } from '../utils/image_url';
 import { PageJumper } from '../utils/page_jumper';
 import { CoverImage } from './cover_image';
-import { CARD, discoveryCardLabel, hasCity } from './discovery_card_metrics';
+import { CARD, discoveryCardLabel, hasCity } from '../styles/discovery_card_metrics';
 import { colors } from '../theme';
 
-export { discoveryCardHeight } from './discovery_card_metrics';
+export { discoveryCardHeight } from '../styles/discovery_card_metrics';
 
 export type DiscoveryCardProps = {
   model: DiscoveryItemModel;

@@ -4,11 +4,11 @@ import { getAspectRatio } from '../utils/image_url';
 import type { DiscoveryItemModel } from '../model/discovery_item_model';
 import { PageJumper } from '../utils/page_jumper';
 import type { DiscoveryCardProps } from './discovery_card';
-import { CARD, discoveryCardLabel, hasCity } from './discovery_card_metrics';
+import { CARD, discoveryCardLabel, hasCity } from '../styles/discovery_card_metrics';
 import { colors } from '../theme';
 
 export type { DiscoveryCardProps } from './discovery_card';
-export { discoveryCardHeight } from './discovery_card_metrics';
+export { discoveryCardHeight } from '../styles/discovery_card_metrics';
 
 // The same tile as on the phones, drawn with as few plain elements as it
 // takes. The feed swaps tile contents on every stretch of scrolling, and each

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from '../theme';
-import { busyAccessibility, busyStyle } from './busy';
+import { busyAccessibility, busyStyle } from '../styles/busy';
 
 export type GoldButtonProps = {
   accessibilityLabel: string;

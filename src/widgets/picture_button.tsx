@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-na
 import { CappedText } from './capped_text';
 
 import { colors } from '../theme';
-import { busyAccessibility, busyStyle } from './busy';
+import { busyAccessibility, busyStyle } from '../styles/busy';
 
 export type PictureButtonProps = {
   text: string;

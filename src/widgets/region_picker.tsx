@@ -13,11 +13,11 @@ import {
 
 import type { RegionModel } from '../model/region_model';
 import { colors } from '../theme';
-import { usePageOpen } from '../utils/use_page_open';
+import { usePageOpen } from '../hooks/use_page_open';
 import { BottomPopup } from './bottom_popup';
 import { PICKER_BAR_HEIGHT, PickerBar, SelectionBand } from './picker_bar';
-import { wheelSettling } from './wheel_settling';
-import type { WheelSettle } from './wheel_settling_types';
+import { wheelSettling } from '../platform/wheel_settling';
+import type { WheelSettle } from '../platform/wheel_settling_types';
 
 export const REGION_ITEM_HEIGHT = 45;
 export const REGION_PICKER_HEIGHT = 300;

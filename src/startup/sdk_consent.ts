@@ -1,5 +1,5 @@
 import { system } from '../platform/system';
-import { Helper } from './helper';
+import { Helper } from '../utils/helper';
 
 /**
  * Resolves once third-party SDKs may start. Where the first-run notice asks for

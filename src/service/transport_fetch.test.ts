@@ -1,5 +1,5 @@
 // The browser's fetch transport, driven by a scripted fetch and fake timers.
-import { STANDARD_TIMEOUTS } from './mp_request';
+import { STANDARD_TIMEOUTS } from '../utils/mp_request';
 import { ForeignAnswerError, TransportError, type TransportRequest } from './transport';
 import { createFetchTransport } from './transport_fetch';
 

@@ -8,11 +8,11 @@ import { secureStore } from '../platform/secure_store';
 import { splash } from '../platform/splash';
 import { resetSession, session } from '../state/session';
 import { resetSessionStart } from '../state/session_answers';
-import { API } from './api';
+import { API } from '../utils/api';
 import { resetFirstScreen, startFirstScreen } from './first_screen';
-import { Helper } from './helper';
+import { Helper } from '../utils/helper';
 
-jest.mock('./api', () => ({ API: { getIndexTab: jest.fn(() => new Promise(() => {})) } }));
+jest.mock('../utils/api', () => ({ API: { getIndexTab: jest.fn(() => new Promise(() => {})) } }));
 jest.mock('../platform/splash', () => ({ splash: { hold: jest.fn(), release: jest.fn() } }));
 
 const getIndexTab = jest.mocked(API.getIndexTab);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { Helper, type DecodedImage } from './helper';
+import { Helper, type DecodedImage } from '../utils/helper';
 import { usePageOpen } from './use_page_open';
 
 export type MaskedIconImages = { maskImage: DecodedImage | null; appIconImage: DecodedImage | null };

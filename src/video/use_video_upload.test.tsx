@@ -2,21 +2,21 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { compressor, type CompressProgressListener } from '../platform/compressor';
 import { mediaPicker, type PickedVideo } from '../platform/media_picker';
-import { API } from './api';
-import { Helper } from './helper';
+import { API } from '../utils/api';
+import { Helper } from '../utils/helper';
 import { SLOW_UPLOAD_MS, useVideoUpload } from './use_video_upload';
-import { lastUploadCall, type UploadCallbacks } from './test_support/upload_calls';
-import { watchIntervals } from './test_support/interval_watch';
+import { lastUploadCall, type UploadCallbacks } from '../utils/test_support/upload_calls';
+import { watchIntervals } from '../utils/test_support/interval_watch';
 
 // A video upload's call stays open unless a test ends it: its callbacks are called by hand.
-jest.mock('./api', () => ({
+jest.mock('../utils/api', () => ({
   SERVICE_ERROR_MESSAGE: '服务异常',
   API: {
     uploadVideoWithPath: jest.fn(() => new Promise(() => {})),
     uploadVideoWithFile: jest.fn(() => new Promise(() => {})),
   },
 }));
-jest.mock('./helper', () => ({ Helper: { toast: jest.fn() } }));
+jest.mock('../utils/helper', () => ({ Helper: { toast: jest.fn() } }));
 jest.mock('../platform/media_picker', () => ({ mediaPicker: { pickVideo: jest.fn() } }));
 jest.mock('../platform/compressor', () => ({
   compressor: { compressForUpload: jest.fn(), sizeRefusal: jest.fn(() => null) },

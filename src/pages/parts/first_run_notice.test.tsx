@@ -1,16 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { config } from '../config';
-import { system } from '../platform/system';
-import { Helper } from '../utils/helper';
-import { PageJumper } from '../utils/page_jumper';
+import { config } from '../../config';
+import { system } from '../../platform/system';
+import { Helper } from '../../utils/helper';
+import { PageJumper } from '../../utils/page_jumper';
 import { FirstRunNotice } from './first_run_notice';
 
-jest.mock('../utils/helper', () => ({
+jest.mock('../../utils/helper', () => ({
   Helper: { isAgree: jest.fn(), setAgree: jest.fn(async () => undefined) },
 }));
-jest.mock('../utils/page_jumper', () => ({ PageJumper: { go: jest.fn() } }));
-jest.mock('../platform/system', () => ({ system: { canExitApp: jest.fn(() => false), exitApp: jest.fn() } }));
+jest.mock('../../utils/page_jumper', () => ({ PageJumper: { go: jest.fn() } }));
+jest.mock('../../platform/system', () => ({
+  system: { canExitApp: jest.fn(() => false), exitApp: jest.fn() },
+}));
 
 const helper = jest.mocked(Helper);
 const jumper = jest.mocked(PageJumper);

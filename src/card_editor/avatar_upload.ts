@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 
 import { AVATAR_LIMITS, mediaPicker, type PickedImage } from '../platform/media_picker';
-import { API } from './api';
-import { debugLog } from './debug_log';
-import { Helper } from './helper';
-import { usePageOpen } from './use_page_open';
+import { API } from '../utils/api';
+import { debugLog } from '../utils/debug_log';
+import { Helper } from '../utils/helper';
+import { usePageOpen } from '../hooks/use_page_open';
 
 /** Said when a form is sent while the picture picked for it is still on its way. */
 export const AVATAR_UPLOADING = '头像上传中...';

@@ -1,13 +1,13 @@
 import { useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
-import { keyboardAvoidingBehavior } from '../platform/keyboard_avoiding';
-import { colors } from '../theme';
-import { API } from '../utils/api';
-import { useCodeCountdown } from '../utils/code_countdown';
-import { Helper } from '../utils/helper';
-import { NavBar } from '../widgets/nav_bar';
-import { CodeButton, TextFieldRow } from '../widgets/text_field_row';
+import { keyboardAvoidingBehavior } from '../../platform/keyboard_avoiding';
+import { colors } from '../../theme';
+import { API } from '../../utils/api';
+import { useCodeCountdown } from '../../hooks/code_countdown';
+import { Helper } from '../../utils/helper';
+import { NavBar } from '../../widgets/nav_bar';
+import { CodeButton, TextFieldRow } from '../../widgets/text_field_row';
 
 /** The phone and SMS code that both the login and the register page start with. */
 export type PhoneCodeForm = {

@@ -2,7 +2,7 @@ import { useNavigation, usePreventRemove, type NavigationAction } from '@react-n
 import { useCallback, useEffect, useRef } from 'react';
 
 import { unloadPrompt } from '../platform/unload_prompt';
-import { PageJumper } from './page_jumper';
+import { PageJumper } from '../utils/page_jumper';
 
 /**
  * Ways of leaving that the user asked for: the back arrow, the iOS swipe,

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { compressor, type Compression } from '../platform/compressor';
 import { mediaPicker, type PickedVideo } from '../platform/media_picker';
-import { API, SERVICE_ERROR_MESSAGE } from './api';
-import { debugLog } from './debug_log';
-import { Helper } from './helper';
-import { usePageOpen } from './use_page_open';
+import { API, SERVICE_ERROR_MESSAGE } from '../utils/api';
+import { debugLog } from '../utils/debug_log';
+import { Helper } from '../utils/helper';
+import { usePageOpen } from '../hooks/use_page_open';
 import { isVideoBusy, VIDEO_IDLE, videoBarValue, videoPipeline, type VideoStage } from './video_pipeline';
 import { FAKE_TICK_MS } from './video_progress';
 

@@ -3,7 +3,7 @@ import { preloadPackaged } from '../platform/picture_preload';
 import { splash } from '../platform/splash';
 import { session } from '../state/session';
 import { startSession } from '../state/session_answers';
-import { Helper } from './helper';
+import { Helper } from '../utils/helper';
 
 let started = false;
 

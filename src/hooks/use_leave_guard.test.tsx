@@ -9,10 +9,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { PageJumper } from './page_jumper';
+import { PageJumper } from '../utils/page_jumper';
 import { useLeaveGuard } from './use_leave_guard';
 
-jest.mock('./page_jumper', () => ({ PageJumper: { back: jest.fn() } }));
+jest.mock('../utils/page_jumper', () => ({ PageJumper: { back: jest.fn() } }));
 
 type Params = { home: undefined; guarded: undefined };
 const Stack = createNativeStackNavigator<Params>();

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import * as debugLogModule from './debug_log';
+import * as debugLogModule from '../utils/debug_log';
 import { useInFlight } from './use_in_flight';
 
 function deferred() {

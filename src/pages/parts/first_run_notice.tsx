@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../config';
-import { system } from '../platform/system';
-import { colors } from '../theme';
-import { Helper } from '../utils/helper';
-import { PageJumper } from '../utils/page_jumper';
-import { usePageOpen } from '../utils/use_page_open';
+import { config } from '../../config';
+import { system } from '../../platform/system';
+import { colors } from '../../theme';
+import { Helper } from '../../utils/helper';
+import { PageJumper } from '../../utils/page_jumper';
+import { usePageOpen } from '../../hooks/use_page_open';
 
 /** The fixed legal pages on the service's web site. */
 export const TERMS_URL = `${config.webSiteUrl}blog/ac450a6a331`;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { keyboardAvoidingBehavior } from '../platform/keyboard_avoiding';
-import { colors } from '../theme';
+import { keyboardAvoidingBehavior } from '../../platform/keyboard_avoiding';
+import { colors } from '../../theme';
 
 /** The scrolling body of the partner's account and withdrawal forms, kept clear of the keyboard. */
 export function BonusForm({

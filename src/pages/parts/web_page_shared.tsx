@@ -2,9 +2,9 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppState } from '../model/app_state_model';
-import { colors } from '../theme';
-import { NavBar } from '../widgets/nav_bar';
+import { useAppState } from '../../model/app_state_model';
+import { colors } from '../../theme';
+import { NavBar } from '../../widgets/nav_bar';
 
 export type WebPageProps = {
   /** The address of the page to show. */

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 
-import { debugLog } from './debug_log';
+import { debugLog } from '../utils/debug_log';
 
 /**
  * Intents that move money or create something on the service. Each is one

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { Helper, type DecodedImage } from './helper';
+import { Helper, type DecodedImage } from '../utils/helper';
 
 /** The last load of a network picture to settle: its decoded copy, or null when none could be made. */
 export type NetworkPictureLoad = { address: string; picture: DecodedImage | null };

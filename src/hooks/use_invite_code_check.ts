@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { API } from './api';
+import { API } from '../utils/api';
 import { usePageOpen } from './use_page_open';
 
 export const INVITE_CODE_CHECK_DELAY_MS = 1000;

@@ -1,6 +1,6 @@
 // The watch over one XMLHttpRequest, driven by a scripted stand-in and fake
 // timers, with the app's own timeout settings.
-import { STANDARD_TIMEOUTS, UPLOAD_TIMEOUTS } from './mp_request';
+import { STANDARD_TIMEOUTS, UPLOAD_TIMEOUTS } from '../utils/mp_request';
 import {
   createXhrTransport,
   type FormField,
