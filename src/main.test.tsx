@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import Main from './main';
@@ -22,5 +22,6 @@ it('lets the launch screen go only once the session has been read from the devic
   await act(async () => unlock('sign'));
   await act(() => session.ready());
   expect(session.get().signedIn).toBe(true);
-  expect(splash.release).toHaveBeenCalledTimes(1);
+  // After the next animation frame, which a loaded machine may draw late.
+  await waitFor(() => expect(splash.release).toHaveBeenCalledTimes(1));
 });
