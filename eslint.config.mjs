@@ -168,15 +168,40 @@ const LAYER_CONFIGS = [
   { files: ['src/*.{ts,tsx}'], ignores: TESTS, rules: layerRules('root') },
 ];
 
-// ---- Colours ----
+// ---- Colours and type sizes ----
 // Views take their colours from src/theme.ts, by names that say what each is for.
 // A string that is a colour, or an SVG or CSS text that holds one, is an error
-// anywhere else in src. Tests are exempt: they check the values themselves.
+// anywhere else in src, and so is a font size written as a number. Tests are
+// exempt: they check the values themselves.
 const COLOUR_TEXT = /^\s*(#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|(rgb|hsl)a?\(.*\))\s*$/i;
 const COLOUR_INSIDE = /(^|[^\w&])#([0-9a-f]{6}|[0-9a-f]{8})\b|\b(rgb|hsl)a?\(/i;
 
+const isNumber = (node) => node?.type === 'Literal' && typeof node.value === 'number';
+const named = (node, name) => node?.name === name || node?.value === name;
+
 const house = {
   rules: {
+    // Type sizes likewise come from the theme's scale (fontSizes).
+    'type-sizes-from-theme': {
+      meta: {
+        type: 'suggestion',
+        schema: [],
+        messages: { literal: 'Font size {{size}}: take it from fontSizes in src/theme.ts.' },
+      },
+      create(context) {
+        const report = (node) =>
+          context.report({ node, messageId: 'literal', data: { size: String(node.value) } });
+        return {
+          Property(node) {
+            if (named(node.key, 'fontSize') && isNumber(node.value)) report(node.value);
+          },
+          JSXAttribute(node) {
+            const value = node.value?.type === 'JSXExpressionContainer' ? node.value.expression : null;
+            if (named(node.name, 'fontSize') && isNumber(value)) report(value);
+          },
+        };
+      },
+    },
     'colours-from-theme': {
       meta: {
         type: 'suggestion',
@@ -203,7 +228,7 @@ const COLOUR_CONFIG = {
   files: ['src/**/*.{ts,tsx}'],
   ignores: [...TESTS, 'src/theme.ts'],
   plugins: { house },
-  rules: { 'house/colours-from-theme': 'error' },
+  rules: { 'house/colours-from-theme': 'error', 'house/type-sizes-from-theme': 'error' },
 };
 
 export default tseslint.config(

@@ -19,7 +19,7 @@ import {
   type TabParamList,
 } from './routes';
 import { ROUTES } from './route_table';
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 import { browserHistory } from './utils/browser_history';
 import { debugLog } from './utils/debug_log';
 import { loadOnce } from './utils/load_once';
@@ -271,7 +271,7 @@ const styles = StyleSheet.create({
   tabIcon: { width: 20, height: 20 },
   // Just taller than the icon, leaving the label room to grow with the system text size.
   tabIconBox: { height: 24 },
-  tabLabel: { fontSize: 10, fontWeight: '500', textAlign: 'center' },
+  tabLabel: { fontSize: fontSizes.tiny, fontWeight: '500', textAlign: 'center' },
   tabBar: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.tabBarRule,

@@ -1,5 +1,3 @@
-import type { TextInputProps } from 'react-native';
-
 // Every colour the app paints, under a plain name that says what it looks like.
 // Views never use these directly: they take the names below, which say what a
 // colour is for, so a colour can change in one place for one purpose.
@@ -250,8 +248,19 @@ export const colors = {
   refreshText: palette.iron,
 } as const;
 
-/** What every one-line text field shares: the placeholder's grey, and no Android underline. */
-export const textFieldProps = {
-  placeholderTextColor: colors.placeholder,
-  underlineColorAndroid: 'transparent',
-} as const satisfies TextInputProps;
+/**
+ * Every type size the app uses, smallest first. Views take a size from here
+ * (the linter refuses a number), so a new one is a decision, not a drift.
+ */
+export const fontSizes = {
+  tiny: 10,
+  small: 12,
+  note: 13,
+  body: 14,
+  field: 15,
+  large: 16,
+  title: 17,
+  heading: 18,
+  display: 20,
+  hero: 36,
+} as const;

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
-import { colors, textFieldProps } from '../theme';
+import { colors, fontSizes } from '../theme';
+import { TextField } from '../widgets/text_field';
 import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
 import { useInFlight } from '../hooks/use_in_flight';
@@ -51,12 +52,11 @@ export function BonusAccountPage(_props: PageProps<'/bonus_account'>) {
             </Pressable>
             <Text style={rowStyles.caption}>帐号</Text>
             <View style={[rowStyles.bar, styles.row]}>
-              <TextInput
+              <TextField
                 style={bonusFormStyles.input}
                 value={accountNoText}
                 onChangeText={setAccountNoText}
                 placeholder="请输入"
-                {...textFieldProps}
                 accessibilityLabel="帐号"
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -128,5 +128,5 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
   sheet: { backgroundColor: colors.cardGround },
   item: { height: CHOOSER_ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  itemText: { fontSize: 16, color: colors.text },
+  itemText: { fontSize: fontSizes.large, color: colors.text },
 });

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '../config';
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { API } from '../utils/api';
 import { PageJumper } from '../utils/page_jumper';
 import { MenuItem } from '../widgets/menu_item';
@@ -117,9 +117,9 @@ const styles = StyleSheet.create({
     borderTopColor: RULE,
   },
   withdrawing: { flexShrink: 1, alignItems: 'flex-start', paddingRight: 12 },
-  value: { fontSize: 20, fontWeight: 'bold', color: colors.text },
-  label: { fontSize: 14, color: colors.bonus.totalLabel, marginTop: 4 },
+  value: { fontSize: fontSizes.display, fontWeight: 'bold', color: colors.text },
+  label: { fontSize: fontSizes.body, color: colors.bonus.totalLabel, marginTop: 4 },
   withdrawButton: { width: 60, height: 26, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  withdrawText: { fontSize: 12, color: colors.onDark },
+  withdrawText: { fontSize: fontSizes.small, color: colors.onDark },
   menu: { marginTop: 10, backgroundColor: colors.cardGround },
 });

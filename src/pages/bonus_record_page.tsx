@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppStateConsumer } from '../model/app_state_model';
 import type { RecordItemModel } from '../model/record_item_model';
 import type { PageProps } from '../routes';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { API } from '../utils/api';
 import { usePagedList, type PageFetcher } from '../utils/paging';
 import {
@@ -39,7 +39,7 @@ export function BonusRecordPage(_props: PageProps<'/bonus_record'>) {
       <TableRow
         columns={COLUMNS}
         values={[item.name, item.phone, item.amount, item.district, item.time]}
-        fontSize={12}
+        fontSize={fontSizes.small}
       />
     );
   };

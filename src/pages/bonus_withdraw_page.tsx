@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
-import { colors, textFieldProps } from '../theme';
+import { colors } from '../theme';
+import { TextField } from '../widgets/text_field';
 import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
 import { formatFen, withdrawAmountFen } from '../utils/money';
@@ -109,12 +110,11 @@ export function BonusWithdrawPage(_props: PageProps<'/bonus_withdraw'>) {
               <Text style={bonusFormStyles.text}>{availableAmount}</Text>
             </Row>
             <Row caption="提现金额">
-              <TextInput
+              <TextField
                 style={bonusFormStyles.input}
                 value={amountText}
                 onChangeText={setAmountText}
                 placeholder="请输入"
-                {...textFieldProps}
                 accessibilityLabel="提现金额"
                 keyboardType="number-pad"
                 returnKeyType="done"

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppStateConsumer } from '../model/app_state_model';
 import type { AgentDistrictModel } from '../model/agent_district_model';
 import type { PageProps } from '../routes';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
 import {
@@ -62,7 +62,7 @@ export function BonusZonePage(_props: PageProps<'/bonus_zone'>) {
               <TableRow
                 columns={COLUMNS}
                 values={[item.district, String(item.vipAmount), String(item.agentAmount)]}
-                fontSize={14}
+                fontSize={fontSizes.body}
               />
             )}
             onRefresh={_onRefresh}

@@ -16,7 +16,7 @@ import { capture, type LogicalSize } from '../platform/capture';
 import { gallery } from '../platform/gallery';
 import { weChat, type WeChatScene } from '../platform/wechat';
 import type { PageProps } from '../routes';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { debugLog } from '../utils/debug_log';
 import { Helper } from '../utils/helper';
 import { CardInfo } from '../widgets/card_info';
@@ -168,8 +168,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qrCaption: { marginTop: 10, fontSize: 12, color: colors.cardPicture.qrCaption, textAlign: 'center' },
-  slogan: { marginTop: 15, fontSize: 12, color: colors.cardPicture.slogan, textAlign: 'center' },
+  qrCaption: {
+    marginTop: 10,
+    fontSize: fontSizes.small,
+    color: colors.cardPicture.qrCaption,
+    textAlign: 'center',
+  },
+  slogan: { marginTop: 15, fontSize: fontSizes.small, color: colors.cardPicture.slogan, textAlign: 'center' },
   shareBar: {
     position: 'absolute',
     left: 0,
@@ -183,5 +188,5 @@ const styles = StyleSheet.create({
   },
   shareItem: { flex: 1, alignItems: 'center' },
   shareIcon: { width: 48, height: 48 },
-  shareCaption: { fontSize: 12, color: colors.cardPicture.shareCaption },
+  shareCaption: { fontSize: fontSizes.small, color: colors.cardPicture.shareCaption },
 });

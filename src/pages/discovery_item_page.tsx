@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 import { AppStateConsumer } from '../model/app_state_model';
 import type { CardInfoModel } from '../model/card_info_model';
 import type { PageProps } from '../routes';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { API } from '../utils/api';
 import { getImageOSSProcess } from '../utils/image_url';
 import { PageJumper } from '../utils/page_jumper';
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   },
   keywordBox: { backgroundColor: colors.cardGround, borderRadius: 6, marginTop: 20, marginBottom: 15 },
   keywordHeader: { height: 46, justifyContent: 'center', paddingLeft: 14 },
-  keywordTitle: { fontSize: 16, color: colors.text },
+  keywordTitle: { fontSize: fontSizes.large, color: colors.text },
   rule: { marginHorizontal: 14 },
   keywords: {
     flexDirection: 'row',
@@ -164,5 +164,5 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 5,
   },
-  keyword: { fontSize: 14, color: colors.discovery.keyword, marginBottom: 10 },
+  keyword: { fontSize: fontSizes.body, color: colors.discovery.keyword, marginBottom: 10 },
 });

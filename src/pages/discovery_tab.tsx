@@ -4,7 +4,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
   type TextInputSubmitEditingEvent,
@@ -12,7 +11,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { DiscoveryItemModel } from '../model/discovery_item_model';
-import { colors, textFieldProps } from '../theme';
+import { colors, fontSizes } from '../theme';
+import { TextField } from '../widgets/text_field';
 import { API } from '../utils/api';
 import { useSessionValue } from '../state/session';
 import { Helper } from '../utils/helper';
@@ -121,13 +121,12 @@ export function DiscoveryTab() {
           </Text>
           <View style={styles.searchBox}>
             <Image source={require('../../assets/images/icon_search.png')} style={styles.searchIcon} />
-            <TextInput
+            <TextField
               style={styles.searchInput}
               value={searchText}
               onChangeText={setSearchText}
               onSubmitEditing={_onSearch}
               placeholder="搜索城市或关键词"
-              {...textFieldProps}
               placeholderTextColor={colors.discovery.searchPlaceholder}
               accessibilityLabel="搜索城市或关键词"
               returnKeyType="search"
@@ -198,7 +197,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.discovery.headerRule,
   },
   barRow: { height: 44, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.text },
+  title: { fontSize: fontSizes.display, fontWeight: 'bold', color: colors.text },
   searchBox: {
     flex: 1,
     height: 34,
@@ -215,7 +214,7 @@ const styles = StyleSheet.create({
     height: 34,
     marginHorizontal: 6,
     paddingVertical: 0,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     color: colors.text,
   },
   body: { backgroundColor: colors.discovery.ground },

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import { useKeyboardVisible } from '../platform/keyboard';
 import type { PageProps } from '../routes';
-import { colors, textFieldProps } from '../theme';
+import { colors, fontSizes } from '../theme';
+import { TextField } from '../widgets/text_field';
 import { API } from '../utils/api';
 import { EventUtil, JoinAgentEvent } from '../utils/event_util';
 import { Helper } from '../utils/helper';
@@ -114,12 +115,11 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
               {showInviteCode ? (
                 <View style={styles.codeBlock}>
                   <Text style={styles.codeLabel}>请填写邀请码</Text>
-                  <TextInput
+                  <TextField
                     style={styles.codeInput}
                     value={inviteCodeText}
                     onChangeText={setInviteCodeText}
                     placeholder="输入邀请码"
-                    {...textFieldProps}
                     placeholderTextColor={colors.agent.codePlaceholder}
                     accessibilityLabel="邀请码"
                     autoCapitalize="none"
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   ticketImage: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   ticketText: {
     marginTop: 28,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     lineHeight: 14 * 1.8,
     color: colors.agent.ticketText,
     textAlign: 'center',
@@ -165,14 +165,19 @@ const styles = StyleSheet.create({
   ticketPicture: { marginTop: 55, width: 267, height: 102 },
   flexible: { flex: 1 },
   codeBlock: { alignItems: 'center' },
-  codeLabel: { fontSize: 16, fontWeight: 'bold', color: colors.agent.codeLabel, textAlign: 'center' },
+  codeLabel: {
+    fontSize: fontSizes.large,
+    fontWeight: 'bold',
+    color: colors.agent.codeLabel,
+    textAlign: 'center',
+  },
   codeInput: {
     width: 176,
     height: 44,
     marginVertical: 15,
     borderRadius: 4,
     backgroundColor: colors.agent.codeGround,
-    fontSize: 16,
+    fontSize: fontSizes.large,
     color: colors.text,
     textAlign: 'center',
     paddingVertical: 0,

@@ -1,20 +1,12 @@
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import { useKeyboardVisible } from '../platform/keyboard';
 import type { PageProps } from '../routes';
-import { colors, textFieldProps } from '../theme';
+import { colors, fontSizes } from '../theme';
+import { TextField } from '../widgets/text_field';
 import { API } from '../utils/api';
 import { EventUtil, JoinVIPEvent } from '../utils/event_util';
 import { Helper } from '../utils/helper';
@@ -245,12 +237,11 @@ function OfferRows({ offer, onRegionTap }: { offer: VIPOffer; onRegionTap: () =>
       {offer.showInviteCode ? (
         <View style={styles.row}>
           <Text style={styles.rowLabel}>推荐码：</Text>
-          <TextInput
+          <TextField
             style={styles.input}
             value={offer.inviteCodeText}
             onChangeText={offer.onInviteCodeChange}
             placeholder="请输入推荐码"
-            {...textFieldProps}
             accessibilityLabel="推荐码"
             autoCapitalize="none"
             autoCorrect={false}
@@ -289,20 +280,20 @@ const styles = StyleSheet.create({
   // The lines keep clear of the icon box (34 + 66 from the right, and a gap):
   // on a narrow phone the last one wraps instead of running under the icon.
   cardLines: { position: 'absolute', left: 32, right: 34 + 66 + 8, top: 26, gap: 6 },
-  cardTitle: { fontSize: 20, fontWeight: 'bold', color: colors.membership.cardTitle },
-  cardLine: { fontSize: 14, color: colors.membership.cardLine },
+  cardTitle: { fontSize: fontSizes.display, fontWeight: 'bold', color: colors.membership.cardTitle },
+  cardLine: { fontSize: fontSizes.body, color: colors.membership.cardLine },
   iconBox: { position: 'absolute', top: 18, right: 34, width: 66, height: 66 },
-  benefits: { fontSize: 14, lineHeight: 14 * 1.8, color: colors.membership.benefits },
+  benefits: { fontSize: fontSizes.body, lineHeight: 14 * 1.8, color: colors.membership.benefits },
   benefitsLead: { marginTop: 20, fontWeight: 'bold', color: colors.onDark },
   form: { marginTop: 20, backgroundColor: colors.cardGround, borderRadius: 6, overflow: 'hidden' },
   row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  rowLabel: { fontSize: 15, color: colors.text },
-  input: { flex: 1, height: 50, fontSize: 15, color: colors.text, paddingVertical: 0 },
+  rowLabel: { fontSize: fontSizes.field, color: colors.text },
+  input: { flex: 1, height: 50, fontSize: fontSizes.field, color: colors.text, paddingVertical: 0 },
   regionRow: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.membership.formRule,
     justifyContent: 'space-between',
   },
-  regionText: { flex: 1, fontSize: 15, color: colors.text },
+  regionText: { flex: 1, fontSize: fontSizes.field, color: colors.text },
   regionPlaceholder: { color: colors.mutedText },
 });

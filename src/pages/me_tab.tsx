@@ -6,7 +6,7 @@ import { AppStateConsumer } from '../model/app_state_model';
 import type { SettingsArguments } from '../routes';
 import { useSession, type Session } from '../state/session';
 import { openMe } from '../state/session_answers';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { PageJumper } from '../utils/page_jumper';
 import { CappedText } from '../widgets/capped_text';
 import { MenuItem } from '../widgets/menu_item';
@@ -220,8 +220,8 @@ const styles = StyleSheet.create({
   firstRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
   avatar: { width: 60, height: 60, borderRadius: 30 },
   texts: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
-  name: { fontSize: 20, fontWeight: 'bold', color: colors.onDark },
-  line: { fontSize: 14, color: colors.onDark },
+  name: { fontSize: fontSizes.display, fontWeight: 'bold', color: colors.onDark },
+  line: { fontSize: fontSizes.body, color: colors.onDark },
   // Neither text breaks inside itself: on a phone too narrow for both, the
   // date moves to a line of its own.
   secondRow: {
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 14,
     borderBottomLeftRadius: 14,
   },
-  tagNotVip: { fontSize: 12, color: colors.onDark },
-  tagLogin: { fontSize: 13, color: colors.onDark },
+  tagNotVip: { fontSize: fontSizes.small, color: colors.onDark },
+  tagLogin: { fontSize: fontSizes.note, color: colors.onDark },
   menu: { backgroundColor: colors.cardGround },
 });

@@ -6,7 +6,7 @@ import { AppStateConsumer } from '../model/app_state_model';
 import { alertDialog } from '../platform/alert';
 import { FORM_KEYBOARD_BEHAVIOR } from '../platform/form_keyboard';
 import type { PageProps } from '../routes';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { API } from '../utils/api';
 import { AVATAR_UPLOADING, useAvatarUpload } from '../card_editor/avatar_upload';
 import { cardForm, EMPTY_FORM, isModfiy, saveParameters, type CardFields } from '../card_editor/card_form';
@@ -242,7 +242,13 @@ const styles = StyleSheet.create({
   bar: { height: 2, backgroundColor: colors.accentTrack, overflow: 'hidden' },
   barValue: { height: 2, backgroundColor: colors.accent },
   tilesRow: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 15 },
-  slowUpload: { marginTop: 6, fontSize: 12, color: colors.editor.note, textAlign: 'center' },
-  note: { marginTop: 20, marginHorizontal: 15, fontSize: 12, color: colors.editor.note, textAlign: 'center' },
+  slowUpload: { marginTop: 6, fontSize: fontSizes.small, color: colors.editor.note, textAlign: 'center' },
+  note: {
+    marginTop: 20,
+    marginHorizontal: 15,
+    fontSize: fontSizes.small,
+    color: colors.editor.note,
+    textAlign: 'center',
+  },
   saveBox: { marginTop: 20, alignItems: 'center' },
 });

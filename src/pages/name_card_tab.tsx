@@ -16,7 +16,7 @@ import type { CardInfoModel } from '../model/card_info_model';
 import { HOME_BACKGROUND } from '../platform/home_background';
 import { useSession, type Session } from '../state/session';
 import { loadCard } from '../state/session_answers';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { PageJumper } from '../utils/page_jumper';
 import { useMaskedIconImages } from '../hooks/use_masked_icon';
 import { useNetworkPicture } from '../hooks/use_network_picture';
@@ -242,5 +242,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.nameCard.noticeGround,
   },
-  noticeText: { fontSize: 12, color: colors.nameCard.noticeText, textAlign: 'center' },
+  noticeText: { fontSize: fontSizes.small, color: colors.nameCard.noticeText, textAlign: 'center' },
 });

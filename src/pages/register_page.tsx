@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PickedImage } from '../platform/media_picker';
 import type { PageProps } from '../routes';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { API } from '../utils/api';
 import { AVATAR_UPLOADING, useAvatarUpload } from '../card_editor/avatar_upload';
 import { Helper } from '../utils/helper';
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   avatarBox: { width: 100, height: 100 },
   placeholder: { alignItems: 'center', paddingTop: 20 },
   addIcon: { width: 32, height: 32 },
-  addText: { marginTop: 5, fontSize: 14, color: colors.hintText, textAlign: 'center' },
+  addText: { marginTop: 5, fontSize: fontSizes.body, color: colors.hintText, textAlign: 'center' },
   // Above the dashed outline: a picture covers the box's decoration entirely.
   avatar: { position: 'absolute', left: 0, top: 0, width: 100, height: 100, borderRadius: 6, zIndex: 1 },
   uploadingCover: {

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { API } from '../utils/api';
 import { debugLog } from '../utils/debug_log';
 import { DiscoveryEvent, EventUtil, LogoutEvent } from '../utils/event_util';
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGround },
   content: { paddingBottom: 30 },
   discoveryRow: { marginVertical: 10, justifyContent: 'space-between' },
-  discoveryText: { fontSize: 14, color: colors.text },
+  discoveryText: { fontSize: fontSizes.body, color: colors.text },
   logout: {
     marginTop: 24,
     alignSelf: 'center',
@@ -115,5 +115,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutText: { fontSize: 14, fontWeight: 'bold', color: colors.settings.signOut },
+  logoutText: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.settings.signOut },
 });

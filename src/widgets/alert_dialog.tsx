@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertAction } from '../platform/alert_types';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 
 export type AlertDialogProps = {
   title: string;
@@ -65,8 +65,8 @@ const styles = StyleSheet.create({
   },
   box: { width: 270, borderRadius: 14, backgroundColor: colors.dialog.ground, overflow: 'hidden' },
   texts: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 18, alignItems: 'center' },
-  title: { fontSize: 17, fontWeight: '600', color: colors.dialogText, textAlign: 'center' },
-  message: { marginTop: 4, fontSize: 13, color: colors.dialogText, textAlign: 'center' },
+  title: { fontSize: fontSizes.title, fontWeight: '600', color: colors.dialogText, textAlign: 'center' },
+  message: { marginTop: 4, fontSize: fontSizes.note, color: colors.dialogText, textAlign: 'center' },
   actions: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: RULE },
   actionsRow: { flexDirection: 'row' },
   hRule: { height: StyleSheet.hairlineWidth, backgroundColor: RULE },
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   action: { height: 44, alignItems: 'center', justifyContent: 'center' },
   actionInRow: { flex: 1 },
   pressed: { backgroundColor: colors.dialog.pressed },
-  actionText: { fontSize: 17, color: colors.action },
+  actionText: { fontSize: fontSizes.title, color: colors.action },
   cancelText: { fontWeight: '600' },
   destructiveText: { color: colors.dialog.destructive },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { setDevPaymentSheet, type DevPaymentRequest } from '../platform/alipay_dev';
 import type { AlipayResult } from '../platform/alipay_types';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { BottomPopup } from './bottom_popup';
 
 type Pending = {
@@ -187,12 +187,12 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 16 },
   header: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerButton: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
-  cancelText: { fontSize: 16, color: colors.payment.text },
-  title: { fontSize: 17, fontWeight: '600', color: colors.text },
+  cancelText: { fontSize: fontSizes.large, color: colors.payment.text },
+  title: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
   amount: {
     marginTop: 12,
     marginBottom: 20,
-    fontSize: 36,
+    fontSize: fontSizes.hero,
     fontWeight: '600',
     color: colors.text,
     textAlign: 'center',
@@ -204,8 +204,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.payment.rule,
   },
-  rowLabel: { width: 80, fontSize: 14, color: colors.payment.label },
-  rowValue: { flex: 1, fontSize: 14, color: colors.payment.text, textAlign: 'right' },
+  rowLabel: { width: 80, fontSize: fontSizes.body, color: colors.payment.label },
+  rowValue: { flex: 1, fontSize: fontSizes.body, color: colors.payment.text, textAlign: 'right' },
   payButton: {
     marginTop: 24,
     height: 48,
@@ -216,9 +216,9 @@ const styles = StyleSheet.create({
   },
   payButtonBusy: { opacity: 0.7 },
   busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  payText: { fontSize: 17, fontWeight: '600', color: colors.onDark },
+  payText: { fontSize: fontSizes.title, fontWeight: '600', color: colors.onDark },
   failButton: { marginTop: 8, height: 44, alignItems: 'center', justifyContent: 'center' },
-  failText: { fontSize: 15, color: colors.payment.failure },
-  unknownText: { fontSize: 15, color: colors.payment.label },
+  failText: { fontSize: fontSizes.field, color: colors.payment.failure },
+  unknownText: { fontSize: fontSizes.field, color: colors.payment.label },
   dimmed: { opacity: 0.4 },
 });

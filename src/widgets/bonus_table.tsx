@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import type { RefreshFooterTexts, RefreshHeaderTexts } from './refresh_list';
 
 // The bonus lists (districts, invitation records, withdrawal history) share
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     borderWidth: 0.5,
     borderColor: colors.bonus.tableHeadBorder,
   },
-  headerText: { fontSize: 14, color: colors.text },
+  headerText: { fontSize: fontSizes.body, color: colors.text },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

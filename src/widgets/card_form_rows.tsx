@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 
 const LINE_HEIGHT = 22;
 const MAX_LINES = 6;
@@ -112,7 +112,7 @@ export function MultilineField({
 
 const styles = StyleSheet.create({
   sectionTitle: {
-    fontSize: 16,
+    fontSize: fontSizes.large,
     color: colors.editor.sectionTitle,
     paddingHorizontal: 15,
     paddingTop: 16,
@@ -121,13 +121,13 @@ const styles = StyleSheet.create({
   block: { backgroundColor: colors.cardGround },
   row: { height: 46, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.editor.rule, marginLeft: 15 },
-  label: { fontSize: 15, color: colors.text },
+  label: { fontSize: fontSizes.field, color: colors.text },
   requiredMark: { color: colors.required },
   lineInput: {
     flex: 1,
     height: '100%',
     marginLeft: 12,
-    fontSize: 15,
+    fontSize: fontSizes.field,
     color: colors.text,
     textAlign: 'right',
     paddingVertical: 0,
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   multiBox: { paddingHorizontal: 15, paddingBottom: 10 },
   multiBoxSpaced: { paddingTop: 12 },
   multiInput: {
-    fontSize: 15,
+    fontSize: fontSizes.field,
     lineHeight: LINE_HEIGHT,
     color: colors.text,
     textAlign: 'left',
@@ -147,5 +147,5 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineColor: 'transparent',
   },
-  counter: { alignSelf: 'flex-end', marginTop: 6, fontSize: 12, color: colors.editor.counter },
+  counter: { alignSelf: 'flex-end', marginTop: 6, fontSize: fontSizes.small, color: colors.editor.counter },
 });

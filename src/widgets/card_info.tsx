@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { CardInfoModel } from '../model/card_info_model';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { Helper, type DecodedImage } from '../utils/helper';
 import { useNetworkPictureLoad } from '../hooks/use_network_picture';
 import { usePageOpen } from '../hooks/use_page_open';
@@ -74,6 +74,12 @@ const styles = StyleSheet.create({
   },
   avatar: { paddingHorizontal: 13, paddingVertical: 18 },
   column: { flex: 1, alignItems: 'flex-start' },
-  greeting: { marginTop: 22, fontSize: 14, fontWeight: 'bold', color: colors.nameCard.greeting },
-  body: { marginTop: 7, marginRight: 15, marginBottom: 24, fontSize: 12, color: colors.secondaryText },
+  greeting: { marginTop: 22, fontSize: fontSizes.body, fontWeight: 'bold', color: colors.nameCard.greeting },
+  body: {
+    marginTop: 7,
+    marginRight: 15,
+    marginBottom: 24,
+    fontSize: fontSizes.small,
+    color: colors.secondaryText,
+  },
 });

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { DashPathBorder } from './dash_path_border';
 import { useVideo, VideoSurface, type VideoSize } from './video_view';
 
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   tileImage: { width: TILE, height: TILE, borderRadius: 6 },
   placeholder: { alignItems: 'center', paddingTop: 14 },
   placeholderIcon: { width: 28, height: 28 },
-  placeholderText: { marginTop: 5, fontSize: 12, color: colors.hintText },
+  placeholderText: { marginTop: 5, fontSize: fontSizes.small, color: colors.hintText },
   frameBox: { width: TILE, height: TILE, alignItems: 'center', justifyContent: 'center' },
   frame: { borderRadius: 6, overflow: 'hidden', position: 'absolute' },
   hidden: { opacity: 0 },

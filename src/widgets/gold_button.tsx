@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { busyAccessibility, busyStyle } from '../styles/busy';
 
 export type GoldButtonProps = {
@@ -49,5 +49,10 @@ export const goldButtonStruck: StyleProp<TextStyle> = { textDecorationLine: 'lin
 const styles = StyleSheet.create({
   button: { position: 'absolute', height: 50, borderRadius: 4, overflow: 'hidden' },
   gradient: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
-  text: { fontSize: 16, fontWeight: 'bold', color: colors.membership.goldButtonText, textAlign: 'center' },
+  text: {
+    fontSize: fontSizes.large,
+    fontWeight: 'bold',
+    color: colors.membership.goldButtonText,
+    textAlign: 'center',
+  },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { CaptionedRow, rowStyles } from './row_parts';
 
 export type InfoItemProps = {
@@ -18,5 +18,5 @@ export function InfoItem({ title, value }: InfoItemProps) {
 }
 
 const styles = StyleSheet.create({
-  value: { fontSize: 14, color: colors.text },
+  value: { fontSize: fontSizes.body, color: colors.text },
 });

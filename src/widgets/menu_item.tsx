@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { CappedText } from './capped_text';
 
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { Chevron, rowStyles } from './row_parts';
 
 export type MenuItemProps = {
@@ -27,5 +27,5 @@ export function MenuItem({ title, onTap }: MenuItemProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { flex: 1, fontSize: 14, color: colors.text },
+  title: { flex: 1, fontSize: fontSizes.body, color: colors.text },
 });

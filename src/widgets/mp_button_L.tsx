@@ -1,4 +1,5 @@
 import { PictureButton, pictureButtonLook, type PictureButtonProps } from './picture_button';
+import { fontSizes } from '../theme';
 
 export type MPButtonLProps = PictureButtonProps;
 
@@ -6,7 +7,7 @@ const LOOK = pictureButtonLook(require('../../assets/images/btn_240_bg.png'), {
   width: 260,
   height: 70,
   textTop: 17,
-  fontSize: 15,
+  fontSize: fontSizes.field,
 });
 
 /** The large picture-backed button (260 × 70). */

@@ -1,4 +1,5 @@
 import { PictureButton, pictureButtonLook, type PictureButtonProps } from './picture_button';
+import { fontSizes } from '../theme';
 
 export type MPButtonMProps = PictureButtonProps;
 
@@ -6,7 +7,7 @@ const LOOK = pictureButtonLook(require('../../assets/images/btn_180_bg.png'), {
   width: 200,
   height: 64,
   textTop: 14,
-  fontSize: 14,
+  fontSize: fontSizes.body,
 });
 
 /** The medium picture-backed button (200 × 64). */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { CappedText } from './capped_text';
 import { DashLine } from './dash_line';
 
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titleText: { fontSize: 18, color: colors.nameCard.title },
+  titleText: { fontSize: fontSizes.heading, color: colors.nameCard.title },
   body: { backgroundColor: colors.cardGround, paddingBottom: 12 },
   perforation: { height: 16, flexDirection: 'row' },
   notch: { width: NOTCH_WIDTH, height: 16 },

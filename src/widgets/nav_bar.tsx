@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { PageJumper } from '../utils/page_jumper';
 import { CappedText } from './capped_text';
 
@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     zIndex: 1,
   },
-  title: { fontSize: 17, fontWeight: '600', maxWidth: '60%' },
+  title: { fontSize: fontSizes.title, fontWeight: '600', maxWidth: '60%' },
   right: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 
 export const PICKER_BAR_HEIGHT = 44;
 
@@ -58,8 +58,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { fontSize: 16, color: colors.mutedText },
-  confirmText: { fontSize: 16, color: colors.action, fontWeight: '600' },
+  cancelText: { fontSize: fontSizes.large, color: colors.mutedText },
+  confirmText: { fontSize: fontSizes.large, color: colors.action, fontWeight: '600' },
   confirmWaiting: { opacity: 0.35 },
   band: {
     position: 'absolute',

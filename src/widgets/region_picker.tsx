@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import type { RegionModel } from '../model/region_model';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { usePageOpen } from '../hooks/use_page_open';
 import { BottomPopup } from './bottom_popup';
 import { PICKER_BAR_HEIGHT, PickerBar, SelectionBand } from './picker_bar';
@@ -340,6 +340,6 @@ const styles = StyleSheet.create({
   wheels: { flex: 1, flexDirection: 'row', paddingHorizontal: 8 },
   wheel: { flex: 1, backgroundColor: 'transparent' },
   item: { height: REGION_ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  itemText: { fontSize: 16, color: colors.text, textAlign: 'center' },
+  itemText: { fontSize: fontSizes.large, color: colors.text, textAlign: 'center' },
   itemTextAside: { color: colors.mutedText },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 
 /** The right-pointing chevron at the end of a row that leads somewhere. */
 export function Chevron({ color = colors.chevron }: { color?: string }) {
@@ -25,7 +25,13 @@ export function Chevron({ color = colors.chevron }: { color?: string }) {
 
 export const rowStyles = StyleSheet.create({
   /** The grey caption above a row. */
-  caption: { fontSize: 13, color: colors.mutedText, marginLeft: 15, marginTop: 20, marginBottom: 11 },
+  caption: {
+    fontSize: fontSizes.note,
+    color: colors.mutedText,
+    marginLeft: 15,
+    marginTop: 20,
+    marginBottom: 11,
+  },
   /** A white bar 50 high over a thin rule: rows stacked one under another read as a list. */
   bar: {
     height: 50,

@@ -1,9 +1,10 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { BARE_TEXT_INPUT_STYLE } from '../platform/text_input_style';
-import { colors, textFieldProps } from '../theme';
+import { colors, fontSizes } from '../theme';
+import { TextField } from './text_field';
 
 export type TextFieldRowProps = {
   placeholder: string;
@@ -33,11 +34,10 @@ export function TextFieldRow({ placeholder, onChangeText, trailing }: TextFieldR
 
   return (
     <View style={styles.row}>
-      <TextInput
+      <TextField
         ref={input}
         style={[styles.input, styles.bareInput]}
         placeholder={placeholder}
-        {...textFieldProps}
         accessibilityLabel={placeholder}
         autoCapitalize="none"
         autoCorrect={false}
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     height: '100%',
-    fontSize: 16,
+    fontSize: fontSizes.large,
     color: colors.text,
     paddingHorizontal: 0,
     paddingVertical: 0,
@@ -121,5 +121,5 @@ export function CodeButton({ label, onTap }: CodeButtonProps) {
 
 const codeStyles = StyleSheet.create({
   button: { height: '100%', minWidth: 84, justifyContent: 'center', alignItems: 'flex-end', paddingLeft: 12 },
-  text: { fontSize: 14, color: colors.accent },
+  text: { fontSize: fontSizes.body, color: colors.accent },
 });

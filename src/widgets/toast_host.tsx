@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { toastSink } from '../utils/toast_sink';
 
 /** How long a toast stays up; about the platforms' own short duration. */
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   },
   text: {
     color: colors.onDark,
-    fontSize: 16,
+    fontSize: fontSizes.large,
     textAlign: 'center',
   },
 });

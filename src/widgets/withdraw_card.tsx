@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WithdrawItemModel } from '../model/withdraw_item_model';
-import { colors } from '../theme';
+import { colors, fontSizes } from '../theme';
 import { PageJumper } from '../utils/page_jumper';
 
 export const WITHDRAW_CARD_HEIGHT = 10 + 56 + 84;
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: RULE,
   },
-  status: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  status: { fontSize: fontSizes.field, fontWeight: 'bold', color: colors.text },
   body: {
     height: 84,
     paddingHorizontal: 12,
@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
     borderBottomColor: RULE,
   },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  text: { flexShrink: 1, fontSize: 13, color: colors.mutedText },
+  text: { flexShrink: 1, fontSize: fontSizes.note, color: colors.mutedText },
   left: { marginRight: 12 },
 });

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
 import { system } from '../../platform/system';
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import { Helper } from '../../utils/helper';
 import { PageJumper } from '../../utils/page_jumper';
 import { usePageOpen } from '../../hooks/use_page_open';
@@ -113,10 +113,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingBottom: 8,
   },
-  dialogTitle: { fontSize: 20, fontWeight: '500', color: colors.dialogText, marginBottom: 16 },
-  dialogBody: { fontSize: 16, lineHeight: 22, color: colors.dialogText },
+  dialogTitle: { fontSize: fontSizes.display, fontWeight: '500', color: colors.dialogText, marginBottom: 16 },
+  dialogBody: { fontSize: fontSizes.large, lineHeight: 22, color: colors.dialogText },
   link: { color: colors.link },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
-  actionText: { fontSize: 14, fontWeight: '500', color: colors.link },
+  actionText: { fontSize: fontSizes.body, fontWeight: '500', color: colors.link },
 });

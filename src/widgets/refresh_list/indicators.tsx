@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, fontSizes } from '../../theme';
 import type {
   RefreshFooterStatus,
   RefreshFooterTexts,
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
   },
   footer: { height: REFRESH_FOOTER_HEIGHT },
   spinner: { marginRight: 8 },
-  indicatorText: { fontSize: 14, color: colors.refreshText },
+  indicatorText: { fontSize: fontSizes.body, color: colors.refreshText },
 });
