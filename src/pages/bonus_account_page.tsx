@@ -10,7 +10,7 @@ import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
 import { useInFlight } from '../hooks/use_in_flight';
 import { MPButtonM } from '../widgets/mp_button_M';
-import { NavBar } from '../widgets/nav_bar';
+import { Screen } from '../widgets/screen';
 import { PICKER_BAR_HEIGHT, PickerBar, SelectionBand } from '../widgets/picker_bar';
 import { Chevron, rowStyles } from '../widgets/row_parts';
 import { BonusForm, bonusFormStyles } from './parts/bonus_form';
@@ -37,8 +37,7 @@ export function BonusAccountPage(_props: PageProps<'/bonus_account'>) {
   return (
     <AppStateConsumer>
       {() => (
-        <View style={bonusFormStyles.page}>
-          <NavBar title="账户" />
+        <Screen title="账户">
           <BonusForm>
             <Text style={rowStyles.caption}>账户类型</Text>
             <Pressable
@@ -69,7 +68,7 @@ export function BonusAccountPage(_props: PageProps<'/bonus_account'>) {
             </View>
           </BonusForm>
           <AccountTypeChooser visible={chooserOpen} onClose={() => setChooserOpen(false)} />
-        </View>
+        </Screen>
       )}
     </AppStateConsumer>
   );

@@ -1,13 +1,10 @@
-import { StyleSheet, View } from 'react-native';
-
 import { AppStateConsumer } from '../model/app_state_model';
 import type { WithdrawItemModel } from '../model/withdraw_item_model';
 import type { PageProps } from '../routes';
-import { colors } from '../theme';
 import { API } from '../utils/api';
 import { usePagedList, type PageFetcher } from '../utils/paging';
 import { BONUS_FOOTER_TEXTS, BONUS_HEADER_TEXTS } from '../widgets/bonus_table';
-import { NavBar } from '../widgets/nav_bar';
+import { Screen } from '../widgets/screen';
 import { RefreshList, useRefreshController } from '../widgets/refresh_list';
 import { WITHDRAW_CARD_HEIGHT, WithdrawCard } from '../widgets/withdraw_card';
 
@@ -23,8 +20,7 @@ export function BonusHistoryPage(_props: PageProps<'/bonus_history'>) {
   return (
     <AppStateConsumer>
       {() => (
-        <View style={styles.page}>
-          <NavBar title="提现历史" />
+        <Screen title="提现历史">
           <RefreshList
             controller={controller}
             data={state.items}
@@ -37,12 +33,8 @@ export function BonusHistoryPage(_props: PageProps<'/bonus_history'>) {
             footerTexts={BONUS_FOOTER_TEXTS}
             testID="bonus-history-list"
           />
-        </View>
+        </Screen>
       )}
     </AppStateConsumer>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageGround },
-});

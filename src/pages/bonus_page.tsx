@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
 import { AppStateConsumer } from '../model/app_state_model';
@@ -9,7 +9,7 @@ import { colors, fontSizes } from '../theme';
 import { API } from '../utils/api';
 import { PageJumper } from '../utils/page_jumper';
 import { MenuItem } from '../widgets/menu_item';
-import { NavBar } from '../widgets/nav_bar';
+import { Screen } from '../widgets/screen';
 
 /** The bonus rules article on the service's web site. */
 export const BONUS_RULES_PATH = 'blog/4ae608985ed';
@@ -51,38 +51,35 @@ export function BonusPage(_props: PageProps<'/bonus'>) {
   return (
     <AppStateConsumer>
       {() => (
-        <View style={styles.page}>
-          <NavBar title="奖金" />
-          <ScrollView style={styles.page}>
-            <View style={styles.totals}>
-              <View style={styles.halves}>
-                <Total value={totals.waitWithdraw} label="余额" style={styles.half} />
-                <View style={styles.halfRule} />
-                <Total value={totals.withdrawn} label="已提现" style={styles.half} />
-              </View>
-              <View style={styles.withdrawRow}>
-                <Total value={totals.withdrawing} label="提现中" style={styles.withdrawing} />
-                <Pressable accessibilityRole="button" accessibilityLabel="提现" onPress={onWithdraw}>
-                  <LinearGradient colors={WITHDRAW_GRADIENT} style={styles.withdrawButton}>
-                    <Text style={styles.withdrawText}>提现</Text>
-                  </LinearGradient>
-                </Pressable>
-              </View>
+        <Screen title="奖金" scroll>
+          <View style={styles.totals}>
+            <View style={styles.halves}>
+              <Total value={totals.waitWithdraw} label="余额" style={styles.half} />
+              <View style={styles.halfRule} />
+              <Total value={totals.withdrawn} label="已提现" style={styles.half} />
             </View>
-            <View style={styles.menu}>
-              <MenuItem title="奖金结算账户管理" onTap={() => PageJumper.go('/bonus_account')} />
-              <MenuItem title="历史发放记录" onTap={() => PageJumper.go('/bonus_history')} />
-              <MenuItem
-                title="奖金发放规则"
-                onTap={() => PageJumper.go('/web', config.webSiteUrl + BONUS_RULES_PATH)}
-              />
-              <MenuItem title="邀请新用户记录" onTap={() => PageJumper.go('/bonus_record')} />
-              {totals.isDistrictAgent ? (
-                <MenuItem title="我的区县" onTap={() => PageJumper.go('/bonus_zone')} />
-              ) : null}
+            <View style={styles.withdrawRow}>
+              <Total value={totals.withdrawing} label="提现中" style={styles.withdrawing} />
+              <Pressable accessibilityRole="button" accessibilityLabel="提现" onPress={onWithdraw}>
+                <LinearGradient colors={WITHDRAW_GRADIENT} style={styles.withdrawButton}>
+                  <Text style={styles.withdrawText}>提现</Text>
+                </LinearGradient>
+              </Pressable>
             </View>
-          </ScrollView>
-        </View>
+          </View>
+          <View style={styles.menu}>
+            <MenuItem title="奖金结算账户管理" onTap={() => PageJumper.go('/bonus_account')} />
+            <MenuItem title="历史发放记录" onTap={() => PageJumper.go('/bonus_history')} />
+            <MenuItem
+              title="奖金发放规则"
+              onTap={() => PageJumper.go('/web', config.webSiteUrl + BONUS_RULES_PATH)}
+            />
+            <MenuItem title="邀请新用户记录" onTap={() => PageJumper.go('/bonus_record')} />
+            {totals.isDistrictAgent ? (
+              <MenuItem title="我的区县" onTap={() => PageJumper.go('/bonus_zone')} />
+            ) : null}
+          </View>
+        </Screen>
       )}
     </AppStateConsumer>
   );
@@ -102,7 +99,6 @@ function Total({ value, label, style }: { value: string; label: string; style: o
 const RULE = colors.hairline;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageGround },
   totals: { backgroundColor: colors.cardGround },
   halves: { flexDirection: 'row', paddingVertical: 15 },
   half: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },

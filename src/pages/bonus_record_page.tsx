@@ -1,9 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-
 import { AppStateConsumer } from '../model/app_state_model';
 import type { RecordItemModel } from '../model/record_item_model';
 import type { PageProps } from '../routes';
-import { colors, fontSizes } from '../theme';
+import { fontSizes } from '../theme';
 import { API } from '../utils/api';
 import { usePagedList, type PageFetcher } from '../utils/paging';
 import {
@@ -13,7 +11,7 @@ import {
   TableRow,
   type TableColumn,
 } from '../widgets/bonus_table';
-import { NavBar } from '../widgets/nav_bar';
+import { Screen } from '../widgets/screen';
 import { RefreshList, useRefreshController } from '../widgets/refresh_list';
 
 const COLUMNS: readonly TableColumn[] = [
@@ -47,8 +45,7 @@ export function BonusRecordPage(_props: PageProps<'/bonus_record'>) {
   return (
     <AppStateConsumer>
       {() => (
-        <View style={styles.page}>
-          <NavBar title="邀请记录" />
+        <Screen title="邀请记录">
           <TableHeader columns={COLUMNS} />
           <RefreshList
             controller={controller}
@@ -62,12 +59,8 @@ export function BonusRecordPage(_props: PageProps<'/bonus_record'>) {
             estimatedItemHeight={52}
             testID="bonus-record-list"
           />
-        </View>
+        </Screen>
       )}
     </AppStateConsumer>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageGround },
-});

@@ -8,7 +8,7 @@ import type { PageProps } from '../routes';
 import { colors, fontSizes } from '../theme';
 import { API } from '../utils/api';
 import { InfoItem } from '../widgets/info_item';
-import { NavBar } from '../widgets/nav_bar';
+import { Screen } from '../widgets/screen';
 import { rowStyles } from '../widgets/row_parts';
 
 /** One withdrawal in full: amounts, fee lines, account, payout and voucher. */
@@ -22,8 +22,7 @@ export function BonusWithdrawItemPage({ arguments: orderId }: PageProps<'/bonus_
   return (
     <AppStateConsumer>
       {() => (
-        <View style={styles.page}>
-          <NavBar title="提现详情" />
+        <Screen title="提现详情">
           {withdrawInfo === null ? null : (
             <ScrollView style={styles.page} focusable>
               <InfoItem title="状态" value={withdrawInfo.status} />
@@ -45,7 +44,7 @@ export function BonusWithdrawItemPage({ arguments: orderId }: PageProps<'/bonus_
               ) : null}
             </ScrollView>
           )}
-        </View>
+        </Screen>
       )}
     </AppStateConsumer>
   );

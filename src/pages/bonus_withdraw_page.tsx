@@ -11,7 +11,7 @@ import { formatFen, withdrawAmountFen } from '../utils/money';
 import { useInFlight } from '../hooks/use_in_flight';
 import { usePageOpen } from '../hooks/use_page_open';
 import { MPButtonM } from '../widgets/mp_button_M';
-import { NavBar } from '../widgets/nav_bar';
+import { Screen } from '../widgets/screen';
 import { CaptionedRow } from '../widgets/row_parts';
 import { BonusForm, bonusFormStyles } from './parts/bonus_form';
 
@@ -94,9 +94,7 @@ export function BonusWithdrawPage(_props: PageProps<'/bonus_withdraw'>) {
   return (
     <AppStateConsumer>
       {() => (
-        <View style={bonusFormStyles.page}>
-          {/* The bar is the page's way back where there is no back gesture or key (the browser). */}
-          <NavBar title="提现" />
+        <Screen title="提现">
           <BonusForm contentContainerStyle={styles.content}>
             <Row caption="账户类型">
               <Text style={bonusFormStyles.text}>支付宝</Text>
@@ -125,7 +123,7 @@ export function BonusWithdrawPage(_props: PageProps<'/bonus_withdraw'>) {
               <MPButtonM text="确定" onTap={_withdraw} busy={withdrawal.busy} />
             </View>
           </BonusForm>
-        </View>
+        </Screen>
       )}
     </AppStateConsumer>
   );

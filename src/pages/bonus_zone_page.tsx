@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { AgentDistrictModel } from '../model/agent_district_model';
 import type { PageProps } from '../routes';
-import { colors, fontSizes } from '../theme';
+import { fontSizes } from '../theme';
 import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
 import {
@@ -15,7 +14,7 @@ import {
   TableRow,
   type TableColumn,
 } from '../widgets/bonus_table';
-import { NavBar } from '../widgets/nav_bar';
+import { Screen } from '../widgets/screen';
 import { RefreshList, useRefreshController } from '../widgets/refresh_list';
 
 const COLUMNS: readonly TableColumn[] = [
@@ -51,8 +50,7 @@ export function BonusZonePage(_props: PageProps<'/bonus_zone'>) {
   return (
     <AppStateConsumer>
       {() => (
-        <View style={styles.page}>
-          <NavBar title="我的区县" />
+        <Screen title="我的区县">
           <TableHeader columns={COLUMNS} />
           <RefreshList
             controller={controller}
@@ -71,12 +69,8 @@ export function BonusZonePage(_props: PageProps<'/bonus_zone'>) {
             indicatorTimeoutMs={BONUS_INDICATOR_TIMEOUT_MS}
             testID="bonus-zone-list"
           />
-        </View>
+        </Screen>
       )}
     </AppStateConsumer>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageGround },
-});

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
@@ -12,7 +12,7 @@ import { PageJumper } from '../utils/page_jumper';
 import { useInFlight } from '../hooks/use_in_flight';
 import { busyAccessibility } from '../styles/busy';
 import { MenuItem } from '../widgets/menu_item';
-import { NavBar } from '../widgets/nav_bar';
+import { Screen } from '../widgets/screen';
 import { rowStyles } from '../widgets/row_parts';
 
 // react-native-web paints the thumb of a switched-on switch teal unless told otherwise.
@@ -62,44 +62,40 @@ export function SettingsPage({ arguments: settings }: PageProps<'/settings'>) {
   return (
     <AppStateConsumer>
       {() => (
-        <View style={styles.page}>
-          <NavBar title="设置" />
-          <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-            <View style={[rowStyles.bar, styles.discoveryRow]}>
-              <Text style={styles.discoveryText}>同意被推荐到发现页</Text>
-              {/* Switches carry the switch role themselves; set again, the web would show two. */}
-              <Switch
-                accessibilityLabel="同意被推荐到发现页"
-                value={isDiscovery}
-                onValueChange={onDiscoveryChanged}
-                disabled={change.busy}
-                {...busyAccessibility(change.busy)}
-                trackColor={{ false: colors.settings.switchOff, true: colors.accent }}
-                thumbColor={colors.settings.switchThumb}
-                ios_backgroundColor={colors.settings.switchOff}
-                {...WEB_THUMB}
-              />
-            </View>
-            {LINK_ROWS.map((row) => (
-              <MenuItem key={row.key} title={row.title} onTap={() => openLink(settings[row.key])} />
-            ))}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="退出登录"
-              onPress={() => void logout()}
-              style={styles.logout}
-            >
-              <Text style={styles.logoutText}>退出登录</Text>
-            </Pressable>
-          </ScrollView>
-        </View>
+        <Screen title="设置" scroll={{ contentContainerStyle: styles.content }}>
+          <View style={[rowStyles.bar, styles.discoveryRow]}>
+            <Text style={styles.discoveryText}>同意被推荐到发现页</Text>
+            {/* Switches carry the switch role themselves; set again, the web would show two. */}
+            <Switch
+              accessibilityLabel="同意被推荐到发现页"
+              value={isDiscovery}
+              onValueChange={onDiscoveryChanged}
+              disabled={change.busy}
+              {...busyAccessibility(change.busy)}
+              trackColor={{ false: colors.settings.switchOff, true: colors.accent }}
+              thumbColor={colors.settings.switchThumb}
+              ios_backgroundColor={colors.settings.switchOff}
+              {...WEB_THUMB}
+            />
+          </View>
+          {LINK_ROWS.map((row) => (
+            <MenuItem key={row.key} title={row.title} onTap={() => openLink(settings[row.key])} />
+          ))}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="退出登录"
+            onPress={() => void logout()}
+            style={styles.logout}
+          >
+            <Text style={styles.logoutText}>退出登录</Text>
+          </Pressable>
+        </Screen>
       )}
     </AppStateConsumer>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageGround },
   content: { paddingBottom: 30 },
   discoveryRow: { marginVertical: 10, justifyContent: 'space-between' },
   discoveryText: { fontSize: fontSizes.body, color: colors.text },
