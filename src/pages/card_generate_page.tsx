@@ -21,7 +21,7 @@ import { debugLog } from '../utils/debug_log';
 import { Helper } from '../utils/helper';
 import { CardInfo } from '../widgets/card_info';
 import { NameCard } from '../widgets/name_card';
-import { NavBar } from '../widgets/nav_bar';
+import { Screen } from '../widgets/screen';
 import { QrCode } from '../widgets/qr_code';
 
 const BACKGROUND = colors.cardPicture.ground;
@@ -104,8 +104,7 @@ export function CardGeneratePage({ arguments: cardInfo }: PageProps<'/card_gener
   return (
     <AppStateConsumer>
       {() => (
-        <View style={styles.page}>
-          <NavBar backgroundColor={BACKGROUND} tintColor={colors.onDark} />
+        <Screen ground={BACKGROUND} backgroundColor={BACKGROUND} tintColor={colors.onDark}>
           {/* Focusable: a card taller than a small screen scrolls, which a keyboard must reach. */}
           <ScrollView style={styles.list} focusable>
             <View
@@ -144,14 +143,13 @@ export function CardGeneratePage({ arguments: cardInfo }: PageProps<'/card_gener
               </Pressable>
             ))}
           </View>
-        </View>
+        </Screen>
       )}
     </AppStateConsumer>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BACKGROUND },
   list: { flex: 1 },
   picture: {
     backgroundColor: BACKGROUND,

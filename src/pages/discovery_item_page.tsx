@@ -12,7 +12,7 @@ import { usePageOpen } from '../hooks/use_page_open';
 import { CardInfo } from '../widgets/card_info';
 import { DashLine } from '../widgets/dash_line';
 import { NameCard } from '../widgets/name_card';
-import { NavBar } from '../widgets/nav_bar';
+import { Screen } from '../widgets/screen';
 import { QrCode } from '../widgets/qr_code';
 
 const SIDE_SPACE = 15;
@@ -51,8 +51,7 @@ export function DiscoveryItemPage({ arguments: cardId }: PageProps<'/discovery_i
   return (
     <AppStateConsumer>
       {() => (
-        <View style={styles.page}>
-          <NavBar title="名片" />
+        <Screen ground={colors.discovery.ground} title="名片">
           {card ? (
             <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
               <HeaderBlock card={card} screenWidth={screenWidth} onPlay={_playVideo} />
@@ -72,7 +71,7 @@ export function DiscoveryItemPage({ arguments: cardId }: PageProps<'/discovery_i
               ) : null}
             </ScrollView>
           ) : null}
-        </View>
+        </Screen>
       )}
     </AppStateConsumer>
   );
@@ -128,7 +127,6 @@ function HeaderBlock({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.discovery.ground },
   list: { flex: 1 },
   listContent: { alignItems: 'center' },
   headerBlock: { alignSelf: 'stretch', alignItems: 'center', overflow: 'hidden' },

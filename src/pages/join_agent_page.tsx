@@ -15,7 +15,7 @@ import { agentPaymentCheck, payWithSignedOrder } from '../utils/pay_result';
 import { useInFlight } from '../hooks/use_in_flight';
 import { usePageOpen } from '../hooks/use_page_open';
 import { GoldButton } from '../widgets/gold_button';
-import { NavBar } from '../widgets/nav_bar';
+import { Screen } from '../widgets/screen';
 
 /** The service's answer for a user who already holds a ticket. */
 export const AGENT_ALREADY_BOUGHT = 2201;
@@ -84,12 +84,12 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
   return (
     <AppStateConsumer>
       {() => (
-        <View style={styles.page}>
-          <NavBar
-            title="购买合伙人门票"
-            backgroundColor={colors.membership.ground}
-            tintColor={colors.onDark}
-          />
+        <Screen
+          ground={colors.membership.ground}
+          title="购买合伙人门票"
+          backgroundColor={colors.membership.ground}
+          tintColor={colors.onDark}
+        >
           <ScrollView
             style={styles.scroll}
             contentContainerStyle={{
@@ -144,14 +144,13 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
               支付 ¥299.00 订购门票
             </GoldButton>
           ) : null}
-        </View>
+        </Screen>
       )}
     </AppStateConsumer>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.membership.ground },
   scroll: { flex: 1 },
   ticket: { alignItems: 'center' },
   ticketImage: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },

@@ -17,7 +17,7 @@ import { useInviteCodeCheck } from '../hooks/use_invite_code_check';
 import { useMaskedIconImages } from '../hooks/use_masked_icon';
 import { usePageOpen } from '../hooks/use_page_open';
 import { GoldButton, goldButtonStruck } from '../widgets/gold_button';
-import { NavBar } from '../widgets/nav_bar';
+import { Screen } from '../widgets/screen';
 import { OverlayPainter } from '../widgets/overlay_painter';
 import { RegionPickerPopup } from '../widgets/region_picker';
 import { Chevron } from '../widgets/row_parts';
@@ -95,14 +95,14 @@ export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
   return (
     <AppStateConsumer>
       {() => (
-        <View style={styles.page}>
-          <NavBar
-            title="加入VIP"
-            backIcon="rounded"
-            backgroundColor={PAGE_BACKGROUND}
-            tintColor={colors.onDark}
-            onBack={() => PageJumper.back()}
-          />
+        <Screen
+          ground={PAGE_BACKGROUND}
+          title="加入VIP"
+          backIcon="rounded"
+          backgroundColor={PAGE_BACKGROUND}
+          tintColor={colors.onDark}
+          onBack={() => PageJumper.back()}
+        >
           <ScrollView
             style={styles.scroll}
             contentContainerStyle={[
@@ -131,7 +131,7 @@ export function JoinVIPPage(_props: PageProps<'/join_vip'>) {
             onClose={() => setPickerVisible(false)}
             onConfirm={offer.chooseRegion}
           />
-        </View>
+        </Screen>
       )}
     </AppStateConsumer>
   );
@@ -272,7 +272,6 @@ function OfferRows({ offer, onRegionTap }: { offer: VIPOffer; onRegionTap: () =>
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   scroll: { flex: 1 },
   content: { paddingHorizontal: SIDE_MARGIN, paddingTop: 12 },
   card: { borderRadius: 6, overflow: 'hidden' },

@@ -18,7 +18,7 @@ import { useVideoUpload } from '../video/use_video_upload';
 import { FormLabel, FormRule, FormSection, LineField, MultilineField } from '../widgets/card_form_rows';
 import { AvatarTile, VideoTile } from '../widgets/card_media_tiles';
 import { MPButtonM } from '../widgets/mp_button_M';
-import { NavBar } from '../widgets/nav_bar';
+import { Screen } from '../widgets/screen';
 
 const LEAVE_WITH_EDITS = '资料尚未发布，确定返回吗？';
 const LEAVE_WHILE_UPLOADING = '视频尚未完成上传，确定返回吗？';
@@ -122,8 +122,12 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
   return (
     <AppStateConsumer>
       {() => (
-        <View style={styles.page}>
-          <NavBar title="名片资料" backIcon="rounded" onBack={() => leaveCheck(() => guard.leave())} />
+        <Screen
+          ground={colors.editor.ground}
+          title="名片资料"
+          backIcon="rounded"
+          onBack={() => leaveCheck(() => guard.leave())}
+        >
           <KeyboardAvoidingView style={styles.fill} behavior={FORM_KEYBOARD_BEHAVIOR}>
             <ScrollView
               style={styles.fill}
@@ -230,14 +234,13 @@ export function NameCardEditorPage(_props: PageProps<'/name_card_editor'>) {
               </View>
             </ScrollView>
           </KeyboardAvoidingView>
-        </View>
+        </Screen>
       )}
     </AppStateConsumer>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.editor.ground },
   fill: { flex: 1 },
   bar: { height: 2, backgroundColor: colors.accentTrack, overflow: 'hidden' },
   barValue: { height: 2, backgroundColor: colors.accent },
