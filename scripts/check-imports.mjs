@@ -3,13 +3,15 @@
 // imports count as well, since a circle of types still ties the files into
 // one unit that can only be read, moved and tested together.
 //
-// `--report` also prints the files per folder and the edges between folders.
+// `--report` also prints the product files per folder.
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '..');
-const SRC = join(ROOT, 'src');
+// `--src DIR` checks another tree (the checker's own test does).
+const srcFlag = process.argv.indexOf('--src');
+const SRC = srcFlag > 0 ? resolve(process.argv[srcFlag + 1]) : join(ROOT, 'src');
 const isTest = (file) => /\.test\.tsx?$|\/test_support\//.test(file);
 
 function walk(dir, out = []) {
@@ -156,11 +158,10 @@ for (const platform of PLATFORMS) {
   }
 }
 
-
 if (process.argv.includes('--report')) {
   const perFolder = new Map();
   for (const file of files) {
-    const folder = relative(ROOT, dirname(file));
+    const folder = relative(SRC, dirname(file)) || '.';
     perFolder.set(folder, (perFolder.get(folder) ?? 0) + 1);
   }
   console.log('product files per folder:');
