@@ -90,6 +90,16 @@ const ABOVE_SERVICE = {
     'service is the transport under the request layer (utils/mp_request): it imports only model, platform and the leaf utilities.',
 };
 
+const ABOVE_UTILS = {
+  regex: '(^|/)(hooks|startup|video|card_editor|styles)/',
+  message: 'utils and state are below the hooks and the features: hand them what they need.',
+};
+
+const ABOVE_HOOKS = {
+  regex: '(^|/)(startup|video|card_editor)/',
+  message: 'The shared hooks are below the features that use them.',
+};
+
 // Widgets draw what their page hands them; a widget that loads (the region
 // picker) is handed its loader.
 const SERVICE_FROM_WIDGETS = {
@@ -131,6 +141,8 @@ function layerRules(folder) {
   }
   if (!['pages', 'widgets', 'root'].includes(folder)) patterns.push(VIEWS);
   if (folder === 'service') patterns.push(ABOVE_SERVICE);
+  if (folder === 'utils' || folder === 'state') patterns.push(ABOVE_UTILS);
+  if (folder === 'hooks') patterns.push(ABOVE_HOOKS);
   if (folder === 'model') patterns.push(ABOVE_MODEL);
   if (folder === 'widgets') patterns.push(SERVICE_FROM_WIDGETS);
   if (folder === 'platform') patterns.push(ABOVE_PLATFORM);
