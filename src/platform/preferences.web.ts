@@ -1,17 +1,12 @@
 import type { Preferences } from './preferences_types';
+import { pageStorage } from './page_storage.web';
 
 export type { Preferences } from './preferences_types';
 
 // The page's own storage, under the same keys the key-value store's browser
 // version used, so values written before stay readable. It answers at once,
 // which lets the first frame be drawn from what it holds.
-function storage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
+const storage = pageStorage;
 
 export const preferences: Preferences = {
   async getItem(key) {

@@ -1,17 +1,12 @@
 import type { SecureStore } from './secure_store_type';
+import { pageStorage } from './page_storage.web';
 
 export type { SecureStore } from './secure_store_type';
 
 // Browsers have no keychain; the page's own storage is the best there is.
 // Where storage is unavailable (private modes, sandboxed frames) the store
 // behaves as empty rather than failing every request.
-function storage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
+const storage = pageStorage;
 
 function read(key: string): string | null {
   return storage()?.getItem(key) ?? null;
