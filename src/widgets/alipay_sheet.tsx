@@ -89,17 +89,11 @@ function AlipaySheet({ entry }: { entry: Pending }) {
   const [busy, setBusy] = useState(false);
   const { amount } = entry.request;
 
-  const cancel = () => {
-    if (!busy) finish(entry, entry.request.cancelled);
+  // Every choice but "确认支付" answers at once, and none while a settlement is on its way.
+  const answer = (result: AlipayResult) => {
+    if (!busy) finish(entry, result);
   };
-
-  const fail = () => {
-    if (!busy) finish(entry, entry.request.failed);
-  };
-
-  const unknown = () => {
-    if (!busy) finish(entry, entry.request.unknown);
-  };
+  const cancel = () => answer(entry.request.cancelled);
 
   const pay = async () => {
     if (busy) return;
@@ -159,28 +153,28 @@ function AlipaySheet({ entry }: { entry: Pending }) {
             <Text style={styles.payText}>确认支付</Text>
           )}
         </Pressable>
-        <Pressable
-          onPress={fail}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityLabel="模拟失败"
-          style={styles.failButton}
-        >
-          <Text style={[styles.failText, busy && styles.dimmed]}>模拟失败</Text>
-        </Pressable>
-        <Pressable
-          onPress={unknown}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityLabel="模拟结果未知（8000）"
-          style={styles.failButton}
-        >
-          <Text style={[styles.unknownText, busy && styles.dimmed]}>模拟结果未知（8000）</Text>
-        </Pressable>
+        {SIMULATED.map(({ label, result, textStyle }) => (
+          <Pressable
+            key={label}
+            onPress={() => answer(entry.request[result])}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            style={styles.simulatedButton}
+          >
+            <Text style={[styles[textStyle], busy && styles.dimmed]}>{label}</Text>
+          </Pressable>
+        ))}
       </View>
     </BottomPopup>
   );
 }
+
+/** The outcomes a developer may ask the sheet for instead of paying. */
+const SIMULATED = [
+  { label: '模拟失败', result: 'failed', textStyle: 'failText' },
+  { label: '模拟结果未知（8000）', result: 'unknown', textStyle: 'unknownText' },
+] as const;
 
 const styles = StyleSheet.create({
   panel: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
@@ -217,7 +211,7 @@ const styles = StyleSheet.create({
   payButtonBusy: { opacity: 0.7 },
   busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   payText: { fontSize: fontSizes.title, fontWeight: '600', color: colors.onDark },
-  failButton: { marginTop: 8, height: 44, alignItems: 'center', justifyContent: 'center' },
+  simulatedButton: { marginTop: 8, height: 44, alignItems: 'center', justifyContent: 'center' },
   failText: { fontSize: fontSizes.field, color: colors.payment.failure },
   unknownText: { fontSize: fontSizes.field, color: colors.payment.label },
   dimmed: { opacity: 0.4 },
