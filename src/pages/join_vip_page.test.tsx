@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, type KeyboardEvent } from 'react-native';
 
-import { MeResultModel } from '../model/me_result_model';
 import { RegionModel } from '../model/region_model';
 import { alipay } from '../platform/alipay';
 import type { AlipayResult } from '../platform/alipay_types';
@@ -10,6 +9,7 @@ import { EventUtil, JoinVIPEvent } from '../utils/event_util';
 import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
 import { JoinVIPPage } from './join_vip_page';
+import { meRecord } from '../test_support/me_record';
 
 jest.mock('../utils/api', () => ({
   API: {
@@ -47,17 +47,14 @@ function members(...answers: Member[]) {
       return;
     }
     onSuccess(
-      MeResultModel.fromJson({
+      meRecord({
         name: '张三',
         avatar: '',
-        phone: '13800000001',
         expired: answer.expired ?? null,
+        inviteCode: null,
         isVip: answer.isVip,
-        isAgent: false,
-        isDiscovery: true,
         videoLink: '',
         aboutLink: '',
-        contactLink: '',
         serviceLink: '',
         privacyLink: '',
       }),

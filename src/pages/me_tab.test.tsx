@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { MeResultModel, type MeResultFields } from '../model/me_result_model';
+import { MeResultModel } from '../model/me_result_model';
 import { resetSession } from '../state/session';
 import { resetSessionStart, startSession } from '../state/session_answers';
 import { API, type ErrorCallback } from '../utils/api';
@@ -18,6 +18,7 @@ import { Helper } from '../utils/helper';
 import { PageJumper } from '../utils/page_jumper';
 import { toastSink } from '../utils/toast_sink';
 import { MeTab } from './me_tab';
+import { meRecord } from '../test_support/me_record';
 
 jest.mock('../utils/api', () => ({
   API: { getMeTab: jest.fn(), getIndexTab: jest.fn(() => new Promise(() => {})) },
@@ -36,24 +37,7 @@ jest.mock('../platform/kept_picture', () => ({
 const getMeTab = API.getMeTab as jest.Mock;
 const go = PageJumper.go as jest.Mock;
 
-function me(overrides: Partial<MeResultFields> = {}): MeResultModel {
-  return new MeResultModel({
-    name: '王小明',
-    avatar: 'https://img.example/avatar.jpg',
-    phone: '13800000001',
-    expired: '2026-05-01',
-    inviteCode: 'K8Q2ZP',
-    isVip: true,
-    isAgent: false,
-    isDiscovery: true,
-    videoLink: 'https://site.example/howto',
-    aboutLink: 'https://site.example/about',
-    contactLink: '',
-    serviceLink: 'https://site.example/terms',
-    privacyLink: 'https://site.example/privacy',
-    ...overrides,
-  });
-}
+const me = meRecord;
 
 /** Answers the n-th (0-based) "me" request. */
 async function answer(n: number, model: MeResultModel) {

@@ -22,6 +22,7 @@ import { Helper } from '../utils/helper';
 import { toastSink } from '../utils/toast_sink';
 import { resetSession, session } from './session';
 import { openMe, resetSessionStart, startSession } from './session_answers';
+import { meRecord } from '../test_support/me_record';
 
 jest.mock('../utils/api', () => ({ API: { getIndexTab: jest.fn(), getMeTab: jest.fn() } }));
 jest.mock('../platform/kept_picture', () => ({
@@ -43,18 +44,11 @@ const CARD = new CardInfoModel({
 const WITH_CARD = new CardIndexResultModel({ status: 3, cardInfo: CARD });
 
 function me(fields: Partial<MeResultFields> = {}): MeResultModel {
-  return new MeResultModel({
-    name: '王小明',
+  return meRecord({
     avatar: 'https://img.example.com/me.png',
-    phone: '13800000001',
     expired: '2027-05-01',
-    inviteCode: 'K8Q2ZP',
-    isVip: true,
-    isAgent: false,
-    isDiscovery: true,
     videoLink: '',
     aboutLink: '',
-    contactLink: '',
     serviceLink: '',
     privacyLink: '',
     ...fields,
