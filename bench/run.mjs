@@ -250,7 +250,13 @@ async function startupSection(browser, urls) {
     },
   );
   explainStartBundle();
-  const keptPainted = (starts) => `${starts.filter((r) => r.cardPainted).length} of ${starts.length} starts`;
+  const keptPainted = (starts) => {
+    const drawn = starts.map((r) => r.keptScreenAt).filter((t) => t !== undefined);
+    const screen = drawn.length
+      ? `; the kept screen drawn while the code loaded in ${drawn.length} of ${starts.length}, median ${formatNumber(summary(drawn).median, 'ms')}`
+      : '; the kept screen not drawn (the code came first)';
+    return `${starts.filter((r) => r.cardPainted).length} of ${starts.length} starts${screen}`;
+  };
   const what = (list) => {
     const seen = new Map();
     for (const r of list) seen.set(r.largestWhat, (seen.get(r.largestWhat) ?? 0) + 1);

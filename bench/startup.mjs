@@ -43,6 +43,14 @@ const STARTUP_WATCH = () => {
   };
   requestAnimationFrame(check);
 
+  // The kept screen the page's first script draws while the code loads, if it does.
+  new MutationObserver((changes, observer) => {
+    if (changes.some((c) => [...c.addedNodes].some((n) => n.id === 'kept-screen'))) {
+      window.__benchKeptScreenAt = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+
   window.__benchPaints = [];
   const describe = (entry) => {
     if (entry.url) return `picture ${entry.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 80)}`;
@@ -87,8 +95,8 @@ export async function watchStartup(page, url, limit) {
 
 /**
  * A start before the measured one, in the same context at full speed: the app
- * keeps the card's answer and its avatar picture on the device, as it does
- * on any signed-in start with the network. The browser's HTTP cache is
+ * keeps the card's answer, its avatar picture and the screen drawn from them
+ * on the device, as it does on any signed-in start with the network. The browser's HTTP cache is
  * emptied afterwards, so the measured start still loads its code cold.
  */
 async function keepCard(context, cdp, url) {
@@ -99,7 +107,8 @@ async function keepCard(context, cdp, url) {
       page.evaluate(
         async () =>
           window.localStorage.getItem('KEPT_CARD_INDEX') !== null &&
-          (await (await caches.open('kept-pictures')).keys()).length > 0,
+          (await (await caches.open('kept-pictures')).keys()).length > 0 &&
+          (await (await caches.open('kept-screen')).match('/kept-screen.json')) !== undefined,
       );
     const until = Date.now() + 60000;
     while (!(await kept().catch(() => false))) {
@@ -195,12 +204,14 @@ export async function startupRun(browser, url, { login, network, largestPaint = 
     const paints = await page.evaluate(() => window.__benchPaints);
     const last = paints[paints.length - 1];
     const cardPainted = kept ? await page.evaluate(CARD_PAINTED) : undefined;
+    const keptScreenAt = kept ? await page.evaluate(() => window.__benchKeptScreenAt) : undefined;
     const fromStart = (t) => (t === undefined ? undefined : (t - documentSentAt) * 1000 + fetchStart);
     return {
       ...result,
       largestPaint: last?.at ?? NaN,
       largestWhat: last?.what ?? 'nothing',
       cardPainted,
+      keptScreenAt,
       waterfall: [...requests.values()]
         .sort((a, b) => a.sentAt - b.sentAt)
         .map((r) => ({

@@ -48,10 +48,12 @@ function kept(page: Page) {
     const card = window.localStorage.getItem('KEPT_CARD_INDEX');
     const me = window.localStorage.getItem('KEPT_ME');
     const pictures = await (await caches.open('kept-pictures')).keys();
+    const screen = await (await caches.open('kept-screen')).match('/kept-screen.json');
     return {
       card: card === null ? null : (JSON.parse(card) as { status: number; cardInfo?: { qrcode: string } }),
       me,
       pictures: pictures.map((r) => r.url),
+      screen: screen !== undefined,
     };
   });
 }
@@ -129,6 +131,38 @@ test.describe('the kept card', () => {
     expect(await signedOutFooterSeen()).toBe(false);
   });
 
+  test("before the app's code has come, the card is drawn as it was last shown, as a picture only, and the app's own screen replaces it", async ({
+    page,
+  }) => {
+    await startAndKeep(page);
+    await expect.poll(async () => (await kept(page)).screen, { timeout: 15_000 }).toBe(true);
+    await page.waitForTimeout(300);
+    await shot(page, 'kept_screen_live');
+
+    // The start script is held back: the network as slow as it can be.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    const keptScreen = page.locator('#kept-screen');
+    await expect(keptScreen).toBeVisible();
+    await expect(keptScreen).toHaveAttribute('aria-hidden', 'true');
+    // Nothing on it to tap or read out: no control, no text a test or a reader finds.
+    await expect(page.getByRole('button')).toHaveCount(0);
+    await expect(page.getByText('生成名片')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await shot(page, 'kept_screen_before_code');
+
+    release();
+    await expect(button(page, '生成名片')).toBeVisible();
+    await expect(keptScreen).toHaveCount(0);
+    await button(page, '生成名片').tap();
+    await expect(page.getByTestId('card-picture')).toBeVisible();
+  });
+
   test('with the service failing (HTTP 500), the kept card stays and says so; back in the foreground it asks again', async ({
     page,
   }) => {
@@ -193,7 +227,7 @@ test.describe('the kept card', () => {
     await button(page, '设置').tap();
     await button(page, '退出登录').tap();
     await expect(button(page, '登录')).toBeVisible();
-    await expect.poll(() => kept(page)).toEqual({ card: null, me: null, pictures: [] });
+    await expect.poll(() => kept(page)).toEqual({ card: null, me: null, pictures: [], screen: false });
 
     await signInThroughLoginPage(page, PLAIN);
     await expect(button(page, '成为VIP创建视频名片')).toBeVisible();

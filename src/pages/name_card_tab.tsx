@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -14,6 +14,7 @@ import { AppStateConsumer } from '../model/app_state_model';
 import { CardStatus } from '../model/card_index_result_model';
 import type { CardInfoModel } from '../model/card_info_model';
 import { HOME_BACKGROUND } from '../platform/home_background';
+import { keptScreen } from '../platform/kept_screen';
 import { useSession, type Session } from '../state/session';
 import { loadCard } from '../state/session_answers';
 import { colors, fontSizes } from '../theme';
@@ -54,6 +55,9 @@ export function NameCardTab() {
   const _getData = loadCard;
   const { maskImage, appIconImage } = useMaskedIconImages();
   const avatar = useNetworkPicture(cardInfo?.avatar);
+  // The avatar address whose picture has been drawn (or has failed to load).
+  const [drawnAvatar, setDrawnAvatar] = useState<string | null>(null);
+  useKeptScreen(!cardInfo || drawnAvatar === cardInfo.avatar, current);
   // A card taller than the tab (a long introduction on a small phone) scrolls
   // instead of running off the top; any other keeps its place at the bottom.
   const [roomHeight, setRoomHeight] = useState(0);
@@ -110,6 +114,8 @@ export function NameCardTab() {
                   accessibilityLabel=""
                   contentFit="cover"
                   style={[styles.avatar, { width: screenWidth, height: screenWidth }]}
+                  onLoad={() => setDrawnAvatar(cardInfo.avatar)}
+                  onError={() => setDrawnAvatar(cardInfo.avatar)}
                   testID="name-card-avatar"
                 />
               </Suspense>
@@ -140,6 +146,31 @@ export function NameCardTab() {
       )}
     </AppStateConsumer>
   );
+}
+
+/** However the pictures fare, the app's own screen shows by then. */
+const UNCOVER_LATEST_MS = 3000;
+
+/**
+ * The screen kept from the last start, shown while the app's code loaded,
+ * goes once this one is whole (pictures drawn); a card the service has just
+ * sent is copied for the next start.
+ */
+function useKeptScreen(whole: boolean, { signedIn, card }: Session): void {
+  useEffect(() => {
+    const late = setTimeout(() => keptScreen.uncover(), UNCOVER_LATEST_MS);
+    return () => clearTimeout(late);
+  }, []);
+  useEffect(() => {
+    if (!whole) return undefined;
+    // After the frame that draws it.
+    const frame = requestAnimationFrame(() => keptScreen.uncover());
+    return () => cancelAnimationFrame(frame);
+  }, [whole]);
+  const fresh = whole && signedIn && card.source === 'answered' && !card.unanswered;
+  useEffect(() => {
+    if (fresh) void keptScreen.keep();
+  }, [fresh, card]);
 }
 
 /**

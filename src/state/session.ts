@@ -5,17 +5,19 @@ import type { CardInfoModel } from '../model/card_info_model';
 import { MeResultModel } from '../model/me_result_model';
 import { UserInfoModel } from '../model/user_info_model';
 import { keptPicture } from '../platform/kept_picture';
+import { KEPT_SCREEN_KEYS, keptScreen } from '../platform/kept_screen';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { parseJson } from '../model/json';
 
 // Keys of the device's stores. The signature is a credential and lives in the
 // secure store; the rest sits in the plain preferences.
-const SIGN = 'SIGN';
+// The web page's first script reads the sign's and the kept card's keys too (KEPT_SCREEN_KEYS).
+const SIGN = KEPT_SCREEN_KEYS.sign;
 const USER_INFO = 'USER_INFO';
 const VIP = 'VIP';
 /** The name card tab's last good index answer, in the record's own encoding. */
-const KEPT_CARD = 'KEPT_CARD_INDEX';
+const KEPT_CARD = KEPT_SCREEN_KEYS.card;
 /** The Me tab's last good answer, likewise. */
 const KEPT_ME = 'KEPT_ME';
 
@@ -173,6 +175,7 @@ function forgetKept(): Promise<void> {
     preferences.removeItem(KEPT_CARD),
     preferences.removeItem(KEPT_ME),
     keptPicture.clear(),
+    keptScreen.clear(),
   ]).then(ignore, ignore);
 }
 
@@ -359,6 +362,7 @@ export const session = {
     set({ card: { ...card, source: 'answered', unanswered: false } });
     void preferences.removeItem(KEPT_CARD).catch(ignore);
     void keptPicture.clear();
+    void keptScreen.clear();
   },
 
   meAnswered(asked: Asked, me: MeResultModel): void {
