@@ -78,6 +78,7 @@ function drawCard() {
     <img src="${AVATAR_SOURCE}">
     <div style="mask-image: url(&quot;${location.origin}/assets/mask.png?a=1&amp;b=2&quot;); background-image: url(&quot;${AVATAR_SOURCE}&quot;);"></div>
     <div role="button">生成名片</div>
+    <img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">
     <div data-tab="discovery"><img src="https://img.example.com/cover.png"></div>
   </div>`;
   // Another tab's screen is not drawn.
@@ -96,16 +97,15 @@ beforeEach(async () => {
 });
 
 describe('the screen kept for the next start', () => {
-  it('writes each picture drawn once by index, leaves out what is not drawn, and refuses another origin', () => {
+  it("writes each picture of the page's making once by index, leaves out what is not drawn, and refuses another origin", () => {
     const root = document.getElementById('root')!;
     const markup = markupOf(root, location.origin)!;
-    expect(markup.pictures).toEqual([
-      '/assets/bg.svg',
-      AVATAR_SOURCE,
-      `${location.origin}/assets/mask.png?a=1&b=2`,
-    ]);
-    expect(markup.html).not.toMatch(/blob:|assets|cover/);
-    expect(markup.html.match(/kept-picture:1/g)).toHaveLength(2);
+    expect(markup.pictures).toEqual([AVATAR_SOURCE]);
+    expect(markup.html).not.toMatch(/blob:|cover/);
+    expect(markup.html.match(/kept-picture:0/g)).toHaveLength(2);
+    // Packaged pictures keep their addresses, which the browser's cache answers.
+    expect(markup.html).toContain('url(&quot;/assets/bg.svg&quot;)');
+    expect(markup.html).toContain(`url(&quot;${location.origin}/assets/mask.png?a=1&amp;b=2&quot;)`);
 
     document.querySelector('[data-tab="discovery"]')!.checkVisibility = () => true;
     expect(markupOf(root, location.origin)).toBeNull();
@@ -117,13 +117,13 @@ describe('the screen kept for the next start', () => {
     await keptScreen.keep();
     const cache = caches.get('kept-screen')!;
     const entry = (await (await cache.match('/kept-screen.json'))!.json()) as KeptScreenEntry;
-    expect(entry).toMatchObject({ kept: CARD, width: innerWidth, height: innerHeight, pictures: 3 });
-    expect(fetched).toHaveLength(3);
-    expect(cache.entries.has(pictureEntry(2))).toBe(true);
+    expect(entry).toMatchObject({ kept: CARD, width: innerWidth, height: innerHeight, pictures: 1 });
+    expect(fetched).toEqual([AVATAR_SOURCE]);
+    expect(cache.entries.has(pictureEntry(0))).toBe(true);
 
     // Kept once for the same card.
     await keptScreen.keep();
-    expect(fetched).toHaveLength(3);
+    expect(fetched).toHaveLength(1);
 
     document.body.innerHTML = '<div id="root"></div>';
     const drawn = (await nextStart()) as unknown as HTMLElement;

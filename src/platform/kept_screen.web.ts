@@ -67,20 +67,23 @@ const PICTURE = /(src="|url\(&quot;)((?:(?!&quot;)[^"])+)/g;
 const unescape = (text: string) => text.replace(/&amp;/g, '&');
 
 /**
- * The root's markup, each picture it draws written `kept-picture:<n>`, and
- * the pictures' addresses by n; null when it draws a picture from another
- * origin, which the next start could only have from the network.
+ * The root's markup, each picture of the page's own making (a decoded
+ * network picture, the masked avatar) written `kept-picture:<n>`, and those
+ * pictures' addresses by n; the packaged pictures keep their addresses, which
+ * the browser's cache answers. Null when the markup draws a picture from
+ * another origin, which the next start could only have from the network.
  */
 export function markupOf(root: Element, origin: string): { html: string; pictures: string[] } | null {
   const copy = root.cloneNode(true) as Element;
   prune(root, copy);
   const pictures: string[] = [];
   let foreign = false;
-  const html = copy.innerHTML.replace(PICTURE, (_whole, before: string, written: string) => {
+  const html = copy.innerHTML.replace(PICTURE, (whole, before: string, written: string) => {
     const address = unescape(written);
-    if (!address.startsWith('blob:') && !address.startsWith(`${origin}/`) && !address.startsWith('/')) {
-      foreign = true;
-      return `${before}${written}`;
+    if (!address.startsWith('blob:')) {
+      const ownOrWhole = [`${origin}/`, '/', 'data:'].some((start) => address.startsWith(start));
+      if (!ownOrWhole) foreign = true;
+      return whole;
     }
     let index = pictures.indexOf(address);
     if (index < 0) index = pictures.push(address) - 1;
@@ -160,7 +163,7 @@ export const keptScreen: KeptScreen = {
         html: markup.html,
         pictures: markup.pictures.length,
       };
-      // The pictures as drawn, the page's own made ones too, so the next start needs no network for them.
+      // Addresses of this page's own making, which the next start would not have.
       const pictures = await Promise.all(markup.pictures.map(async (address) => (await fetch(address)).blob()));
       await cache.delete(ENTRY);
       for (const [index, picture] of pictures.entries()) await cache.put(pictureEntry(index), new Response(picture));
