@@ -5,6 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { CardIndexResultModel } from '../model/card_index_result_model';
 import { CardInfoModel } from '../model/card_info_model';
+import { keptScreen } from '../platform/kept_screen';
 import { system } from '../platform/system';
 import { resetSession } from '../state/session';
 import { resetSessionStart, startSession } from '../state/session_answers';
@@ -21,6 +22,15 @@ jest.mock('../platform/kept_picture', () => ({
   keptPicture: {
     sourceFor: jest.fn(async () => null),
     keep: jest.fn(async () => undefined),
+    clear: jest.fn(async () => undefined),
+  },
+}));
+
+jest.mock('../platform/kept_screen', () => ({
+  KEPT_SCREEN_KEYS: { sign: 'SIGN', card: 'KEPT_CARD_INDEX' },
+  keptScreen: {
+    keep: jest.fn(async () => undefined),
+    uncover: jest.fn(),
     clear: jest.fn(async () => undefined),
   },
 }));
@@ -209,6 +219,40 @@ describe('NameCardTab signed in, before and without an answer', () => {
       '/card_generate',
       expect.objectContaining({ qrcode: CARD.qrcode }),
     );
+  });
+
+  it("the screen kept from the last start goes once the card's avatar is drawn; a card just answered is kept for the next", async () => {
+    const kept = jest.mocked(keptScreen);
+    await open({ kept: new CardIndexResultModel({ status: 3, cardInfo: CARD }) });
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(kept.uncover).not.toHaveBeenCalled();
+    await act(async () => fireEvent(screen.getByTestId('name-card-avatar'), 'load', { nativeEvent: {} }));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(kept.uncover).toHaveBeenCalled();
+    // Drawn from what was kept: nothing new to keep.
+    expect(kept.keep).not.toHaveBeenCalled();
+    await answer(3, CARD);
+    expect(kept.keep).toHaveBeenCalledTimes(1);
+    await fail({ unanswered: true });
+    expect(kept.keep).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['signed out: at once', { signedIn: false }, 0],
+    [
+      'an avatar that never loads: after 3 s at most',
+      { kept: new CardIndexResultModel({ status: 3, cardInfo: CARD }) },
+      3000,
+    ],
+  ])('the screen kept from the last start goes, %s', async (_case, start, at) => {
+    const kept = jest.mocked(keptScreen);
+    await open(start);
+    if (at > 0) {
+      await act(async () => jest.advanceTimersByTime(at - 100));
+      expect(kept.uncover).not.toHaveBeenCalled();
+    }
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(kept.uncover).toHaveBeenCalled();
   });
 
   it('an answer refusing the signature shows the signed-out card with "登录"', async () => {
