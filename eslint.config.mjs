@@ -180,40 +180,58 @@ const LAYER_CONFIGS = [
   { files: ['src/*.{ts,tsx}'], ignores: TESTS, rules: layerRules('root') },
 ];
 
-// ---- Colours and type sizes ----
+// ---- Colours, type sizes and spacing ----
 // Views take their colours from src/theme.ts, by names that say what each is for.
 // A string that is a colour, or an SVG or CSS text that holds one, is an error
-// anywhere else in src, and so is a font size written as a number. Tests are
-// exempt: they check the values themselves.
+// anywhere else in src, and so is a font size, margin, padding or gap written
+// as a number. Tests are exempt: they check the values themselves.
 const COLOUR_TEXT = /^\s*(#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|(rgb|hsl)a?\(.*\))\s*$/i;
 const COLOUR_INSIDE = /(^|[^\w&])#([0-9a-f]{6}|[0-9a-f]{8})\b|\b(rgb|hsl)a?\(/i;
 
 const isNumber = (node) => node?.type === 'Literal' && typeof node.value === 'number';
-const named = (node, name) => node?.name === name || node?.value === name;
+
+/**
+ * A rule refusing a number (other than 0) as the value of a style property
+ * whose name passes `isScaled`, in style objects and as a view's prop alike.
+ */
+function numbersFromScale(isScaled, message) {
+  return {
+    meta: { type: 'suggestion', schema: [], messages: { literal: message } },
+    create(context) {
+      const check = (name, value) => {
+        if (!isScaled(name?.name ?? name?.value)) return;
+        const number =
+          value?.type === 'UnaryExpression' && value.operator === '-' && isNumber(value.argument)
+            ? -value.argument.value
+            : isNumber(value)
+              ? value.value
+              : null;
+        if (number === null || number === 0) return;
+        context.report({ node: value, messageId: 'literal', data: { value: String(number) } });
+      };
+      return {
+        Property: (node) => check(node.key, node.value),
+        JSXAttribute: (node) =>
+          check(node.name, node.value?.type === 'JSXExpressionContainer' ? node.value.expression : null),
+      };
+    },
+  };
+}
+
+const SPACING_NAME = /^(margin|padding)([A-Z]\w*)?$|^(gap|rowGap|columnGap)$/;
 
 const house = {
   rules: {
     // Type sizes likewise come from the theme's scale (fontSizes).
-    'type-sizes-from-theme': {
-      meta: {
-        type: 'suggestion',
-        schema: [],
-        messages: { literal: 'Font size {{size}}: take it from fontSizes in src/theme.ts.' },
-      },
-      create(context) {
-        const report = (node) =>
-          context.report({ node, messageId: 'literal', data: { size: String(node.value) } });
-        return {
-          Property(node) {
-            if (named(node.key, 'fontSize') && isNumber(node.value)) report(node.value);
-          },
-          JSXAttribute(node) {
-            const value = node.value?.type === 'JSXExpressionContainer' ? node.value.expression : null;
-            if (named(node.name, 'fontSize') && isNumber(value)) report(value);
-          },
-        };
-      },
-    },
+    'type-sizes-from-theme': numbersFromScale(
+      (name) => name === 'fontSize',
+      'Font size {{value}}: take it from fontSizes in src/theme.ts.',
+    ),
+    // And margins, paddings and gaps from its spacing; a layout's one-off metric is a named constant in its file.
+    'spacing-from-theme': numbersFromScale(
+      (name) => SPACING_NAME.test(name ?? ''),
+      'Spacing {{value}}: take it from spacing in src/theme.ts, or name a metric only this layout has in its file.',
+    ),
     'colours-from-theme': {
       meta: {
         type: 'suggestion',
@@ -240,7 +258,11 @@ const COLOUR_CONFIG = {
   files: ['src/**/*.{ts,tsx}'],
   ignores: [...TESTS, 'src/theme.ts'],
   plugins: { house },
-  rules: { 'house/colours-from-theme': 'error', 'house/type-sizes-from-theme': 'error' },
+  rules: {
+    'house/colours-from-theme': 'error',
+    'house/type-sizes-from-theme': 'error',
+    'house/spacing-from-theme': 'error',
+  },
 };
 
 export default tseslint.config(

@@ -6,7 +6,7 @@ import { AppStateConsumer } from '../model/app_state_model';
 import type { SettingsArguments } from '../routes';
 import { useSession, type Session } from '../state/session';
 import { openMe } from '../state/session_answers';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { PageJumper } from '../utils/page_jumper';
 import { CappedText } from '../widgets/capped_text';
 import { MenuItem } from '../widgets/menu_item';
@@ -211,15 +211,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGround },
   header: {
     backgroundColor: colors.cardGround,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    marginBottom: 10,
+    paddingHorizontal: spacing.s14,
+    paddingVertical: spacing.s10,
+    marginBottom: spacing.s10,
   },
   headerBox: { height: 136, borderRadius: 6, overflow: 'hidden', justifyContent: 'center' },
   headerImage: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  firstRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
+  firstRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.s20 },
   avatar: { width: 60, height: 60, borderRadius: 30 },
-  texts: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
+  texts: { flex: 1, marginLeft: spacing.s10, alignItems: 'flex-start' },
   name: { fontSize: fontSizes.display, fontWeight: 'bold', color: colors.onDark },
   line: { fontSize: fontSizes.body, color: colors.onDark },
   // Neither text breaks inside itself: on a phone too narrow for both, the
@@ -228,16 +228,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
-    columnGap: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    columnGap: spacing.s12,
+    paddingHorizontal: spacing.s20,
+    paddingVertical: spacing.s10,
   },
   unbroken: { flexShrink: 0 },
   tag: {
     height: 28,
     justifyContent: 'center',
-    paddingLeft: 13,
-    paddingRight: 8,
+    paddingLeft: spacing.s13,
+    paddingRight: spacing.s8,
     borderTopLeftRadius: 14,
     borderBottomLeftRadius: 14,
   },

@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { keyboardAvoidingBehavior } from '../../platform/keyboard_avoiding';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { API } from '../../utils/api';
 import { useCodeCountdown } from '../../hooks/code_countdown';
 import { Helper } from '../../utils/helper';
@@ -98,5 +98,5 @@ export function AccountFormPage({ title, children }: { title: string; children: 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.plainPageGround },
   fill: { flex: 1 },
-  content: { paddingBottom: 30 },
+  content: { paddingBottom: spacing.s30 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppState } from '../../model/app_state_model';
-import { colors, fontSizes } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import { NavBar } from '../../widgets/nav_bar';
 
 export type WebPageProps = {
@@ -83,7 +83,7 @@ export function WebPageFrame({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.plainPageGround },
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.s24, gap: spacing.s12 },
   text: { fontSize: fontSizes.body, color: colors.secondaryText, textAlign: 'center' },
   retry: { fontSize: fontSizes.body, color: colors.accent },
 });
