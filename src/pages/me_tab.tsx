@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { SettingsArguments } from '../routes';
@@ -10,7 +10,7 @@ import { colors, fontSizes, spacing } from '../theme';
 import { PageJumper } from '../utils/page_jumper';
 import { CappedText } from '../widgets/capped_text';
 import { MenuItem } from '../widgets/menu_item';
-import { NavBar } from '../widgets/nav_bar';
+import { Screen } from '../widgets/screen';
 
 const SIGNED_OUT_NAME = '未登录';
 
@@ -123,58 +123,53 @@ export function MeTab() {
     <AppStateConsumer>
       {() => {
         return (
-          <View style={styles.page}>
-            <NavBar title="我的" showBack={false} />
-            <ScrollView style={styles.page}>
-              <View style={styles.header}>
-                <View style={styles.headerBox} testID="me-header">
+          <Screen title="我的" showBack={false} scroll>
+            <View style={styles.header}>
+              <View style={styles.headerBox} testID="me-header">
+                <Image
+                  source={require('../../assets/images/me_bg.png')}
+                  resizeMode="cover"
+                  style={styles.headerImage}
+                />
+                <View style={styles.firstRow}>
                   <Image
-                    source={require('../../assets/images/me_bg.png')}
+                    testID="me-avatar"
+                    source={
+                      present(s.avatar) ? { uri: s.avatar } : require('../../assets/images/icon_app_200.png')
+                    }
                     resizeMode="cover"
-                    style={styles.headerImage}
+                    style={styles.avatar}
                   />
-                  <View style={styles.firstRow}>
-                    <Image
-                      testID="me-avatar"
-                      source={
-                        present(s.avatar)
-                          ? { uri: s.avatar }
-                          : require('../../assets/images/icon_app_200.png')
-                      }
-                      resizeMode="cover"
-                      style={styles.avatar}
-                    />
-                    <View style={styles.texts}>
-                      <CappedText style={styles.name} numberOfLines={1}>
-                        {s.name}
-                      </CappedText>
-                      <CappedText style={styles.line} numberOfLines={1}>
-                        {s.phone ?? ''}
-                      </CappedText>
-                      {s.inviteCode !== null ? (
-                        <CappedText style={styles.line} numberOfLines={1}>
-                          我的邀请码：{s.inviteCode}
-                        </CappedText>
-                      ) : null}
-                    </View>
-                    {getTag(s)}
-                  </View>
-                  <View style={styles.secondRow}>
-                    <CappedText style={[styles.line, styles.unbroken]}>让信任变简单</CappedText>
-                    <CappedText style={[styles.line, styles.unbroken]}>
-                      {s.expired !== null ? `VIP到期时间：${s.expired}` : ''}
+                  <View style={styles.texts}>
+                    <CappedText style={styles.name} numberOfLines={1}>
+                      {s.name}
                     </CappedText>
+                    <CappedText style={styles.line} numberOfLines={1}>
+                      {s.phone ?? ''}
+                    </CappedText>
+                    {s.inviteCode !== null ? (
+                      <CappedText style={styles.line} numberOfLines={1}>
+                        我的邀请码：{s.inviteCode}
+                      </CappedText>
+                    ) : null}
                   </View>
+                  {getTag(s)}
+                </View>
+                <View style={styles.secondRow}>
+                  <CappedText style={[styles.line, styles.unbroken]}>让信任变简单</CappedText>
+                  <CappedText style={[styles.line, styles.unbroken]}>
+                    {s.expired !== null ? `VIP到期时间：${s.expired}` : ''}
+                  </CappedText>
                 </View>
               </View>
-              <View style={styles.menu}>
-                <MenuItem title={s.isVip ? 'VIP续费' : '成为VIP'} onTap={onVip} />
-                <MenuItem title="如何拍摄" onTap={onHowTo} />
-                {s.isAgent ? <MenuItem title="奖金详情" onTap={onBonus} /> : null}
-                <MenuItem title="设置" onTap={onSettings} />
-              </View>
-            </ScrollView>
-          </View>
+            </View>
+            <View style={styles.menu}>
+              <MenuItem title={s.isVip ? 'VIP续费' : '成为VIP'} onTap={onVip} />
+              <MenuItem title="如何拍摄" onTap={onHowTo} />
+              {s.isAgent ? <MenuItem title="奖金详情" onTap={onBonus} /> : null}
+              <MenuItem title="设置" onTap={onSettings} />
+            </View>
+          </Screen>
         );
       }}
     </AppStateConsumer>
@@ -208,7 +203,6 @@ function getTag({ header, isVip }: MeState) {
 const TAG_COLORS = colors.me.tag;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageGround },
   header: {
     backgroundColor: colors.cardGround,
     paddingHorizontal: spacing.s14,
