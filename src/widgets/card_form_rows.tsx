@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from '../theme';
+import { TextField } from './text_field';
 
 const LINE_HEIGHT = 22;
 const MAX_LINES = 6;
@@ -63,11 +64,10 @@ export function LineField({
   return (
     <View style={styles.row}>
       <LabelText text={label} required={required} />
-      <TextInput
+      <TextField
         accessibilityLabel={label}
         defaultValue={defaultValue}
         placeholder={placeholder}
-        placeholderTextColor={colors.placeholder}
         {...(verbatim ? { autoCapitalize: 'none', autoCorrect: false } : null)}
         onChangeText={onChangeText}
         style={styles.lineInput}
@@ -90,11 +90,10 @@ export function MultilineField({
   const [height, setHeight] = useState(LINE_HEIGHT);
   return (
     <View style={[styles.multiBox, spaced && styles.multiBoxSpaced]}>
-      <TextInput
+      <TextField
         accessibilityLabel={label}
         defaultValue={defaultValue}
         placeholder={placeholder}
-        placeholderTextColor={colors.placeholder}
         multiline
         scrollEnabled={height >= LINE_HEIGHT * MAX_LINES}
         textAlignVertical="top"
