@@ -95,6 +95,22 @@ const ABOVE_UTILS = {
   message: 'utils and state are below the hooks and the features: hand them what they need.',
 };
 
+// State is above utils: what the service's answers do to the session goes
+// through API, Helper and the app events. The one exception is Helper: it
+// stays in utils, where the app's local store is looked for, while its
+// sign-in and flag operations are the session store's; so utils/helper alone
+// imports state/session.
+const STATE_FROM_UTILS = {
+  regex: '(^|/)state/',
+  message:
+    'utils is below state: hand it what it needs from the session (only utils/helper imports state/session).',
+};
+
+const STATE_FROM_HELPER = {
+  regex: '(^|/)state/(?!session$)',
+  message: 'utils/helper imports only the session store from state.',
+};
+
 const ABOVE_HOOKS = {
   regex: '(^|/)(startup|video|card_editor)/',
   message: 'The shared hooks are below the features that use them.',
@@ -119,7 +135,10 @@ const TEST_SUPPORT = {
   message: 'test_support/ holds helpers for tests; the app never imports them.',
 };
 
-/** The layer rules of a product file in `folder` ('root' for the files directly under src/). */
+/**
+ * The layer rules of a product file in `folder` ('root' for the files directly
+ * under src/; 'helper' for utils/helper, which is utils but for the session).
+ */
 function layerRules(folder) {
   const paths = [];
   const patterns = [TEST_SUPPORT];
@@ -141,7 +160,9 @@ function layerRules(folder) {
   }
   if (!['pages', 'widgets', 'root'].includes(folder)) patterns.push(VIEWS);
   if (folder === 'service') patterns.push(ABOVE_SERVICE);
-  if (folder === 'utils' || folder === 'state') patterns.push(ABOVE_UTILS);
+  if (['utils', 'helper', 'state'].includes(folder)) patterns.push(ABOVE_UTILS);
+  if (folder === 'utils') patterns.push(STATE_FROM_UTILS);
+  if (folder === 'helper') patterns.push(STATE_FROM_HELPER);
   if (folder === 'hooks') patterns.push(ABOVE_HOOKS);
   if (folder === 'model') patterns.push(ABOVE_MODEL);
   if (folder === 'widgets') patterns.push(SERVICE_FROM_WIDGETS);
@@ -178,6 +199,8 @@ const LAYER_CONFIGS = [
     rules: layerRules(folder),
   })),
   { files: ['src/*.{ts,tsx}'], ignores: TESTS, rules: layerRules('root') },
+  // Replaces the utils rules for this file: a later entry's options win.
+  { files: ['src/utils/helper.ts'], rules: layerRules('helper') },
 ];
 
 // ---- Colours, type sizes and spacing ----
