@@ -95,6 +95,22 @@ const ABOVE_UTILS = {
   message: 'utils and state are below the hooks and the features: hand them what they need.',
 };
 
+// State is above utils: what the service's answers do to the session goes
+// through API, Helper and the app events. The one exception is Helper: it
+// stays in utils, where the app's local store is looked for, while its
+// sign-in and flag operations are the session store's; so utils/helper alone
+// imports state/session.
+const STATE_FROM_UTILS = {
+  regex: '(^|/)state/',
+  message:
+    'utils is below state: hand it what it needs from the session (only utils/helper imports state/session).',
+};
+
+const STATE_FROM_HELPER = {
+  regex: '(^|/)state/(?!session$)',
+  message: 'utils/helper imports only the session store from state.',
+};
+
 const ABOVE_HOOKS = {
   regex: '(^|/)(startup|video|card_editor)/',
   message: 'The shared hooks are below the features that use them.',
@@ -119,7 +135,10 @@ const TEST_SUPPORT = {
   message: 'test_support/ holds helpers for tests; the app never imports them.',
 };
 
-/** The layer rules of a product file in `folder` ('root' for the files directly under src/). */
+/**
+ * The layer rules of a product file in `folder` ('root' for the files directly
+ * under src/; 'helper' for utils/helper, which is utils but for the session).
+ */
 function layerRules(folder) {
   const paths = [];
   const patterns = [TEST_SUPPORT];
@@ -141,7 +160,9 @@ function layerRules(folder) {
   }
   if (!['pages', 'widgets', 'root'].includes(folder)) patterns.push(VIEWS);
   if (folder === 'service') patterns.push(ABOVE_SERVICE);
-  if (folder === 'utils' || folder === 'state') patterns.push(ABOVE_UTILS);
+  if (['utils', 'helper', 'state'].includes(folder)) patterns.push(ABOVE_UTILS);
+  if (folder === 'utils') patterns.push(STATE_FROM_UTILS);
+  if (folder === 'helper') patterns.push(STATE_FROM_HELPER);
   if (folder === 'hooks') patterns.push(ABOVE_HOOKS);
   if (folder === 'model') patterns.push(ABOVE_MODEL);
   if (folder === 'widgets') patterns.push(SERVICE_FROM_WIDGETS);
@@ -178,42 +199,62 @@ const LAYER_CONFIGS = [
     rules: layerRules(folder),
   })),
   { files: ['src/*.{ts,tsx}'], ignores: TESTS, rules: layerRules('root') },
+  // Replaces the utils rules for this file: a later entry's options win.
+  { files: ['src/utils/helper.ts'], rules: layerRules('helper') },
 ];
 
-// ---- Colours and type sizes ----
+// ---- Colours, type sizes and spacing ----
 // Views take their colours from src/theme.ts, by names that say what each is for.
 // A string that is a colour, or an SVG or CSS text that holds one, is an error
-// anywhere else in src, and so is a font size written as a number. Tests are
-// exempt: they check the values themselves.
+// anywhere else in src, and so is a font size, margin, padding or gap written
+// as a number. Tests are exempt: they check the values themselves.
 const COLOUR_TEXT = /^\s*(#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|(rgb|hsl)a?\(.*\))\s*$/i;
 const COLOUR_INSIDE = /(^|[^\w&])#([0-9a-f]{6}|[0-9a-f]{8})\b|\b(rgb|hsl)a?\(/i;
 
 const isNumber = (node) => node?.type === 'Literal' && typeof node.value === 'number';
-const named = (node, name) => node?.name === name || node?.value === name;
+
+/**
+ * A rule refusing a number (other than 0) as the value of a style property
+ * whose name passes `isScaled`, in style objects and as a view's prop alike.
+ */
+function numbersFromScale(isScaled, message) {
+  return {
+    meta: { type: 'suggestion', schema: [], messages: { literal: message } },
+    create(context) {
+      const check = (name, value) => {
+        if (!isScaled(name?.name ?? name?.value)) return;
+        const number =
+          value?.type === 'UnaryExpression' && value.operator === '-' && isNumber(value.argument)
+            ? -value.argument.value
+            : isNumber(value)
+              ? value.value
+              : null;
+        if (number === null || number === 0) return;
+        context.report({ node: value, messageId: 'literal', data: { value: String(number) } });
+      };
+      return {
+        Property: (node) => check(node.key, node.value),
+        JSXAttribute: (node) =>
+          check(node.name, node.value?.type === 'JSXExpressionContainer' ? node.value.expression : null),
+      };
+    },
+  };
+}
+
+const SPACING_NAME = /^(margin|padding)([A-Z]\w*)?$|^(gap|rowGap|columnGap)$/;
 
 const house = {
   rules: {
     // Type sizes likewise come from the theme's scale (fontSizes).
-    'type-sizes-from-theme': {
-      meta: {
-        type: 'suggestion',
-        schema: [],
-        messages: { literal: 'Font size {{size}}: take it from fontSizes in src/theme.ts.' },
-      },
-      create(context) {
-        const report = (node) =>
-          context.report({ node, messageId: 'literal', data: { size: String(node.value) } });
-        return {
-          Property(node) {
-            if (named(node.key, 'fontSize') && isNumber(node.value)) report(node.value);
-          },
-          JSXAttribute(node) {
-            const value = node.value?.type === 'JSXExpressionContainer' ? node.value.expression : null;
-            if (named(node.name, 'fontSize') && isNumber(value)) report(value);
-          },
-        };
-      },
-    },
+    'type-sizes-from-theme': numbersFromScale(
+      (name) => name === 'fontSize',
+      'Font size {{value}}: take it from fontSizes in src/theme.ts.',
+    ),
+    // And margins, paddings and gaps from its spacing; a layout's one-off metric is a named constant in its file.
+    'spacing-from-theme': numbersFromScale(
+      (name) => SPACING_NAME.test(name ?? ''),
+      'Spacing {{value}}: take it from spacing in src/theme.ts, or name a metric only this layout has in its file.',
+    ),
     'colours-from-theme': {
       meta: {
         type: 'suggestion',
@@ -240,7 +281,11 @@ const COLOUR_CONFIG = {
   files: ['src/**/*.{ts,tsx}'],
   ignores: [...TESTS, 'src/theme.ts'],
   plugins: { house },
-  rules: { 'house/colours-from-theme': 'error', 'house/type-sizes-from-theme': 'error' },
+  rules: {
+    'house/colours-from-theme': 'error',
+    'house/type-sizes-from-theme': 'error',
+    'house/spacing-from-theme': 'error',
+  },
 };
 
 export default tseslint.config(

@@ -264,3 +264,32 @@ export const fontSizes = {
   display: 20,
   hero: 36,
 } as const;
+
+/**
+ * Every margin, padding and gap that more than one layout uses, smallest first.
+ * The layouts give exact values, and they form no regular scale (13, 14, 15
+ * and 16 all occur): rounding them to one would move what is drawn. So the
+ * steps are the values themselves, named by their size as the palette's greys
+ * are by their channel, and a new one is a decision, not a drift (the linter
+ * refuses a number elsewhere). A value only one layout has is that layout's
+ * own metric, a named constant in its file.
+ */
+export const spacing = {
+  s4: 4,
+  s5: 5,
+  s6: 6,
+  s8: 8,
+  s10: 10,
+  s12: 12,
+  s13: 13,
+  s14: 14,
+  s15: 15,
+  s16: 16,
+  s18: 18,
+  s20: 20,
+  s24: 24,
+  s30: 30,
+  s35: 35,
+  s40: 40,
+  s60: 60,
+} as const;

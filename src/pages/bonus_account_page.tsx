@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { TextField } from '../widgets/text_field';
 import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
@@ -123,7 +123,7 @@ function AccountTypeChooser({ visible, onClose }: { visible: boolean; onClose: (
 const styles = StyleSheet.create({
   // Each row stands alone under its caption, so it has no rule under it.
   row: { borderBottomWidth: 0 },
-  button: { marginTop: 40, marginBottom: 30, alignItems: 'center' },
+  button: { marginTop: spacing.s40, marginBottom: spacing.s30, alignItems: 'center' },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
   sheet: { backgroundColor: colors.cardGround },
   item: { height: CHOOSER_ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },

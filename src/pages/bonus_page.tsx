@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '../config';
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { API } from '../utils/api';
 import { PageJumper } from '../utils/page_jumper';
 import { MenuItem } from '../widgets/menu_item';
@@ -100,22 +100,22 @@ const RULE = colors.hairline;
 
 const styles = StyleSheet.create({
   totals: { backgroundColor: colors.cardGround },
-  halves: { flexDirection: 'row', paddingVertical: 15 },
-  half: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
+  halves: { flexDirection: 'row', paddingVertical: spacing.s15 },
+  half: { flex: 1, alignItems: 'center', paddingHorizontal: spacing.s8 },
   halfRule: { width: StyleSheet.hairlineWidth, backgroundColor: RULE },
   withdrawRow: {
     height: 70,
-    marginHorizontal: 15,
+    marginHorizontal: spacing.s15,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: RULE,
   },
-  withdrawing: { flexShrink: 1, alignItems: 'flex-start', paddingRight: 12 },
+  withdrawing: { flexShrink: 1, alignItems: 'flex-start', paddingRight: spacing.s12 },
   value: { fontSize: fontSizes.display, fontWeight: 'bold', color: colors.text },
-  label: { fontSize: fontSizes.body, color: colors.bonus.totalLabel, marginTop: 4 },
+  label: { fontSize: fontSizes.body, color: colors.bonus.totalLabel, marginTop: spacing.s4 },
   withdrawButton: { width: 60, height: 26, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   withdrawText: { fontSize: fontSizes.small, color: colors.onDark },
-  menu: { marginTop: 10, backgroundColor: colors.cardGround },
+  menu: { marginTop: spacing.s10, backgroundColor: colors.cardGround },
 });

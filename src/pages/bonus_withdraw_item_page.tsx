@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppStateConsumer } from '../model/app_state_model';
 import type { BonusWithdrawInfoModel } from '../model/bonus_withdraw_info_model';
 import type { PageProps } from '../routes';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { API } from '../utils/api';
 import { InfoItem } from '../widgets/info_item';
 import { Screen } from '../widgets/screen';
@@ -89,8 +89,8 @@ function Voucher({ address }: { address: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGround },
-  taxRow: { paddingRight: 15, justifyContent: 'space-between' },
-  taxTitle: { flexShrink: 1, fontSize: fontSizes.body, color: colors.text, marginRight: 12 },
+  taxRow: { paddingRight: spacing.s15, justifyContent: 'space-between' },
+  taxTitle: { flexShrink: 1, fontSize: fontSizes.body, color: colors.text, marginRight: spacing.s12 },
   taxDesc: { flexShrink: 1, fontSize: fontSizes.body, color: colors.text },
-  voucher: { width: '100%', marginBottom: 15, backgroundColor: colors.cardGround },
+  voucher: { width: '100%', marginBottom: spacing.s15, backgroundColor: colors.cardGround },
 });

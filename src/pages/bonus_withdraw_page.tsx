@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { TextField } from '../widgets/text_field';
 import { API } from '../utils/api';
 import { Helper } from '../utils/helper';
@@ -138,13 +138,13 @@ function Row({ caption, children }: { caption: string; children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 30 },
+  content: { paddingBottom: spacing.s30 },
   row: {
     height: 50,
-    paddingHorizontal: 15,
+    paddingHorizontal: spacing.s15,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.cardGround,
   },
-  button: { marginTop: 40, alignItems: 'center' },
+  button: { marginTop: spacing.s40, alignItems: 'center' },
 });

@@ -16,7 +16,7 @@ import { capture, type LogicalSize } from '../platform/capture';
 import { gallery } from '../platform/gallery';
 import { weChat, type WeChatScene } from '../platform/wechat';
 import type { PageProps } from '../routes';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { debugLog } from '../utils/debug_log';
 import { Helper } from '../utils/helper';
 import { CardInfo } from '../widgets/card_info';
@@ -26,6 +26,9 @@ import { QrCode } from '../widgets/qr_code';
 
 const BACKGROUND = colors.cardPicture.ground;
 const CAPTURE_PIXEL_RATIO = 3;
+// The room under the card keeps it clear of the share bar.
+const PICTURE_TOP = 38;
+const PICTURE_BOTTOM = 100;
 
 const SLOGAN = '让信任变简单：KalvoraAPP';
 
@@ -153,12 +156,12 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   picture: {
     backgroundColor: BACKGROUND,
-    paddingLeft: 15,
-    paddingRight: 15,
-    paddingTop: 38,
-    paddingBottom: 100,
+    paddingLeft: spacing.s15,
+    paddingRight: spacing.s15,
+    paddingTop: PICTURE_TOP,
+    paddingBottom: PICTURE_BOTTOM,
   },
-  qrFooter: { marginTop: 10, marginBottom: 35, alignItems: 'center' },
+  qrFooter: { marginTop: spacing.s10, marginBottom: spacing.s35, alignItems: 'center' },
   qrBox: {
     width: 160,
     height: 160,
@@ -167,12 +170,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   qrCaption: {
-    marginTop: 10,
+    marginTop: spacing.s10,
     fontSize: fontSizes.small,
     color: colors.cardPicture.qrCaption,
     textAlign: 'center',
   },
-  slogan: { marginTop: 15, fontSize: fontSizes.small, color: colors.cardPicture.slogan, textAlign: 'center' },
+  slogan: {
+    marginTop: spacing.s15,
+    fontSize: fontSizes.small,
+    color: colors.cardPicture.slogan,
+    textAlign: 'center',
+  },
   shareBar: {
     position: 'absolute',
     left: 0,
@@ -181,7 +189,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.cardGround,
     borderTopLeftRadius: 6,
     borderTopRightRadius: 6,
-    paddingTop: 12,
+    paddingTop: spacing.s12,
     flexDirection: 'row',
   },
   shareItem: { flex: 1, alignItems: 'center' },

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 import { AppStateConsumer } from '../model/app_state_model';
 import type { CardInfoModel } from '../model/card_info_model';
 import type { PageProps } from '../routes';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { API } from '../utils/api';
 import { getImageOSSProcess } from '../utils/image_url';
 import { PageJumper } from '../utils/page_jumper';
@@ -17,6 +17,8 @@ import { QrCode } from '../widgets/qr_code';
 
 const SIDE_SPACE = 15;
 const QR_BOX = 160;
+const PLAY_ABOVE = 110;
+const PLAY_BELOW = 85;
 
 /** The keywords of a card, one text per piece between "$" signs, empty pieces included. */
 export function getKeywords(keyword: string): ReactNode[] {
@@ -134,8 +136,8 @@ const styles = StyleSheet.create({
   play: {
     minWidth: 44,
     minHeight: 44,
-    marginTop: 110,
-    marginBottom: 85,
+    marginTop: PLAY_ABOVE,
+    marginBottom: PLAY_BELOW,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -144,23 +146,28 @@ const styles = StyleSheet.create({
     width: QR_BOX,
     height: QR_BOX,
     alignSelf: 'center',
-    marginTop: 10,
-    marginBottom: 35,
+    marginTop: spacing.s10,
+    marginBottom: spacing.s35,
     backgroundColor: colors.discovery.qrGround,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  keywordBox: { backgroundColor: colors.cardGround, borderRadius: 6, marginTop: 20, marginBottom: 15 },
-  keywordHeader: { height: 46, justifyContent: 'center', paddingLeft: 14 },
+  keywordBox: {
+    backgroundColor: colors.cardGround,
+    borderRadius: 6,
+    marginTop: spacing.s20,
+    marginBottom: spacing.s15,
+  },
+  keywordHeader: { height: 46, justifyContent: 'center', paddingLeft: spacing.s14 },
   keywordTitle: { fontSize: fontSizes.large, color: colors.text },
-  rule: { marginHorizontal: 14 },
+  rule: { marginHorizontal: spacing.s14 },
   keywords: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    columnGap: 30,
-    paddingHorizontal: 14,
-    paddingTop: 12,
-    paddingBottom: 5,
+    columnGap: spacing.s30,
+    paddingHorizontal: spacing.s14,
+    paddingTop: spacing.s12,
+    paddingBottom: spacing.s5,
   },
-  keyword: { fontSize: fontSizes.body, color: colors.discovery.keyword, marginBottom: 10 },
+  keyword: { fontSize: fontSizes.body, color: colors.discovery.keyword, marginBottom: spacing.s10 },
 });

@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { DiscoveryItemModel } from '../model/discovery_item_model';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { TextField } from '../widgets/text_field';
 import { API } from '../utils/api';
 import { useSessionValue } from '../state/session';
@@ -196,14 +196,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.discovery.headerRule,
   },
-  barRow: { height: 44, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  barRow: { height: 44, flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.s16 },
   title: { fontSize: fontSizes.display, fontWeight: 'bold', color: colors.text },
   searchBox: {
     flex: 1,
     height: 34,
     borderRadius: 17,
-    marginHorizontal: 10,
-    paddingHorizontal: 10,
+    marginHorizontal: spacing.s10,
+    paddingHorizontal: spacing.s10,
     backgroundColor: colors.discovery.searchGround,
     flexDirection: 'row',
     alignItems: 'center',
@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
   searchInput: {
     flex: 1,
     height: 34,
-    marginHorizontal: 6,
+    marginHorizontal: spacing.s6,
     paddingVertical: 0,
     fontSize: fontSizes.body,
     color: colors.text,

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStateConsumer } from '../model/app_state_model';
 import { useKeyboardVisible } from '../platform/keyboard';
 import type { PageProps } from '../routes';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { TextField } from '../widgets/text_field';
 import { API } from '../utils/api';
 import { EventUtil, JoinAgentEvent } from '../utils/event_util';
@@ -23,6 +23,9 @@ export const AGENT_ALREADY_BOUGHT = 2201;
 const SIDE_MARGIN = 14;
 const BUTTON_HEIGHT = 50;
 const BUTTON_SPACE_BELOW = 15;
+const TICKET_ABOVE = 47;
+const TICKET_TEXT_TOP = 28;
+const TICKET_PHOTO_ABOVE = 55;
 const TICKET_TEXT =
   '我们将在线下不定期举办合伙人培训会\n购买门票可以参加线下培训会\n同时获得成为合伙人的资格';
 
@@ -93,7 +96,7 @@ export function JoinAgentPage(_props: PageProps<'/join_agent'>) {
           <ScrollView
             style={styles.scroll}
             contentContainerStyle={{
-              paddingTop: 47,
+              paddingTop: TICKET_ABOVE,
               paddingBottom: BUTTON_HEIGHT + BUTTON_SPACE_BELOW * 2 + insets.bottom,
             }}
             keyboardShouldPersistTaps="handled"
@@ -155,13 +158,13 @@ const styles = StyleSheet.create({
   ticket: { alignItems: 'center' },
   ticketImage: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   ticketText: {
-    marginTop: 28,
+    marginTop: TICKET_TEXT_TOP,
     fontSize: fontSizes.body,
     lineHeight: 14 * 1.8,
     color: colors.agent.ticketText,
     textAlign: 'center',
   },
-  ticketPicture: { marginTop: 55, width: 267, height: 102 },
+  ticketPicture: { marginTop: TICKET_PHOTO_ABOVE, width: 267, height: 102 },
   flexible: { flex: 1 },
   codeBlock: { alignItems: 'center' },
   codeLabel: {
@@ -173,7 +176,7 @@ const styles = StyleSheet.create({
   codeInput: {
     width: 176,
     height: 44,
-    marginVertical: 15,
+    marginVertical: spacing.s15,
     borderRadius: 4,
     backgroundColor: colors.agent.codeGround,
     fontSize: fontSizes.large,

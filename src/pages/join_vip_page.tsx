@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStateConsumer } from '../model/app_state_model';
 import { useKeyboardVisible } from '../platform/keyboard';
 import type { PageProps } from '../routes';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { TextField } from '../widgets/text_field';
 import { API } from '../utils/api';
 import { EventUtil, JoinVIPEvent } from '../utils/event_util';
@@ -273,19 +273,19 @@ function OfferRows({ offer, onRegionTap }: { offer: VIPOffer; onRegionTap: () =>
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { paddingHorizontal: SIDE_MARGIN, paddingTop: 12 },
+  content: { paddingHorizontal: SIDE_MARGIN, paddingTop: spacing.s12 },
   card: { borderRadius: 6, overflow: 'hidden' },
   cardImage: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', borderRadius: 6 },
   // The lines keep clear of the icon box (34 + 66 from the right, and a gap):
   // on a narrow phone the last one wraps instead of running under the icon.
-  cardLines: { position: 'absolute', left: 32, right: 34 + 66 + 8, top: 26, gap: 6 },
+  cardLines: { position: 'absolute', left: 32, right: 34 + 66 + 8, top: 26, gap: spacing.s6 },
   cardTitle: { fontSize: fontSizes.display, fontWeight: 'bold', color: colors.membership.cardTitle },
   cardLine: { fontSize: fontSizes.body, color: colors.membership.cardLine },
   iconBox: { position: 'absolute', top: 18, right: 34, width: 66, height: 66 },
   benefits: { fontSize: fontSizes.body, lineHeight: 14 * 1.8, color: colors.membership.benefits },
-  benefitsLead: { marginTop: 20, fontWeight: 'bold', color: colors.onDark },
-  form: { marginTop: 20, backgroundColor: colors.cardGround, borderRadius: 6, overflow: 'hidden' },
-  row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  benefitsLead: { marginTop: spacing.s20, fontWeight: 'bold', color: colors.onDark },
+  form: { marginTop: spacing.s20, backgroundColor: colors.cardGround, borderRadius: 6, overflow: 'hidden' },
+  row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.s15 },
   rowLabel: { fontSize: fontSizes.field, color: colors.text },
   input: { flex: 1, height: 50, fontSize: fontSizes.field, color: colors.text, paddingVertical: 0 },
   regionRow: {

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AppStateConsumer } from '../model/app_state_model';
 import type { UserInfoModel } from '../model/user_info_model';
 import type { PageProps } from '../routes';
+import { spacing } from '../theme';
 import { API } from '../utils/api';
 import { EventUtil, LoginEvent } from '../utils/event_util';
 import { Helper } from '../utils/helper';
@@ -56,6 +57,6 @@ export function LoginPage(_props: PageProps<'/login'>) {
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 90, height: 90, marginTop: 30, marginBottom: 20, alignSelf: 'center' },
-  button: { marginTop: 60, alignItems: 'center' },
+  logo: { width: 90, height: 90, marginTop: spacing.s30, marginBottom: spacing.s20, alignSelf: 'center' },
+  button: { marginTop: spacing.s60, alignItems: 'center' },
 });

@@ -1,16 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { SettingsArguments } from '../routes';
 import { useSession, type Session } from '../state/session';
 import { openMe } from '../state/session_answers';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { PageJumper } from '../utils/page_jumper';
 import { CappedText } from '../widgets/capped_text';
 import { MenuItem } from '../widgets/menu_item';
-import { NavBar } from '../widgets/nav_bar';
+import { Screen } from '../widgets/screen';
 
 const SIGNED_OUT_NAME = '未登录';
 
@@ -123,58 +123,53 @@ export function MeTab() {
     <AppStateConsumer>
       {() => {
         return (
-          <View style={styles.page}>
-            <NavBar title="我的" showBack={false} />
-            <ScrollView style={styles.page}>
-              <View style={styles.header}>
-                <View style={styles.headerBox} testID="me-header">
+          <Screen title="我的" showBack={false} scroll>
+            <View style={styles.header}>
+              <View style={styles.headerBox} testID="me-header">
+                <Image
+                  source={require('../../assets/images/me_bg.png')}
+                  resizeMode="cover"
+                  style={styles.headerImage}
+                />
+                <View style={styles.firstRow}>
                   <Image
-                    source={require('../../assets/images/me_bg.png')}
+                    testID="me-avatar"
+                    source={
+                      present(s.avatar) ? { uri: s.avatar } : require('../../assets/images/icon_app_200.png')
+                    }
                     resizeMode="cover"
-                    style={styles.headerImage}
+                    style={styles.avatar}
                   />
-                  <View style={styles.firstRow}>
-                    <Image
-                      testID="me-avatar"
-                      source={
-                        present(s.avatar)
-                          ? { uri: s.avatar }
-                          : require('../../assets/images/icon_app_200.png')
-                      }
-                      resizeMode="cover"
-                      style={styles.avatar}
-                    />
-                    <View style={styles.texts}>
-                      <CappedText style={styles.name} numberOfLines={1}>
-                        {s.name}
-                      </CappedText>
-                      <CappedText style={styles.line} numberOfLines={1}>
-                        {s.phone ?? ''}
-                      </CappedText>
-                      {s.inviteCode !== null ? (
-                        <CappedText style={styles.line} numberOfLines={1}>
-                          我的邀请码：{s.inviteCode}
-                        </CappedText>
-                      ) : null}
-                    </View>
-                    {getTag(s)}
-                  </View>
-                  <View style={styles.secondRow}>
-                    <CappedText style={[styles.line, styles.unbroken]}>让信任变简单</CappedText>
-                    <CappedText style={[styles.line, styles.unbroken]}>
-                      {s.expired !== null ? `VIP到期时间：${s.expired}` : ''}
+                  <View style={styles.texts}>
+                    <CappedText style={styles.name} numberOfLines={1}>
+                      {s.name}
                     </CappedText>
+                    <CappedText style={styles.line} numberOfLines={1}>
+                      {s.phone ?? ''}
+                    </CappedText>
+                    {s.inviteCode !== null ? (
+                      <CappedText style={styles.line} numberOfLines={1}>
+                        我的邀请码：{s.inviteCode}
+                      </CappedText>
+                    ) : null}
                   </View>
+                  {getTag(s)}
+                </View>
+                <View style={styles.secondRow}>
+                  <CappedText style={[styles.line, styles.unbroken]}>让信任变简单</CappedText>
+                  <CappedText style={[styles.line, styles.unbroken]}>
+                    {s.expired !== null ? `VIP到期时间：${s.expired}` : ''}
+                  </CappedText>
                 </View>
               </View>
-              <View style={styles.menu}>
-                <MenuItem title={s.isVip ? 'VIP续费' : '成为VIP'} onTap={onVip} />
-                <MenuItem title="如何拍摄" onTap={onHowTo} />
-                {s.isAgent ? <MenuItem title="奖金详情" onTap={onBonus} /> : null}
-                <MenuItem title="设置" onTap={onSettings} />
-              </View>
-            </ScrollView>
-          </View>
+            </View>
+            <View style={styles.menu}>
+              <MenuItem title={s.isVip ? 'VIP续费' : '成为VIP'} onTap={onVip} />
+              <MenuItem title="如何拍摄" onTap={onHowTo} />
+              {s.isAgent ? <MenuItem title="奖金详情" onTap={onBonus} /> : null}
+              <MenuItem title="设置" onTap={onSettings} />
+            </View>
+          </Screen>
         );
       }}
     </AppStateConsumer>
@@ -208,18 +203,17 @@ function getTag({ header, isVip }: MeState) {
 const TAG_COLORS = colors.me.tag;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageGround },
   header: {
     backgroundColor: colors.cardGround,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    marginBottom: 10,
+    paddingHorizontal: spacing.s14,
+    paddingVertical: spacing.s10,
+    marginBottom: spacing.s10,
   },
   headerBox: { height: 136, borderRadius: 6, overflow: 'hidden', justifyContent: 'center' },
   headerImage: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-  firstRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
+  firstRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.s20 },
   avatar: { width: 60, height: 60, borderRadius: 30 },
-  texts: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
+  texts: { flex: 1, marginLeft: spacing.s10, alignItems: 'flex-start' },
   name: { fontSize: fontSizes.display, fontWeight: 'bold', color: colors.onDark },
   line: { fontSize: fontSizes.body, color: colors.onDark },
   // Neither text breaks inside itself: on a phone too narrow for both, the
@@ -228,16 +222,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
-    columnGap: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    columnGap: spacing.s12,
+    paddingHorizontal: spacing.s20,
+    paddingVertical: spacing.s10,
   },
   unbroken: { flexShrink: 0 },
   tag: {
     height: 28,
     justifyContent: 'center',
-    paddingLeft: 13,
-    paddingRight: 8,
+    paddingLeft: spacing.s13,
+    paddingRight: spacing.s8,
     borderTopLeftRadius: 14,
     borderBottomLeftRadius: 14,
   },

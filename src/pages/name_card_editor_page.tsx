@@ -6,7 +6,7 @@ import { AppStateConsumer } from '../model/app_state_model';
 import { alertDialog } from '../platform/alert';
 import { FORM_KEYBOARD_BEHAVIOR } from '../platform/form_keyboard';
 import type { PageProps } from '../routes';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { API } from '../utils/api';
 import { AVATAR_UPLOADING, useAvatarUpload } from '../card_editor/avatar_upload';
 import { cardForm, EMPTY_FORM, isModfiy, saveParameters, type CardFields } from '../card_editor/card_form';
@@ -244,14 +244,19 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { height: 2, backgroundColor: colors.accentTrack, overflow: 'hidden' },
   barValue: { height: 2, backgroundColor: colors.accent },
-  tilesRow: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 15 },
-  slowUpload: { marginTop: 6, fontSize: fontSizes.small, color: colors.editor.note, textAlign: 'center' },
-  note: {
-    marginTop: 20,
-    marginHorizontal: 15,
+  tilesRow: { flexDirection: 'row', paddingHorizontal: spacing.s15, paddingVertical: spacing.s15 },
+  slowUpload: {
+    marginTop: spacing.s6,
     fontSize: fontSizes.small,
     color: colors.editor.note,
     textAlign: 'center',
   },
-  saveBox: { marginTop: 20, alignItems: 'center' },
+  note: {
+    marginTop: spacing.s20,
+    marginHorizontal: spacing.s15,
+    fontSize: fontSizes.small,
+    color: colors.editor.note,
+    textAlign: 'center',
+  },
+  saveBox: { marginTop: spacing.s20, alignItems: 'center' },
 });

@@ -17,7 +17,7 @@ import { HOME_BACKGROUND } from '../platform/home_background';
 import { keptScreen } from '../platform/kept_screen';
 import { useSession, type Session } from '../state/session';
 import { loadCard } from '../state/session_answers';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { PageJumper } from '../utils/page_jumper';
 import { useMaskedIconImages } from '../hooks/use_masked_icon';
 import { useNetworkPicture } from '../hooks/use_network_picture';
@@ -257,19 +257,19 @@ const styles = StyleSheet.create({
   scrolledCard: { paddingHorizontal: CARD_MARGIN, paddingBottom: CARD_MARGIN },
   placeholder: {
     height: 210,
-    marginHorizontal: 20,
+    marginHorizontal: spacing.s20,
     backgroundColor: colors.nameCard.placeholderGround,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  threeButtons: { height: 225, marginTop: 10, alignItems: 'center' },
+  threeButtons: { height: 225, marginTop: spacing.s10, alignItems: 'center' },
   oneButton: { height: 185, alignItems: 'center', justifyContent: 'center' },
   notice: {
     alignSelf: 'center',
-    marginBottom: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    marginBottom: spacing.s8,
+    paddingHorizontal: spacing.s12,
+    paddingVertical: spacing.s4,
     borderRadius: 12,
     backgroundColor: colors.nameCard.noticeGround,
   },

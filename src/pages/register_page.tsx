@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PickedImage } from '../platform/media_picker';
 import type { PageProps } from '../routes';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { API } from '../utils/api';
 import { AVATAR_UPLOADING, useAvatarUpload } from '../card_editor/avatar_upload';
 import { Helper } from '../utils/helper';
@@ -111,11 +111,11 @@ export function RegisterPage(_props: PageProps<'/register'>) {
 }
 
 const styles = StyleSheet.create({
-  avatarTap: { alignSelf: 'center', marginTop: 30, marginBottom: 20 },
+  avatarTap: { alignSelf: 'center', marginTop: spacing.s30, marginBottom: spacing.s20 },
   avatarBox: { width: 100, height: 100 },
-  placeholder: { alignItems: 'center', paddingTop: 20 },
+  placeholder: { alignItems: 'center', paddingTop: spacing.s20 },
   addIcon: { width: 32, height: 32 },
-  addText: { marginTop: 5, fontSize: fontSizes.body, color: colors.hintText, textAlign: 'center' },
+  addText: { marginTop: spacing.s5, fontSize: fontSizes.body, color: colors.hintText, textAlign: 'center' },
   // Above the dashed outline: a picture covers the box's decoration entirely.
   avatar: { position: 'absolute', left: 0, top: 0, width: 100, height: 100, borderRadius: 6, zIndex: 1 },
   uploadingCover: {
@@ -130,5 +130,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.editor.tileVeil,
   },
-  buttonBox: { marginTop: 60, alignItems: 'center' },
+  buttonBox: { marginTop: spacing.s60, alignItems: 'center' },
 });

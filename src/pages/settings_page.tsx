@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppStateConsumer } from '../model/app_state_model';
 import type { PageProps } from '../routes';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { API } from '../utils/api';
 import { debugLog } from '../utils/debug_log';
 import { DiscoveryEvent, EventUtil, LogoutEvent } from '../utils/event_util';
@@ -96,11 +96,11 @@ export function SettingsPage({ arguments: settings }: PageProps<'/settings'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 30 },
-  discoveryRow: { marginVertical: 10, justifyContent: 'space-between' },
+  content: { paddingBottom: spacing.s30 },
+  discoveryRow: { marginVertical: spacing.s10, justifyContent: 'space-between' },
   discoveryText: { fontSize: fontSizes.body, color: colors.text },
   logout: {
-    marginTop: 24,
+    marginTop: spacing.s24,
     alignSelf: 'center',
     width: 180,
     height: 44,

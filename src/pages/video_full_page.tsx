@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { system } from '../platform/system';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { debugLog } from '../utils/debug_log';
 import { PageJumper } from '../utils/page_jumper';
 import { useVideo, VideoSurface } from '../widgets/video_view';
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   fill: { alignSelf: 'stretch', flex: 1, width: '100%' },
   hidden: { opacity: 0 },
   spinner: { position: 'absolute' },
-  close: { position: 'absolute', zIndex: 2, padding: 4 },
+  close: { position: 'absolute', zIndex: 2, padding: spacing.s4 },
   slider: { alignSelf: 'stretch', height: 30 },
   webThumb: { width: 10, height: 10, borderRadius: 5 },
 });

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertAction } from '../platform/alert_types';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 export type AlertDialogProps = {
   title: string;
@@ -64,9 +64,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   box: { width: 270, borderRadius: 14, backgroundColor: colors.dialog.ground, overflow: 'hidden' },
-  texts: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 18, alignItems: 'center' },
+  texts: {
+    paddingHorizontal: spacing.s16,
+    paddingTop: spacing.s20,
+    paddingBottom: spacing.s18,
+    alignItems: 'center',
+  },
   title: { fontSize: fontSizes.title, fontWeight: '600', color: colors.dialogText, textAlign: 'center' },
-  message: { marginTop: 4, fontSize: fontSizes.note, color: colors.dialogText, textAlign: 'center' },
+  message: { marginTop: spacing.s4, fontSize: fontSizes.note, color: colors.dialogText, textAlign: 'center' },
   actions: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: RULE },
   actionsRow: { flexDirection: 'row' },
   hRule: { height: StyleSheet.hairlineWidth, backgroundColor: RULE },

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { setDevPaymentSheet, type DevPaymentRequest } from '../platform/alipay_dev';
 import type { AlipayResult } from '../platform/alipay_types';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { BottomPopup } from './bottom_popup';
 
 type Pending = {
@@ -178,14 +178,14 @@ const SIMULATED = [
 
 const styles = StyleSheet.create({
   panel: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
-  body: { paddingHorizontal: 20, paddingBottom: 16 },
+  body: { paddingHorizontal: spacing.s20, paddingBottom: spacing.s16 },
   header: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerButton: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
   cancelText: { fontSize: fontSizes.large, color: colors.payment.text },
   title: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
   amount: {
-    marginTop: 12,
-    marginBottom: 20,
+    marginTop: spacing.s12,
+    marginBottom: spacing.s20,
     fontSize: fontSizes.hero,
     fontWeight: '600',
     color: colors.text,
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   rowLabel: { width: 80, fontSize: fontSizes.body, color: colors.payment.label },
   rowValue: { flex: 1, fontSize: fontSizes.body, color: colors.payment.text, textAlign: 'right' },
   payButton: {
-    marginTop: 24,
+    marginTop: spacing.s24,
     height: 48,
     borderRadius: 8,
     backgroundColor: colors.payment.pay,
@@ -209,9 +209,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   payButtonBusy: { opacity: 0.7 },
-  busyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  busyRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.s8 },
   payText: { fontSize: fontSizes.title, fontWeight: '600', color: colors.onDark },
-  simulatedButton: { marginTop: 8, height: 44, alignItems: 'center', justifyContent: 'center' },
+  simulatedButton: { marginTop: spacing.s8, height: 44, alignItems: 'center', justifyContent: 'center' },
   failText: { fontSize: fontSizes.field, color: colors.payment.failure },
   unknownText: { fontSize: fontSizes.field, color: colors.payment.label },
   dimmed: { opacity: 0.4 },

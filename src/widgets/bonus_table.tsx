@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import type { RefreshFooterTexts, RefreshHeaderTexts } from './refresh_list';
 
 // The bonus lists (districts, invitation records, withdrawal history) share
@@ -73,6 +73,8 @@ export function TableRow({
   );
 }
 
+const CELL_INSET = 2;
+
 const alignment = StyleSheet.create({
   center: { textAlign: 'center' },
   left: { textAlign: 'left' },
@@ -81,7 +83,7 @@ const alignment = StyleSheet.create({
 const styles = StyleSheet.create({
   header: {
     height: 50,
-    marginTop: 10,
+    marginTop: spacing.s10,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.bonus.tableHeadGround,
@@ -92,11 +94,11 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
+    paddingVertical: spacing.s10,
     backgroundColor: colors.cardGround,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.hairline,
   },
-  cell: { flex: 1, flexBasis: 0, paddingHorizontal: 2 },
+  cell: { flex: 1, flexBasis: 0, paddingHorizontal: CELL_INSET },
   rowText: { color: colors.bonus.tableText },
 });

@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
+import { TextField } from './text_field';
 
 const LINE_HEIGHT = 22;
 const MAX_LINES = 6;
@@ -63,11 +64,10 @@ export function LineField({
   return (
     <View style={styles.row}>
       <LabelText text={label} required={required} />
-      <TextInput
+      <TextField
         accessibilityLabel={label}
         defaultValue={defaultValue}
         placeholder={placeholder}
-        placeholderTextColor={colors.placeholder}
         {...(verbatim ? { autoCapitalize: 'none', autoCorrect: false } : null)}
         onChangeText={onChangeText}
         style={styles.lineInput}
@@ -90,11 +90,10 @@ export function MultilineField({
   const [height, setHeight] = useState(LINE_HEIGHT);
   return (
     <View style={[styles.multiBox, spaced && styles.multiBoxSpaced]}>
-      <TextInput
+      <TextField
         accessibilityLabel={label}
         defaultValue={defaultValue}
         placeholder={placeholder}
-        placeholderTextColor={colors.placeholder}
         multiline
         scrollEnabled={height >= LINE_HEIGHT * MAX_LINES}
         textAlignVertical="top"
@@ -114,19 +113,19 @@ const styles = StyleSheet.create({
   sectionTitle: {
     fontSize: fontSizes.large,
     color: colors.editor.sectionTitle,
-    paddingHorizontal: 15,
-    paddingTop: 16,
-    paddingBottom: 8,
+    paddingHorizontal: spacing.s15,
+    paddingTop: spacing.s16,
+    paddingBottom: spacing.s8,
   },
   block: { backgroundColor: colors.cardGround },
-  row: { height: 46, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.editor.rule, marginLeft: 15 },
+  row: { height: 46, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.s15 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: colors.editor.rule, marginLeft: spacing.s15 },
   label: { fontSize: fontSizes.field, color: colors.text },
   requiredMark: { color: colors.required },
   lineInput: {
     flex: 1,
     height: '100%',
-    marginLeft: 12,
+    marginLeft: spacing.s12,
     fontSize: fontSizes.field,
     color: colors.text,
     textAlign: 'right',
@@ -135,8 +134,8 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineColor: 'transparent',
   },
-  multiBox: { paddingHorizontal: 15, paddingBottom: 10 },
-  multiBoxSpaced: { paddingTop: 12 },
+  multiBox: { paddingHorizontal: spacing.s15, paddingBottom: spacing.s10 },
+  multiBoxSpaced: { paddingTop: spacing.s12 },
   multiInput: {
     fontSize: fontSizes.field,
     lineHeight: LINE_HEIGHT,
@@ -147,5 +146,10 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineColor: 'transparent',
   },
-  counter: { alignSelf: 'flex-end', marginTop: 6, fontSize: fontSizes.small, color: colors.editor.counter },
+  counter: {
+    alignSelf: 'flex-end',
+    marginTop: spacing.s6,
+    fontSize: fontSizes.small,
+    color: colors.editor.counter,
+  },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { CardInfoModel } from '../model/card_info_model';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { Helper, type DecodedImage } from '../utils/helper';
 import { useNetworkPictureLoad } from '../hooks/use_network_picture';
 import { usePageOpen } from '../hooks/use_page_open';
@@ -64,21 +64,29 @@ export function CardInfo({ cardInfo, isSelf }: CardInfoProps) {
   );
 }
 
+const GREETING_TOP = 22;
+const BODY_TOP = 7;
+
 const styles = StyleSheet.create({
   box: {
-    marginHorizontal: 20,
+    marginHorizontal: spacing.s20,
     backgroundColor: colors.nameCard.infoGround,
     borderRadius: 6,
     flexDirection: 'row',
     alignItems: 'flex-start',
   },
-  avatar: { paddingHorizontal: 13, paddingVertical: 18 },
+  avatar: { paddingHorizontal: spacing.s13, paddingVertical: spacing.s18 },
   column: { flex: 1, alignItems: 'flex-start' },
-  greeting: { marginTop: 22, fontSize: fontSizes.body, fontWeight: 'bold', color: colors.nameCard.greeting },
+  greeting: {
+    marginTop: GREETING_TOP,
+    fontSize: fontSizes.body,
+    fontWeight: 'bold',
+    color: colors.nameCard.greeting,
+  },
   body: {
-    marginTop: 7,
-    marginRight: 15,
-    marginBottom: 24,
+    marginTop: BODY_TOP,
+    marginRight: spacing.s15,
+    marginBottom: spacing.s24,
     fontSize: fontSizes.small,
     color: colors.secondaryText,
   },

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { DashPathBorder } from './dash_path_border';
 import { useVideo, VideoSurface, type VideoSize } from './video_view';
 
@@ -141,12 +141,12 @@ function VideoFrame({ source, busy }: { source: string; busy: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  videoTile: { marginLeft: 10 },
+  videoTile: { marginLeft: spacing.s10 },
   tile: { width: TILE, height: TILE },
   tileImage: { width: TILE, height: TILE, borderRadius: 6 },
-  placeholder: { alignItems: 'center', paddingTop: 14 },
+  placeholder: { alignItems: 'center', paddingTop: spacing.s14 },
   placeholderIcon: { width: 28, height: 28 },
-  placeholderText: { marginTop: 5, fontSize: fontSizes.small, color: colors.hintText },
+  placeholderText: { marginTop: spacing.s5, fontSize: fontSizes.small, color: colors.hintText },
   frameBox: { width: TILE, height: TILE, alignItems: 'center', justifyContent: 'center' },
   frame: { borderRadius: 6, overflow: 'hidden', position: 'absolute' },
   hidden: { opacity: 0 },

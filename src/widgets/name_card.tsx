@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { CappedText } from './capped_text';
 import { DashLine } from './dash_line';
 
@@ -46,13 +46,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   titleText: { fontSize: fontSizes.heading, color: colors.nameCard.title },
-  body: { backgroundColor: colors.cardGround, paddingBottom: 12 },
+  body: { backgroundColor: colors.cardGround, paddingBottom: spacing.s12 },
   perforation: { height: 16, flexDirection: 'row' },
   notch: { width: NOTCH_WIDTH, height: 16 },
   strip: { height: 16, backgroundColor: colors.cardGround, justifyContent: 'center' },
   footer: {
     backgroundColor: colors.cardGround,
-    paddingTop: 12,
+    paddingTop: spacing.s12,
     borderBottomLeftRadius: 6,
     borderBottomRightRadius: 6,
   },

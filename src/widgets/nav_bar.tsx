@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { PageJumper } from '../utils/page_jumper';
 import { CappedText } from './capped_text';
 
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.s4,
     zIndex: 1,
   },
   title: { fontSize: fontSizes.title, fontWeight: '600', maxWidth: '60%' },

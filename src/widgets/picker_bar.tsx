@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 export const PICKER_BAR_HEIGHT = 44;
 
@@ -47,14 +47,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.s8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.picker.rule,
   },
   barButton: {
     minWidth: 44,
     minHeight: 44,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.s8,
     alignItems: 'center',
     justifyContent: 'center',
   },

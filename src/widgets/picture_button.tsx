@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { CappedText } from './capped_text';
 
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { busyAccessibility, busyStyle } from '../styles/busy';
 
 export type PictureButtonProps = {
@@ -30,7 +30,7 @@ function lookStyles({ width, height, textTop, fontSize }: PictureButtonMetrics) 
     background: { ...StyleSheet.absoluteFill, width, height },
     text: {
       alignSelf: 'stretch',
-      paddingHorizontal: 12,
+      paddingHorizontal: spacing.s12,
       marginTop: textTop,
       color: colors.onDark,
       fontSize,

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import type { RegionModel } from '../model/region_model';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { usePageOpen } from '../hooks/use_page_open';
 import { BottomPopup } from './bottom_popup';
 import { PICKER_BAR_HEIGHT, PickerBar, SelectionBand } from './picker_bar';
@@ -337,9 +337,14 @@ export function RegionPickerPopup({ visible, loadRegions, onConfirm, onClose }: 
 // Browsers ignore snapToInterval; CSS scroll snapping gives the same stops.
 const styles = StyleSheet.create({
   panel: { height: REGION_PICKER_HEIGHT, backgroundColor: colors.cardGround },
-  wheels: { flex: 1, flexDirection: 'row', paddingHorizontal: 8 },
+  wheels: { flex: 1, flexDirection: 'row', paddingHorizontal: spacing.s8 },
   wheel: { flex: 1, backgroundColor: 'transparent' },
-  item: { height: REGION_ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  item: {
+    height: REGION_ITEM_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.s4,
+  },
   itemText: { fontSize: fontSizes.large, color: colors.text, textAlign: 'center' },
   itemTextAside: { color: colors.mutedText },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 /** The right-pointing chevron at the end of a row that leads somewhere. */
 export function Chevron({ color = colors.chevron }: { color?: string }) {
@@ -23,20 +23,22 @@ export function Chevron({ color = colors.chevron }: { color?: string }) {
   );
 }
 
+const CAPTION_BELOW = 11;
+
 export const rowStyles = StyleSheet.create({
   /** The grey caption above a row. */
   caption: {
     fontSize: fontSizes.note,
     color: colors.mutedText,
-    marginLeft: 15,
-    marginTop: 20,
-    marginBottom: 11,
+    marginLeft: spacing.s15,
+    marginTop: spacing.s20,
+    marginBottom: CAPTION_BELOW,
   },
   /** A white bar 50 high over a thin rule: rows stacked one under another read as a list. */
   bar: {
     height: 50,
-    paddingLeft: 15,
-    paddingRight: 10,
+    paddingLeft: spacing.s15,
+    paddingRight: spacing.s10,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.cardGround,

@@ -3,7 +3,7 @@ import { TextInput, type TextInputInstance, type TextInputProps } from 'react-na
 
 import { colors } from '../theme';
 
-/** What every one-line text field shares: the placeholder's grey, and no Android underline. */
+/** What every text field shares: the placeholder's grey, and no Android underline. */
 const FIELD_DEFAULTS = {
   placeholderTextColor: colors.placeholder,
   underlineColorAndroid: 'transparent',
@@ -16,8 +16,8 @@ export type TextFieldProps = TextInputProps & {
 };
 
 /**
- * A one-line text field with the app's defaults; a page's own props (a
- * placeholder colour on a dark ground, say) override them.
+ * A text field with the app's defaults; a page's own props (a placeholder
+ * colour on a dark ground, say) override them.
  */
 export function TextField(props: TextFieldProps) {
   return <TextInput {...FIELD_DEFAULTS} {...props} />;

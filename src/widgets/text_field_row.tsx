@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type TextInputInstance } from 'react
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { BARE_TEXT_INPUT_STYLE } from '../platform/text_input_style';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { TextField } from './text_field';
 
 export type TextFieldRowProps = {
@@ -79,7 +79,7 @@ export function TextFieldRow({ placeholder, onChangeText, trailing }: TextFieldR
 const styles = StyleSheet.create({
   row: {
     height: 76,
-    marginHorizontal: 30,
+    marginHorizontal: spacing.s30,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
   },
   bareInput: BARE_TEXT_INPUT_STYLE,
-  clear: { paddingLeft: 8, paddingRight: 4, justifyContent: 'center' },
+  clear: { paddingLeft: spacing.s8, paddingRight: spacing.s4, justifyContent: 'center' },
 });
 
 export type CodeButtonProps = {
@@ -120,6 +120,12 @@ export function CodeButton({ label, onTap }: CodeButtonProps) {
 }
 
 const codeStyles = StyleSheet.create({
-  button: { height: '100%', minWidth: 84, justifyContent: 'center', alignItems: 'flex-end', paddingLeft: 12 },
+  button: {
+    height: '100%',
+    minWidth: 84,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+    paddingLeft: spacing.s12,
+  },
   text: { fontSize: fontSizes.body, color: colors.accent },
 });

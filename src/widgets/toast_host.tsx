@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { toastSink } from '../utils/toast_sink';
 
 /** How long a toast stays up; about the platforms' own short duration. */
@@ -74,8 +74,8 @@ const styles = StyleSheet.create({
   },
   toast: {
     maxWidth: '80%',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.s16,
+    paddingVertical: spacing.s10,
     borderRadius: 8,
     backgroundColor: colors.accent,
   },

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WithdrawItemModel } from '../model/withdraw_item_model';
-import { colors, fontSizes } from '../theme';
+import { colors, fontSizes, spacing } from '../theme';
 import { PageJumper } from '../utils/page_jumper';
 
 export const WITHDRAW_CARD_HEIGHT = 10 + 56 + 84;
@@ -47,11 +47,11 @@ export function WithdrawCard({ item }: { item: WithdrawItemModel }) {
 const RULE = colors.hairline;
 
 const styles = StyleSheet.create({
-  outer: { paddingTop: 10 },
+  outer: { paddingTop: spacing.s10 },
   card: { backgroundColor: colors.cardGround },
   title: {
     height: 56,
-    marginHorizontal: 12,
+    marginHorizontal: spacing.s12,
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: RULE,
@@ -59,13 +59,13 @@ const styles = StyleSheet.create({
   status: { fontSize: fontSizes.field, fontWeight: 'bold', color: colors.text },
   body: {
     height: 84,
-    paddingHorizontal: 12,
-    paddingVertical: 18,
+    paddingHorizontal: spacing.s12,
+    paddingVertical: spacing.s18,
     justifyContent: 'space-between',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: RULE,
   },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   text: { flexShrink: 1, fontSize: fontSizes.note, color: colors.mutedText },
-  left: { marginRight: 12 },
+  left: { marginRight: spacing.s12 },
 });

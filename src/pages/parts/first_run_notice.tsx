@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
 import { system } from '../../platform/system';
-import { colors, fontSizes } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import { Helper } from '../../utils/helper';
 import { PageJumper } from '../../utils/page_jumper';
 import { usePageOpen } from '../../hooks/use_page_open';
@@ -103,20 +103,25 @@ const styles = StyleSheet.create({
     backgroundColor: colors.notice.barrier,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 40,
+    padding: spacing.s40,
   },
   dialog: {
     alignSelf: 'stretch',
     backgroundColor: colors.cardGround,
     borderRadius: 4,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
+    paddingTop: spacing.s24,
+    paddingHorizontal: spacing.s24,
+    paddingBottom: spacing.s8,
   },
-  dialogTitle: { fontSize: fontSizes.display, fontWeight: '500', color: colors.dialogText, marginBottom: 16 },
+  dialogTitle: {
+    fontSize: fontSizes.display,
+    fontWeight: '500',
+    color: colors.dialogText,
+    marginBottom: spacing.s16,
+  },
   dialogBody: { fontSize: fontSizes.large, lineHeight: 22, color: colors.dialogText },
   link: { color: colors.link },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.s16 },
+  action: { paddingHorizontal: spacing.s12, paddingVertical: spacing.s10, marginLeft: spacing.s8 },
   actionText: { fontSize: fontSizes.body, fontWeight: '500', color: colors.link },
 });

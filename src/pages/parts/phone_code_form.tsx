@@ -1,12 +1,12 @@
 import { useRef, type ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
 import { keyboardAvoidingBehavior } from '../../platform/keyboard_avoiding';
-import { colors } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { API } from '../../utils/api';
 import { useCodeCountdown } from '../../hooks/code_countdown';
 import { Helper } from '../../utils/helper';
-import { NavBar } from '../../widgets/nav_bar';
+import { Screen } from '../../widgets/screen';
 import { CodeButton, TextFieldRow } from '../../widgets/text_field_row';
 
 /** The phone and SMS code that both the login and the register page start with. */
@@ -79,8 +79,7 @@ export function PhoneCodeFields({ form }: { form: PhoneCodeForm }) {
 /** A white page under a titled bar whose content scrolls clear of the keyboard. */
 export function AccountFormPage({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <View style={styles.page}>
-      <NavBar title={title} />
+    <Screen title={title} ground={colors.plainPageGround}>
       <KeyboardAvoidingView style={styles.fill} behavior={keyboardAvoidingBehavior()}>
         <ScrollView
           style={styles.fill}
@@ -91,12 +90,11 @@ export function AccountFormPage({ title, children }: { title: string; children: 
           {children}
         </ScrollView>
       </KeyboardAvoidingView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.plainPageGround },
   fill: { flex: 1 },
-  content: { paddingBottom: 30 },
+  content: { paddingBottom: spacing.s30 },
 });

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppState } from '../../model/app_state_model';
-import { colors, fontSizes } from '../../theme';
-import { NavBar } from '../../widgets/nav_bar';
+import { colors, fontSizes, spacing } from '../../theme';
+import { Screen } from '../../widgets/screen';
 
 export type WebPageProps = {
   /** The address of the page to show. */
@@ -62,28 +62,29 @@ export function WebPageFrame({
   const problem = webPageProblem(address);
 
   return (
-    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
-      <NavBar />
-      {problem !== null ? (
-        <WebPageNotice text={problem} />
-      ) : failed ? (
-        <WebPageNotice
-          text="页面加载失败"
-          onRetry={() => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          }}
-        />
-      ) : (
-        renderContent({ attempt, uri: address.trim(), onFailed: () => setFailed(true) })
-      )}
-    </SafeAreaView>
+    <Screen ground={colors.plainPageGround}>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.content}>
+        {problem !== null ? (
+          <WebPageNotice text={problem} />
+        ) : failed ? (
+          <WebPageNotice
+            text="页面加载失败"
+            onRetry={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          />
+        ) : (
+          renderContent({ attempt, uri: address.trim(), onFailed: () => setFailed(true) })
+        )}
+      </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.plainPageGround },
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  content: { flex: 1 },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.s24, gap: spacing.s12 },
   text: { fontSize: fontSizes.body, color: colors.secondaryText, textAlign: 'center' },
   retry: { fontSize: fontSizes.body, color: colors.accent },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../../theme';
+import { colors, fontSizes, spacing } from '../../theme';
 import type {
   RefreshFooterStatus,
   RefreshFooterTexts,
@@ -56,6 +56,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   footer: { height: REFRESH_FOOTER_HEIGHT },
-  spinner: { marginRight: 8 },
+  spinner: { marginRight: spacing.s8 },
   indicatorText: { fontSize: fontSizes.body, color: colors.refreshText },
 });
