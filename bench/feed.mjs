@@ -197,6 +197,7 @@ export async function feedAppRuns(browser, { appUrl, expectCards, log, label, ..
     const mountedWhilePaging = [];
     const started = Date.now();
     for (let guard = 0; guard < expectCards; guard++) {
+      const before = pages;
       // At the end of the list, once the list has seen the scroll.
       const footer = await page.evaluate(() => {
         const text = window.__bench.footer();
@@ -206,8 +207,10 @@ export async function feedAppRuns(browser, { appUrl, expectCards, log, label, ..
         );
       });
       if (footer.includes('没有更多名片了')) break;
-      const before = pages;
-      await touchPullUp(cdp);
+      // On the web, reaching the end loads the next page by itself; the
+      // phones' lists are pulled up.
+      const loading = await page.evaluate(() => window.__bench.footer().includes('加载中'));
+      if (pages === before && !loading) await touchPullUp(cdp);
       const until = Date.now() + 15000;
       while (pages === before && Date.now() < until) await new Promise((r) => setTimeout(r, 5));
       if (pages === before) throw new Error(`pulling up loaded nothing (after ${cards} cards)`);

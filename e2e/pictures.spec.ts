@@ -9,16 +9,29 @@ import { ACCOUNTS, expect, resetService, shot, signInByStorage, test } from './f
 
 type Requested = { name: string; scale: number };
 
-/** The packaged pictures the page asks for, by name and scale, and every address it asks for. */
-function recordPictures(page: Page): { pictures: Requested[]; addresses: string[] } {
-  const pictures: Requested[] = [];
-  const addresses: string[] = [];
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    addresses.push(path);
-    const file = path.match(/\/assets\/images\/(\w+)\.\w+(?:@(\d)x)?\.(?:png|jpe?g)$/);
-    if (file) pictures.push({ name: file[1], scale: Number(file[2] ?? 1) });
+/**
+ * The packaged pictures the page has fetched over the network, by name and
+ * scale, and every address it has fetched so (a read of the browser's own
+ * cache, as the page's copy of its screen makes, fetches nothing).
+ */
+async function recordPictures(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  // Answered from the network: neither served from the memory cache (said
+  // before its answer) nor from the disk cache (said with it).
+  const fromCache = new Set<string>();
+  const fetched: string[] = [];
+  cdp.on('Network.requestServedFromCache', (e) => fromCache.add(e.requestId));
+  cdp.on('Network.responseReceived', (e) => {
+    if (!e.response.fromDiskCache && !fromCache.has(e.requestId))
+      fetched.push(new URL(e.response.url).pathname);
   });
+  const addresses = () => [...fetched];
+  const pictures = (): Requested[] =>
+    addresses().flatMap((path) => {
+      const file = path.match(/\/assets\/images\/(\w+)\.\w+(?:@(\d)x)?\.(?:png|jpe?g)$/);
+      return file ? [{ name: file[1], scale: Number(file[2] ?? 1) }] : [];
+    });
   return { pictures, addresses };
 }
 
@@ -41,7 +54,7 @@ for (const scale of [1, 2, 3]) {
     test('every packaged picture is asked for, preloaded and drawn at the screen’s density', async ({
       page,
     }) => {
-      const { pictures: requested, addresses: backgrounds } = recordPictures(page);
+      const fetched = await recordPictures(page);
       await signInByStorage(page, ACCOUNTS.vip);
       await page.goto('/');
       await expect(page.getByRole('button', { name: '播放视频' })).toBeVisible();
@@ -52,11 +65,13 @@ for (const scale of [1, 2, 3]) {
       // The first screen's background is drawn from its vector source, which
       // its preload link has asked for: the one request for it.
       const background = page.getByTestId('page-background');
-      const drawn = await background.evaluate((el) => /url\("?([^")]+)"?\)/.exec(el.style.backgroundImage)?.[1]);
+      const drawn = await background.evaluate(
+        (el) => /url\("?([^")]+)"?\)/.exec(el.style.backgroundImage)?.[1],
+      );
       const preloaded = await page.locator('link[rel="preload"][as="image"]').getAttribute('href');
       expect(drawn).toMatch(/\/index_bg\.\w+\.svg$/);
       expect(drawn).toBe(preloaded);
-      expect(backgrounds.filter((url) => url.includes('/index_bg.'))).toEqual([drawn]);
+      expect(fetched.addresses().filter((url) => url.includes('/index_bg.'))).toEqual([drawn]);
       await shot(page, `pictures-scale-${scale}`);
 
       await page.getByRole('tab', { name: /发现/ }).tap();
@@ -65,6 +80,7 @@ for (const scale of [1, 2, 3]) {
       await page.getByRole('tab', { name: /我的/ }).tap();
       await expect.poll(() => drawnWidth(page, 'me_bg')).toBe(347 * scale);
 
+      const requested = fetched.pictures();
       const names = [...new Set(requested.map((r) => r.name))];
       expect(names).toEqual(
         expect.arrayContaining(['btn_180_bg', 'btn_play', 'mask', 'icon_tab1_selected', 'me_bg']),

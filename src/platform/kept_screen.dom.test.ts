@@ -97,15 +97,18 @@ beforeEach(async () => {
 });
 
 describe('the screen kept for the next start', () => {
-  it("writes each picture of the page's making once by index, leaves out what is not drawn, and refuses another origin", () => {
+  it('writes each picture drawn once by index, leaves out what is not drawn, and refuses another origin', () => {
     const root = document.getElementById('root')!;
     const markup = markupOf(root, location.origin)!;
-    expect(markup.pictures).toEqual([AVATAR_SOURCE]);
-    expect(markup.html).not.toMatch(/blob:|cover/);
-    expect(markup.html.match(/kept-picture:0/g)).toHaveLength(2);
-    // Packaged pictures keep their addresses, which the browser's cache answers.
-    expect(markup.html).toContain('url(&quot;/assets/bg.svg&quot;)');
-    expect(markup.html).toContain(`url(&quot;${location.origin}/assets/mask.png?a=1&amp;b=2&quot;)`);
+    expect(markup.pictures).toEqual([
+      '/assets/bg.svg',
+      AVATAR_SOURCE,
+      `${location.origin}/assets/mask.png?a=1&b=2`,
+    ]);
+    expect(markup.html).not.toMatch(/blob:|assets|cover/);
+    expect(markup.html.match(/kept-picture:1/g)).toHaveLength(2);
+    // A picture written out in the markup needs nothing filed.
+    expect(markup.html).toContain('src="data:image/gif;base64,');
 
     document.querySelector('[data-tab="discovery"]')!.checkVisibility = () => true;
     expect(markupOf(root, location.origin)).toBeNull();
@@ -117,13 +120,13 @@ describe('the screen kept for the next start', () => {
     await keptScreen.keep();
     const cache = caches.get('kept-screen')!;
     const entry = (await (await cache.match('/kept-screen.json'))!.json()) as KeptScreenEntry;
-    expect(entry).toMatchObject({ kept: CARD, width: innerWidth, height: innerHeight, pictures: 1 });
-    expect(fetched).toEqual([AVATAR_SOURCE]);
-    expect(cache.entries.has(pictureEntry(0))).toBe(true);
+    expect(entry).toMatchObject({ kept: CARD, width: innerWidth, height: innerHeight, pictures: 3 });
+    expect(fetched).toHaveLength(3);
+    expect(cache.entries.has(pictureEntry(2))).toBe(true);
 
     // Kept once for the same card.
     await keptScreen.keep();
-    expect(fetched).toHaveLength(1);
+    expect(fetched).toHaveLength(3);
 
     document.body.innerHTML = '<div id="root"></div>';
     const drawn = (await nextStart()) as unknown as HTMLElement;

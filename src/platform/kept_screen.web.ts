@@ -67,11 +67,10 @@ const PICTURE = /(src="|url\(&quot;)((?:(?!&quot;)[^"])+)/g;
 const unescape = (text: string) => text.replace(/&amp;/g, '&');
 
 /**
- * The root's markup, each picture of the page's own making (a decoded
- * network picture, the masked avatar) written `kept-picture:<n>`, and those
- * pictures' addresses by n; the packaged pictures keep their addresses, which
- * the browser's cache answers. Null when the markup draws a picture from
- * another origin, which the next start could only have from the network.
+ * The root's markup, each picture it draws written `kept-picture:<n>`, and
+ * the pictures' addresses by n; null when it draws a picture from another
+ * origin, which the next start could only have from the network. A picture
+ * written out in the markup (data:) stays as it is.
  */
 export function markupOf(root: Element, origin: string): { html: string; pictures: string[] } | null {
   const copy = root.cloneNode(true) as Element;
@@ -80,9 +79,9 @@ export function markupOf(root: Element, origin: string): { html: string; picture
   let foreign = false;
   const html = copy.innerHTML.replace(PICTURE, (whole, before: string, written: string) => {
     const address = unescape(written);
-    if (!address.startsWith('blob:')) {
-      const ownOrWhole = [`${origin}/`, '/', 'data:'].some((start) => address.startsWith(start));
-      if (!ownOrWhole) foreign = true;
+    if (address.startsWith('data:')) return whole;
+    if (!['blob:', `${origin}/`, '/'].some((start) => address.startsWith(start))) {
+      foreign = true;
       return whole;
     }
     let index = pictures.indexOf(address);
@@ -163,8 +162,12 @@ export const keptScreen: KeptScreen = {
         html: markup.html,
         pictures: markup.pictures.length,
       };
-      // Addresses of this page's own making, which the next start would not have.
-      const pictures = await Promise.all(markup.pictures.map(async (address) => (await fetch(address)).blob()));
+      // Filed with it, so the next start draws it without the network, which the app's code then
+      // has to itself: the page's own made pictures, and the packaged ones, just drawn and so
+      // read from the browser's cache.
+      const pictures = await Promise.all(
+        markup.pictures.map(async (address) => (await fetch(address, { cache: 'force-cache' })).blob()),
+      );
       await cache.delete(ENTRY);
       for (const [index, picture] of pictures.entries()) await cache.put(pictureEntry(index), new Response(picture));
       await cache.put(
