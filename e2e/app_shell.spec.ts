@@ -33,6 +33,7 @@ test.describe('app shell', () => {
     await expect(page.getByRole('tab', { name: /发现/ })).toHaveAttribute('aria-selected', 'true');
     await shot(page, 'shell-discovery-tab');
     await page.getByRole('tab', { name: /我的/ }).tap();
+    await expect(page.getByRole('button', { name: '设置' })).toBeVisible();
     await shot(page, 'shell-me-tab');
     await firstTab.tap();
     await expect(firstTab).toHaveAttribute('aria-selected', 'true');
