@@ -1,3 +1,4 @@
+import { cacheStorage } from './cache_storage.web';
 import type { KeptPicture } from './kept_picture_types';
 
 export type { KeptPicture } from './kept_picture_types';
@@ -6,14 +7,6 @@ export type { KeptPicture } from './kept_picture_types';
 // the page's storage could; responses are filed under their address.
 const CACHE_NAME = 'kept-pictures';
 
-function cacheStorage(): CacheStorage | null {
-  try {
-    return typeof caches === 'undefined' ? null : caches;
-  } catch {
-    // Pages that are not a secure context have none.
-    return null;
-  }
-}
 
 function absolute(address: string): string {
   try {

@@ -1,4 +1,6 @@
+import { cacheStorage } from './cache_storage.web';
 import { KEPT_SCREEN_KEYS, type KeptScreen } from './kept_screen_types';
+import { pageStore } from './page_storage.web';
 
 export { KEPT_SCREEN_KEYS, type KeptScreen } from './kept_screen_types';
 
@@ -29,21 +31,7 @@ export type KeptScreenEntry = {
 /** Where the screen's picture `index` is filed in its cache. */
 export const pictureEntry = (index: number) => `/kept-screen/${index}`;
 
-function cacheStorage(): CacheStorage | null {
-  try {
-    return typeof caches === 'undefined' ? null : caches;
-  } catch {
-    return null;
-  }
-}
-
-function stored(key: string): string | null {
-  try {
-    return globalThis.localStorage?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
+const stored = (key: string): string | null => pageStore.readNow(key) ?? null;
 
 /** The elements the kept screen leaves out: anything not drawn (another tab, a closed layer). */
 function hidden(element: Element): boolean {
@@ -136,7 +124,7 @@ export const keptScreen: KeptScreen = {
     try {
       const storage = cacheStorage();
       const kept = stored(KEPT_SCREEN_KEYS.card);
-      if (!storage || !kept || !stored(KEPT_SCREEN_KEYS.sign)) return;
+      if (!storage || !kept || !stored(KEPT_SCREEN_KEYS.sign) || keptFor === kept) return;
       const cache = await storage.open(CACHE_NAME);
       if (keptFor === undefined) keptFor = (await readEntry(cache))?.kept ?? null;
       if (keptFor === kept) return;
