@@ -1,10 +1,11 @@
-import { access, open, readFile } from 'node:fs/promises';
+import { open, readFile } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { imageSizeFromFile } from 'image-size/fromFile';
 import type { Crop, CropJob } from './crop.ts';
 import { CropPool } from './crop_pool.ts';
 import { pngDataFits } from './png_data.ts';
+import { exists } from './files.ts';
 
 export type ImageKind = { ext: 'png' | 'jpg' | 'gif' | 'webp'; width: number; height: number };
 
@@ -180,14 +181,5 @@ export class CropCache {
 
   close(): void {
     this.#pool.close();
-  }
-}
-
-async function exists(path: string): Promise<boolean> {
-  try {
-    await access(path);
-    return true;
-  } catch {
-    return false;
   }
 }

@@ -1,8 +1,9 @@
-import { access, copyFile, mkdir, rename, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, rename, writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { exists } from './files.ts';
 
 // Pictures and the sample video that the seed data points at. They are made
 // once per directory; names carry the size tag that the app reads.
@@ -135,15 +136,6 @@ function voucherSvg(): string {
 <path d="M255 222 L290 257 L350 190" stroke="#FFFFFF" stroke-width="18" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
 <rect x="180" y="340" width="240" height="28" rx="14" fill="#1677FF" fill-opacity="0.25"/>${lines}
 </svg>`;
-}
-
-async function exists(path: string): Promise<boolean> {
-  try {
-    await access(path);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 // Written under a temporary name and renamed, so test processes that share
